@@ -1,0 +1,2 @@
+const root = document.getElementById('grid-root');
+if (root) root.dataset.ready = 'true';
