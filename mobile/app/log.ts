@@ -1,5 +1,4 @@
 // The app's one logger: plain console lines at three levels.
-/* eslint-disable no-console */
 
 type Level = 'info' | 'warn' | 'error';
 
