@@ -1,16 +1,55 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { apiPlugin } from './api/plugin';
+import './api/types';
 import type { ServerConfig } from './config';
+import { openDatabase } from './db';
+import { registerPictures } from './pictures';
+import { historyRepo } from './repos/history';
 import { registerStatic } from './static';
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
-    bodyLimit: 20 * 1024 * 1024,
+    logger: {
+      level: config.logLevel,
+      // Bodies are never logged; these headers could carry secrets.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    bodyLimit: config.bodyLimit,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  const database = await openDatabase(config);
+  app.decorate('db', database.db);
+  app.decorate('engine', database.engine);
+  app.decorate('config', config);
+  // Versions past the keep time go also for sheets that are no longer saved.
+  const prune = setInterval(
+    () => {
+      const keepSince = Date.now() - config.historyKeepDays * 24 * 60 * 60 * 1000;
+      historyRepo.pruneAll(database.db, keepSince).catch((error: unknown) => {
+        app.log.error({ err: error }, 'history prune failed');
+      });
+    },
+    60 * 60 * 1000,
+  );
+  prune.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(prune);
+    await database.close();
   });
 
   app.get('/health', async () => ({ ok: true }));
 
+  await app.register(apiPlugin, { prefix: '/api' });
+  await registerPictures(app);
   await registerStatic(app, config);
   return app;
 }

@@ -1,0 +1,152 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { attemptsRepo } from '../../repos/attempts';
+import { usersRepo, type NewUser } from '../../repos/users';
+import { verifyAppleIdentity } from '../../services/apple';
+import { hashPassword, verifyPassword } from '../../services/secrets';
+import { checkAccount, isUniqueViolation, newNickname, signIn } from '../../services/session';
+import { exchangeWechatCode } from '../../services/wechat';
+import { Code, ok, refuse } from '../envelope';
+import { body, reply, text, userRecordSchema } from '../schemas';
+
+const device = { nonce: text(200), dev_id: text(200), dev_info: text(500) };
+const accountBody = body({ account: text(200), password: text(200), ...device }, [
+  'account',
+  'password',
+]);
+const signInReply = reply(userRecordSchema);
+
+const WINDOW = 15 * 60 * 1000;
+const ACCOUNT_LIMIT = 5;
+const ADDRESS_LIMIT = 30;
+const WRONG = '账号或密码错误';
+const TOO_MANY = '尝试次数过多，请15分钟后再试';
+
+function randomName(): string {
+  return `用户${crypto.randomInt(100000, 1000000)}`;
+}
+
+/** The account bound to a third-party id, made on its first sign-in. */
+async function findOrCreate(
+  app: FastifyInstance,
+  column: 'apple_id' | 'wechat_id',
+  value: string,
+  fields: NewUser,
+) {
+  const found = await usersRepo.findBy(app.db, column, value);
+  if (found) return found;
+  try {
+    return await usersRepo.create(app.db, { ...fields, [column]: value }, Date.now());
+  } catch (error) {
+    // Two first sign-ins at once: the other one made the account.
+    const made = isUniqueViolation(error) && (await usersRepo.findBy(app.db, column, value));
+    if (made) return made;
+    throw error;
+  }
+}
+
+/** Sign-in and registration: the routes reached without a token. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: { account: string; password: string } }>(
+    '/account/login',
+    { schema: { body: accountBody, response: signInReply } },
+    async (request) => {
+      const { account, password } = request.body;
+      const now = Date.now();
+      const since = now - WINDOW;
+      const accountKey = `account:${account}`;
+      const keys = [accountKey, `address:${request.ip}`];
+      const byAccount = await attemptsRepo.failures(app.db, accountKey, since);
+      const byAddress = await attemptsRepo.failures(app.db, keys[1]!, since);
+      if (byAccount >= ACCOUNT_LIMIT || byAddress >= ADDRESS_LIMIT) {
+        refuse(TOO_MANY, Code.tooManyAttempts);
+      }
+      const user = account ? await usersRepo.findBy(app.db, 'account', account) : undefined;
+      const matches = await verifyPassword(password, user?.password_hash ?? null);
+      if (!user || !matches) {
+        for (const key of keys) await attemptsRepo.recordFailure(app.db, key, now, since);
+        refuse(WRONG);
+      }
+      await attemptsRepo.clear(app.db, accountKey);
+      const session = await signIn(app, user);
+      return ok(session.data, session.token);
+    },
+  );
+
+  app.post<{ Body: { account: string; password: string } }>(
+    '/account/register',
+    { schema: { body: accountBody, response: signInReply } },
+    async (request) => {
+      const { account, password } = request.body;
+      checkAccount(account, password);
+      if (await usersRepo.findBy(app.db, 'account', account)) refuse('该账号已被注册');
+      const fields = {
+        nickname: randomName(),
+        avatar: '',
+        email: '',
+        account,
+        password_hash: await hashPassword(password),
+      };
+      let user;
+      try {
+        user = await usersRepo.create(app.db, fields, Date.now());
+      } catch (error) {
+        if (isUniqueViolation(error)) refuse('该账号已被注册');
+        throw error;
+      }
+      const session = await signIn(app, user);
+      return ok(session.data, session.token);
+    },
+  );
+
+  app.post<{
+    Body: { a_id: string; identity_token?: string; nickname?: string; email?: string };
+  }>(
+    '/third/login',
+    {
+      schema: {
+        body: body(
+          {
+            a_id: { type: 'string', minLength: 1, maxLength: 200 },
+            identity_token: text(10000),
+            nickname: text(200),
+            email: text(320),
+            ...device,
+          },
+          ['a_id'],
+        ),
+        response: signInReply,
+      },
+    },
+    async (request) => {
+      const { a_id: appleId, identity_token: identityToken, nickname, email } = request.body;
+      await verifyAppleIdentity(app.config, identityToken, appleId);
+      const user = await findOrCreate(app, 'apple_id', appleId, {
+        nickname: newNickname(nickname, randomName()),
+        avatar: '',
+        email: email ?? '',
+      });
+      const session = await signIn(app, user);
+      return ok(session.data, session.token);
+    },
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/wechat/login',
+    {
+      schema: { body: body({ code: text(500), ...device }, ['code']), response: signInReply },
+    },
+    async (request) => {
+      const identity = await exchangeWechatCode(app.config, request.body.code);
+      const user = await findOrCreate(app, 'wechat_id', identity.id, {
+        nickname: newNickname(identity.nickname, '微信用户'),
+        avatar: identity.avatar,
+        email: '',
+      });
+      const session = await signIn(app, user);
+      return ok(session.data, session.token);
+    },
+  );
+}

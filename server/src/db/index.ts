@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import type { ServerConfig } from '../config';
+import { migrate } from './migrations';
+import type { Database } from './schema';
+
+export type Engine = 'sqlite' | 'postgres';
+export type Db = Kysely<Database>;
+
+export interface DatabaseHandle {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+
+function postgresPool(url: string, size: number): pg.Pool {
+  // Ids, times and counters are bigint columns; every value we store fits a JS number.
+  const types = {
+    getTypeParser: (oid: number, format?: 'text' | 'binary') => {
+      if (oid === INT8_OID || oid === NUMERIC_OID) return (value: string) => Number(value);
+      return pg.types.getTypeParser(oid, format);
+    },
+  };
+  return new pg.Pool({ connectionString: url, max: size, types: types as pg.CustomTypesConfig });
+}
+
+/** Opens the configured database and brings its schema to the latest version. */
+export async function openDatabase(config: ServerConfig): Promise<DatabaseHandle> {
+  let db: Db;
+  let engine: Engine;
+  if (config.databaseUrl) {
+    engine = 'postgres';
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: postgresPool(config.databaseUrl, config.databasePoolSize),
+      }),
+    });
+  } else {
+    engine = 'sqlite';
+    fs.mkdirSync(config.dataDir, { recursive: true });
+    const file = new SqliteDatabase(path.join(config.dataDir, 'trevimal.sqlite'));
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = NORMAL');
+    file.pragma('busy_timeout = 5000');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  }
+  try {
+    await migrate(db as Kysely<unknown>, engine);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, engine, close: () => db.destroy() };
+}

@@ -1,0 +1,149 @@
+import {
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+} from 'kysely';
+
+import type { Engine } from './index';
+
+type Builder = CreateTableBuilder<string, never>;
+
+/** Versioned schema changes, applied in name order at start. */
+function migrations(engine: Engine): Record<string, Migration> {
+  const id = (t: Builder): Builder =>
+    engine === 'postgres'
+      ? t.addColumn('id', 'bigserial', (c) => c.primaryKey())
+      : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+  const big = 'bigint';
+  const req = (c: ColumnDefinitionBuilder) => c.notNull();
+
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        await id(db.schema.createTable('users') as Builder)
+          .addColumn('nickname', 'text', req)
+          .addColumn('avatar', 'text', req)
+          .addColumn('account', 'text', (c) => c.unique())
+          .addColumn('password_hash', 'text')
+          .addColumn('email', 'text', req)
+          .addColumn('apple_id', 'text', (c) => c.unique())
+          .addColumn('wechat_id', 'text', (c) => c.unique())
+          .addColumn('push_id', 'text', req)
+          .addColumn('google_id', 'text', req)
+          .addColumn('setting', 'text', req)
+          .addColumn('type', 'integer', req)
+          .addColumn('status', 'text', req)
+          .addColumn('tag', 'text', req)
+          .addColumn('belong', 'text', req)
+          .addColumn('change_seq', big, req)
+          .addColumn('nickname_changes', 'integer', req)
+          .addColumn('nickname_changed_at', big, req)
+          .addColumn('create_at', big, req)
+          .execute();
+
+        await db.schema
+          .createTable('tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', big, req)
+          .addColumn('create_at', big, req)
+          .addColumn('expires_at', big, req)
+          .execute();
+        await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+
+        await db.schema
+          .createTable('attempts')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('failures', 'integer', req)
+          .addColumn('window_start', big, req)
+          .execute();
+
+        await db.schema
+          .createTable('secrets')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', req)
+          .execute();
+
+        await id(db.schema.createTable('tables') as Builder)
+          .addColumn('user_id', big, req)
+          .addColumn('table_name', 'text', req)
+          .addColumn('type', 'integer', req)
+          .addColumn('thumbnail', 'text', req)
+          .addColumn('folder', big, req)
+          .addColumn('power', 'integer', req)
+          .addColumn('current_sheet', big, req)
+          .addColumn('pin', 'integer', req)
+          .addColumn('star', 'integer', req)
+          .addColumn('trash', 'integer', req)
+          .addColumn('sheets', 'text', req)
+          .addColumn('create_at', big, req)
+          .addColumn('update_at', big, req)
+          .addColumn('nonce', 'text', req)
+          .addColumn('change_seq', big, req)
+          .execute();
+        await db.schema
+          .createIndex('tables_user_seq')
+          .on('tables')
+          .columns(['user_id', 'change_seq'])
+          .execute();
+        await db.schema
+          .createIndex('tables_user_folder')
+          .on('tables')
+          .columns(['user_id', 'folder'])
+          .execute();
+
+        await id(db.schema.createTable('sheets') as Builder)
+          .addColumn('user_id', big, req)
+          .addColumn('table_id', big, req)
+          .addColumn('sheet_name', 'text', req)
+          .addColumn('widths', 'text')
+          .addColumn('heights', 'text')
+          .addColumn('merges', 'text')
+          .addColumn('cell_styles', 'text')
+          .addColumn('borders', 'text')
+          .addColumn('beau', 'text')
+          .addColumn('source_data', 'text')
+          .addColumn('zoom', 'double precision', req)
+          .addColumn('show_grid_line', 'integer', req)
+          .addColumn('show_row_col', 'integer', req)
+          .addColumn('last_xy', 'text')
+          .addColumn('freeze', 'text')
+          .addColumn('nonce', 'text', req)
+          .addColumn('version', 'integer', req)
+          .addColumn('create_at', big, req)
+          .addColumn('update_at', big, req)
+          .execute();
+        await db.schema.createIndex('sheets_table').on('sheets').column('table_id').execute();
+
+        await id(db.schema.createTable('history') as Builder)
+          .addColumn('user_id', big, req)
+          .addColumn('table_id', big, req)
+          .addColumn('sheet_id', big, req)
+          .addColumn('version', 'integer', req)
+          .addColumn('sheet_name', 'text', req)
+          .addColumn('content', 'text', req)
+          .addColumn('dev_info', 'text', req)
+          .addColumn('create_at', big, req)
+          .execute();
+        await db.schema
+          .createIndex('history_sheet')
+          .on('history')
+          .columns(['sheet_id', 'id'])
+          .execute();
+        await db.schema.createIndex('history_time').on('history').column('create_at').execute();
+      },
+    },
+  };
+}
+
+export async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
+  const migrator = new Migrator({ db, provider, migrationTableName: 'schema_migrations' });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

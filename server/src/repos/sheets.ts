@@ -1,0 +1,71 @@
+import type { Insertable, Updateable } from 'kysely';
+
+import type { Db } from '../db';
+import type { SheetContent, SheetsTable } from '../db/schema';
+
+export type NewSheet = Omit<Insertable<SheetsTable>, 'id'>;
+
+export const sheetsRepo = {
+  insert(db: Db, sheet: NewSheet) {
+    return db.insertInto('sheets').values(sheet).returningAll().executeTakeFirstOrThrow();
+  },
+
+  /** The sheet when it belongs to the user and to the given table. */
+  findOwned(db: Db, userId: number, tableId: number, sheetId: number) {
+    return db
+      .selectFrom('sheets')
+      .selectAll()
+      .where('id', '=', sheetId)
+      .where('table_id', '=', tableId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  },
+
+  idsOfTable(db: Db, tableId: number) {
+    return db
+      .selectFrom('sheets')
+      .select(['id', 'sheet_name'])
+      .where('table_id', '=', tableId)
+      .execute();
+  },
+
+  /** Stores new content only when the sheet still has the expected version. */
+  saveIfVersion(
+    db: Db,
+    sheetId: number,
+    expectedVersion: number,
+    patch: Partial<SheetContent> & Updateable<SheetsTable>,
+  ) {
+    return db
+      .updateTable('sheets')
+      .set((eb) => ({ ...patch, version: eb('version', '+', 1) }))
+      .where('id', '=', sheetId)
+      .where('version', '=', expectedVersion)
+      .returningAll()
+      .executeTakeFirst();
+  },
+
+  async rename(db: Db, sheetId: number, name: string) {
+    await db.updateTable('sheets').set({ sheet_name: name }).where('id', '=', sheetId).execute();
+  },
+
+  async deleteMany(db: Db, ids: readonly number[]) {
+    if (!ids.length) return;
+    await db
+      .deleteFrom('sheets')
+      .where('id', 'in', [...ids])
+      .execute();
+  },
+
+  async deleteOfTables(db: Db, tableIds: readonly number[]) {
+    if (!tableIds.length) return;
+    await db
+      .deleteFrom('sheets')
+      .where('table_id', 'in', [...tableIds])
+      .execute();
+  },
+
+  async deleteForUser(db: Db, userId: number) {
+    await db.deleteFrom('sheets').where('user_id', '=', userId).execute();
+  },
+};

@@ -1,0 +1,78 @@
+import type { Insertable, Updateable } from 'kysely';
+
+import type { Db } from '../db';
+import type { TablesTable } from '../db/schema';
+
+export type NewTable = Omit<Insertable<TablesTable>, 'id'>;
+
+export const tablesRepo = {
+  insert(db: Db, table: NewTable) {
+    return db.insertInto('tables').values(table).returningAll().executeTakeFirstOrThrow();
+  },
+
+  findOwned(db: Db, userId: number, id: number) {
+    return db
+      .selectFrom('tables')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  },
+
+  listOwned(db: Db, userId: number, ids: readonly number[]) {
+    if (!ids.length) return Promise.resolve([]);
+    return db
+      .selectFrom('tables')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', 'in', [...ids])
+      .execute();
+  },
+
+  update(db: Db, userId: number, id: number, patch: Updateable<TablesTable>) {
+    return db
+      .updateTable('tables')
+      .set(patch)
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  },
+
+  /** The user's tables changed after the cursor, oldest change first. */
+  changedSince(db: Db, userId: number, cursor: number, limit: number) {
+    return db
+      .selectFrom('tables')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('change_seq', '>', cursor)
+      .orderBy('change_seq')
+      .limit(limit)
+      .execute();
+  },
+
+  /** Items whose parent is one of the given folders. */
+  childrenOf(db: Db, userId: number, folderIds: readonly number[]) {
+    if (!folderIds.length) return Promise.resolve([]);
+    return db
+      .selectFrom('tables')
+      .select(['id'])
+      .where('user_id', '=', userId)
+      .where('folder', 'in', [...folderIds])
+      .orderBy('id')
+      .execute();
+  },
+
+  async deleteMany(db: Db, userId: number, ids: readonly number[]) {
+    if (!ids.length) return;
+    await db
+      .deleteFrom('tables')
+      .where('user_id', '=', userId)
+      .where('id', 'in', [...ids])
+      .execute();
+  },
+
+  async deleteForUser(db: Db, userId: number) {
+    await db.deleteFrom('tables').where('user_id', '=', userId).execute();
+  },
+};

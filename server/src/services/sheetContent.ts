@@ -1,0 +1,126 @@
+import { heightsText, widthsText } from '@trevimal/sheet';
+
+import { refuse } from '../api/envelope';
+import type { SheetContent } from '../db/schema';
+
+export const DEFAULT_COLUMNS = 20;
+export const DEFAULT_ROWS = 50;
+export const DEFAULT_WIDTH = 100;
+export const DEFAULT_HEIGHT = 30;
+export const SHEET_NAME_MAX = 31;
+export const SHEETS_PER_TABLE_MAX = 255;
+
+const BAD_SHEET = 'Sheet数据格式错误';
+
+/** A blank sheet: an explicit default grid, so that an untouched sheet still exports. */
+export function defaultContent(): SheetContent {
+  return {
+    widths: widthsText(Array<number>(DEFAULT_COLUMNS).fill(DEFAULT_WIDTH)),
+    heights: heightsText(Array<number>(DEFAULT_ROWS).fill(DEFAULT_HEIGHT)),
+    merges: '[]',
+    cell_styles: '{}',
+    borders: '[]',
+    beau: '{}',
+    source_data: '',
+    zoom: 1,
+    show_grid_line: 1,
+    show_row_col: 1,
+    last_xy: '0.0',
+    freeze: '',
+  };
+}
+
+type Kind = 'json' | 'text' | 'zoom' | 'flag';
+
+/** Record member, column, and what the member must hold. */
+const FIELDS: readonly (readonly [string, keyof SheetContent, Kind])[] = [
+  ['widths', 'widths', 'json'],
+  ['heights', 'heights', 'json'],
+  ['merges', 'merges', 'json'],
+  ['cellStyles', 'cell_styles', 'json'],
+  ['borders', 'borders', 'json'],
+  ['beau', 'beau', 'json'],
+  ['sourceData', 'source_data', 'text'],
+  ['zoom', 'zoom', 'zoom'],
+  ['showGridLine', 'show_grid_line', 'flag'],
+  ['showRowCol', 'show_row_col', 'flag'],
+  ['lastXY', 'last_xy', 'text'],
+  ['freeze', 'freeze', 'text'],
+];
+
+function structured(value: unknown): string | null {
+  if (value === null) return null;
+  // A structure sent as such rather than as its JSON text is kept as its text.
+  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value !== 'string') refuse(BAD_SHEET);
+  if (value !== '') {
+    try {
+      JSON.parse(value);
+    } catch {
+      refuse(BAD_SHEET);
+    }
+  }
+  return value;
+}
+
+function convert(kind: Kind, value: unknown): string | number | null {
+  switch (kind) {
+    case 'json':
+      return structured(value);
+    case 'text':
+      if (value === null || typeof value === 'string') return value;
+      if (typeof value === 'number') return String(value);
+      return refuse(BAD_SHEET);
+    case 'zoom':
+      if (typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 100) {
+        return value;
+      }
+      return refuse(BAD_SHEET);
+    case 'flag':
+      if (value === true || value === 1 || value === '1') return 1;
+      if (value === false || value === 0 || value === '0') return 0;
+      return refuse(BAD_SHEET);
+  }
+}
+
+/** The content members a record carries, checked and in column form; others are ignored. */
+export function contentOf(record: Record<string, unknown>): Partial<SheetContent> {
+  const content: Record<string, unknown> = {};
+  for (const [member, column, kind] of FIELDS) {
+    if (!(member in record) || record[member] === undefined) continue;
+    content[column] = convert(kind, record[member]);
+  }
+  return content as Partial<SheetContent>;
+}
+
+/** Only the content columns of a sheet row, for a history version. */
+export function pickContent(row: SheetContent): SheetContent {
+  const content: Record<string, unknown> = {};
+  for (const [, column] of FIELDS) content[column] = row[column];
+  return content as unknown as SheetContent;
+}
+
+/** A JSON text or an already decoded value, as an object; refuses anything else. */
+export function objectOf(value: unknown): Record<string, unknown> {
+  let decoded = value;
+  if (typeof value === 'string') {
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      refuse(BAD_SHEET);
+    }
+  }
+  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) refuse(BAD_SHEET);
+  return decoded as Record<string, unknown>;
+}
+
+/** A sheet name: 1 to 31 characters after trimming. */
+export function checkSheetName(name: unknown): string {
+  if (typeof name !== 'string' || !name.trim()) refuse('Sheet名称不能为空');
+  if ([...name].length > SHEET_NAME_MAX) refuse(`Sheet名称不能超过${SHEET_NAME_MAX}个字`);
+  return name;
+}
+
+export function sheetsText(items: readonly { id: number; sheet_name: string }[]): string {
+  return JSON.stringify(items.map((s) => ({ sheetId: s.id, sheetName: s.sheet_name })));
+}
