@@ -1,13 +1,19 @@
 // Test helpers: a fresh in-memory database per test and the log lines written meanwhile.
-import { mock } from 'node:test';
+import { after, afterEach, beforeEach, mock } from 'node:test';
 
 import { createNodeDriver } from '@/platform/sqlite/node';
 
 import { configureDatabase, RealmDB } from './RealmDB';
 import type { TableInput } from './types';
 
-export function useMemoryDatabase(): void {
+/** Every test starts on an empty in-memory database; the log lines are captured, not printed. */
+export function withMemoryDatabase(): CapturedLogs {
   configureDatabase({ driver: createNodeDriver({ memory: true }) });
+  const logs = captureLogs();
+  beforeEach(() => logs.clear());
+  afterEach(resetDatabase);
+  after(() => logs.restore());
+  return logs;
 }
 
 /** Forgets the open handle: the next operation opens a new empty database. */
@@ -22,7 +28,15 @@ export interface LogLine {
 }
 
 /** Collects the logger's lines (silencing them) until `restore` is called. */
-export function captureLogs(): { lines: LogLine[]; messages: () => string[]; restore: () => void } {
+export interface CapturedLogs {
+  lines: LogLine[];
+  /** The warning and error messages. */
+  messages: () => string[];
+  clear: () => void;
+  restore: () => void;
+}
+
+export function captureLogs(): CapturedLogs {
   const lines: LogLine[] = [];
   const spies = (['log', 'warn', 'error'] as const).map((method) =>
     mock.method(console, method, (message: unknown, ...details: unknown[]) => {
@@ -32,7 +46,10 @@ export function captureLogs(): { lines: LogLine[]; messages: () => string[]; res
   );
   return {
     lines,
-    messages: () => lines.map((line) => line.message),
+    messages: () => lines.filter((line) => line.level !== 'info').map((line) => line.message),
+    clear: () => {
+      lines.length = 0;
+    },
     restore: () => spies.forEach((spy) => spy.mock.restore()),
   };
 }
