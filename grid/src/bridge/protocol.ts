@@ -1,0 +1,317 @@
+// The wire forms of the grid page protocol: lenient readers of command texts and the builders of
+// the page's messages.
+
+export type FreezeKind = 'none' | 'left-top' | 'first-row' | 'first-column';
+export type InsertKind = 'row_below' | 'row_above' | 'col_end' | 'col_start';
+export type BorderKind = 'all' | 'none' | 'out' | 'in' | 'top' | 'bottom' | 'left' | 'right';
+export type FormulaKind = '+' | '-' | 'x' | '/' | 'max' | 'min' | 'ave' | 'count';
+export type ScreenMode = 'selection' | 'fullScreen';
+
+export type FindCommand =
+  | { kind: 'find'; keyword: string; order: 'row' | 'col' }
+  | { kind: 'prev' }
+  | { kind: 'next' }
+  | { kind: 'replace_current'; replacement: string }
+  | { kind: 'replace_all'; replacement: string }
+  | { kind: 'cancel' };
+
+/** One stored undo-log entry as "redoHistorys" lists it; `payload` is the change text or value. */
+export interface HistoryEntry {
+  historyId?: unknown;
+  sheetId?: unknown;
+  payload: unknown;
+}
+
+export type Command =
+  | { type: 'init'; record: Record<string, unknown> }
+  | { type: 'render' }
+  | { type: 'text'; text: string }
+  | { type: 'scrollToRow' }
+  | { type: 'merge' }
+  | { type: 'unMerge' }
+  | { type: 'deleteRow' }
+  | { type: 'deleteCol' }
+  | { type: 'undoOrRedo'; kind: 'undo' | 'redo'; history: unknown }
+  | { type: 'redoHistorys'; entries: HistoryEntry[] }
+  | { type: 'freeze'; kind: FreezeKind }
+  | { type: 'insertRow'; kind: InsertKind; amount: number }
+  | { type: 'changeWidth'; value: number }
+  | { type: 'changeHeight'; value: number }
+  | { type: 'cellStyle'; key: string; value: string; isDelete: boolean }
+  | { type: 'border'; kind: BorderKind; color: string }
+  | { type: 'formula'; kind: FormulaKind; decimal: number }
+  | { type: 'clearText' }
+  | { type: 'clearFormat' }
+  | { type: 'clearAll' }
+  | { type: 'isEdit'; value: unknown }
+  | { type: 'zoom'; zoom: number }
+  | { type: 'find'; find: FindCommand }
+  | { type: 'copy' }
+  | { type: 'paste'; text: string }
+  | { type: 'gridLine'; value: 0 | 1 }
+  | { type: 'fill' }
+  | { type: 'showRowCol'; value: 0 | 1 }
+  | { type: 'next'; direction: 'row' | 'col' }
+  | { type: 'screen'; mode: ScreenMode }
+  | { type: 'save' }
+  | { type: 'sort'; column: number; order: 'asc' | 'desc' }
+  | { type: 'beau'; theme: Record<string, unknown> };
+
+export type CommandType = Command['type'];
+
+export type ParseResult = { ok: true; command: Command } | { ok: false; error: string };
+
+class PayloadError extends Error {}
+
+type Obj = Record<string, unknown>;
+
+function isObject(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function fail(message: string): never {
+  throw new PayloadError(message);
+}
+
+/** A text; numbers and booleans are taken as their text. */
+export function readText(v: unknown, what: string): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'boolean') return String(v);
+  return fail(`${what} is not a text`);
+}
+
+/** A finite number from a number or its text (leading numeric part, as the tools write it). */
+export function readNumber(v: unknown, what: string): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string') {
+    const n = Number.parseFloat(v.trim());
+    if (Number.isFinite(n)) return n;
+  }
+  return fail(`${what} is not a number`);
+}
+
+/** A flag from true/false or "true"/"false" (and 1/0). */
+export function readFlag(v: unknown, what: string): boolean {
+  if (v === true || v === 'true' || v === 1 || v === '1') return true;
+  if (v === false || v === 'false' || v === 0 || v === '0') return false;
+  return fail(`${what} is not true or false`);
+}
+
+function readWord<T extends string>(v: unknown, words: readonly T[], what: string): T {
+  const text = readText(v, what);
+  return (words as readonly string[]).includes(text)
+    ? (text as T)
+    : fail(`${what} "${text}" is unknown`);
+}
+
+function readSwitch(v: unknown, what: string): 0 | 1 {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  const n = readNumber(v, what);
+  return n === 0 ? 0 : n === 1 ? 1 : fail(`${what} is not 1 or 0`);
+}
+
+function member(payload: unknown, key: string): unknown {
+  return isObject(payload) ? payload[key] : fail('the payload is not an object');
+}
+
+const FREEZE: readonly FreezeKind[] = ['none', 'left-top', 'first-row', 'first-column'];
+const INSERT: readonly InsertKind[] = ['row_below', 'row_above', 'col_end', 'col_start'];
+const BORDER: readonly BorderKind[] = [
+  'all',
+  'none',
+  'out',
+  'in',
+  'top',
+  'bottom',
+  'left',
+  'right',
+];
+const FORMULA: readonly FormulaKind[] = ['+', '-', 'x', '/', 'max', 'min', 'ave', 'count'];
+
+function readFind(payload: unknown): FindCommand {
+  const kind = readText(member(payload, 'type'), 'find type');
+  switch (kind) {
+    case 'find': {
+      const order = member(payload, 'searchType');
+      return {
+        kind,
+        keyword: readText(member(payload, 'keyword'), 'keyword'),
+        order: order === undefined ? 'row' : readWord(order, ['row', 'col'], 'searchType'),
+      };
+    }
+    case 'prev':
+    case 'cancel':
+      return { kind };
+    case 'last':
+      // The find bar's "last" is the next match.
+      return { kind: 'next' };
+    case 'replace_current':
+    case 'replace_all':
+      return { kind, replacement: readText(member(payload, 'replacement') ?? '', 'replacement') };
+    default:
+      return fail(`find type "${kind}" is unknown`);
+  }
+}
+
+function readEntries(payload: unknown): HistoryEntry[] {
+  if (!Array.isArray(payload)) return fail('the payload is not a list');
+  // Entries that are not objects are kept as they are so that the replay logs and skips them.
+  return payload.map((e) => (isObject(e) ? { ...e, payload: e.payload } : { payload: e }));
+}
+
+function readCommand(type: string, p: unknown): Command {
+  switch (type) {
+    case 'init':
+      return isObject(p) ? { type, record: p } : fail('the sheet record is not an object');
+    case 'render':
+    case 'scrollToRow':
+    case 'merge':
+    case 'unMerge':
+    case 'deleteRow':
+    case 'deleteCol':
+    case 'clearText':
+    case 'clearFormat':
+    case 'clearAll':
+    case 'copy':
+    case 'fill':
+    case 'save':
+      return { type };
+    case 'text':
+      return { type, text: readText(p, 'text') };
+    case 'undoOrRedo': {
+      const kind = readWord(member(p, 'type'), ['undo', 'redo'], 'undoOrRedo type');
+      return { type, kind, history: member(p, 'history') };
+    }
+    case 'redoHistorys':
+      return { type, entries: readEntries(p) };
+    case 'freeze':
+      return { type, kind: readWord(member(p, 'type'), FREEZE, 'freeze type') };
+    case 'insertRow':
+      return {
+        type,
+        kind: readWord(member(p, 'type'), INSERT, 'insert type'),
+        amount: readNumber(member(p, 'amount'), 'amount'),
+      };
+    case 'changeWidth':
+    case 'changeHeight':
+      return { type, value: readNumber(p, 'size') };
+    case 'cellStyle':
+      return {
+        type,
+        key: readText(member(p, 'styleKey'), 'styleKey'),
+        value: readText(member(p, 'styleValue') ?? '', 'styleValue'),
+        isDelete: readFlag(member(p, 'isDelete') ?? false, 'isDelete'),
+      };
+    case 'border': {
+      const color = member(p, 'color');
+      return {
+        type,
+        kind: readWord(member(p, 'type'), BORDER, 'border type'),
+        color: typeof color === 'string' ? color : '',
+      };
+    }
+    case 'formula': {
+      const decimal = member(p, 'decimal');
+      return {
+        type,
+        kind: readWord(member(p, 'type'), FORMULA, 'formula type'),
+        decimal: decimal === undefined ? 0 : readNumber(decimal, 'decimal'),
+      };
+    }
+    case 'isEdit':
+      return { type, value: p };
+    case 'zoom':
+      return { type, zoom: readNumber(p, 'zoom') };
+    case 'find':
+      return { type, find: readFind(p) };
+    case 'paste':
+      return { type, text: readText(p, 'paste text') };
+    case 'gridLine':
+    case 'showRowCol':
+      return { type, value: readSwitch(p, type) };
+    case 'next':
+      return { type, direction: readWord(p, ['row', 'col'], 'next direction') };
+    case 'screen':
+      // Anything but "selection" pictures the whole grid.
+      return { type, mode: p === 'selection' ? 'selection' : 'fullScreen' };
+    case 'sort': {
+      const column = readNumber(member(p, 'column'), 'column');
+      if (!Number.isInteger(column) || column < 0) fail('column is not an index');
+      const order = member(p, 'sortType');
+      return {
+        type,
+        column,
+        order: order === undefined ? 'desc' : readWord(order, ['asc', 'desc'], 'sortType'),
+      };
+    }
+    case 'beau':
+      return isObject(p) ? { type, theme: p } : fail('the theme is not an object');
+    default:
+      return fail(`unknown command "${type}"`);
+  }
+}
+
+/** Reads one command text. Never throws. */
+export function parseCommand(text: unknown): ParseResult {
+  if (typeof text !== 'string') return { ok: false, error: 'a command that is not a text' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, error: `a command that is not JSON: ${preview(text)}` };
+  }
+  if (!isObject(value) || typeof value.type !== 'string') {
+    return { ok: false, error: `a command without a type: ${preview(text)}` };
+  }
+  try {
+    return { ok: true, command: readCommand(value.type, value.payload ?? {}) };
+  } catch (error) {
+    if (error instanceof PayloadError)
+      return { ok: false, error: `${value.type}: ${error.message}` };
+    throw error;
+  }
+}
+
+function preview(text: string): string {
+  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+}
+
+// ── Messages from the page ──
+
+export function webviewReadyMessage(): string {
+  return JSON.stringify({ type: 'webviewReady' });
+}
+
+/** "select": the snapshot object whole; a member left out is absent for the host too. */
+export function selectMessage(snapshot: { type: 'select' }): string {
+  return JSON.stringify(snapshot);
+}
+
+/** "addHistory": the change travels as a JSON string holding its JSON text. */
+export function addHistoryMessage(changeText: string): string {
+  return JSON.stringify({ type: 'addHistory', payload: changeText });
+}
+
+export function findMessage(current: number, total: number): string {
+  return JSON.stringify({ type: 'find', current, total });
+}
+
+export function screenMessage(image: string): string {
+  return JSON.stringify({ type: 'screen', image });
+}
+
+/** "save": `update_data` as a JSON string holding the object's JSON text. */
+export function saveMessage(update: Record<string, unknown>): string {
+  return JSON.stringify({ type: 'save', payload: JSON.stringify(update) });
+}
+
+/** A page log line: a JSON string whose content begins with "log". */
+export function logLine(message: string): string {
+  return JSON.stringify(`log ${message}`);
+}
+
+/** The command text exactly as the app writes it: {"type":T,"payload":P} without blanks. */
+export function commandText(type: string, payloadJson?: string): string {
+  return `{"type":${JSON.stringify(type)},"payload":${payloadJson || '{}'}}`;
+}
