@@ -79,6 +79,9 @@ CREATE INDEX Table_folder_updateAt ON "Table" (userId, trash, folder, pin, updat
 CREATE INDEX Table_folder_createAt ON "Table" (userId, trash, folder, pin, createAt);
 CREATE INDEX Table_star ON "Table" (userId, star, trash, pin, updateAt);
 CREATE INDEX Table_type ON "Table" (userId, type, trash, pin, updateAt);
+-- the name search walks these newest first and reads a row only when its name matches
+CREATE INDEX Table_search_updateAt ON "Table" (userId, trash, updateAt, searchName);
+CREATE INDEX Table_search_createAt ON "Table" (userId, trash, createAt, searchName);
 
 CREATE TABLE "Sheet" (
   sheetId INTEGER PRIMARY KEY NOT NULL,
