@@ -1,3 +1,6 @@
 export * from './fields';
 export * from './sourceData';
 export * from './columns';
+export * from './numbers';
+export * from './imageUrl';
+export * from './styleLayers';

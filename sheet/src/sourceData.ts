@@ -28,3 +28,16 @@ export function encodeSourceData(rows: readonly (readonly string[])[]): string {
 export function isFormula(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.startsWith('=');
 }
+
+/**
+ * A user text made storable: "\r\n" and "\r" become "\n", and a zero-width space goes between
+ * "›" and a following "⁹" or "⁰" so the text can never hold a separator.
+ */
+export function sanitizeCellText(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(/\u203A(?=[\u2079\u2070])/g, '\u203A\u200B');
+}
+
+/** Whether `sanitizeCellText` would change the separators of a text. */
+export function holdsSeparator(text: string): boolean {
+  return text.includes(ROW_SEPARATOR) || text.includes(CELL_SEPARATOR);
+}

@@ -1,0 +1,173 @@
+// Applying a change forward (redo) or backward (undo). Only the change and the model decide the
+// result; malformed steps are skipped and reported, nothing throws.
+import { type CellStyle, type Merge } from '@trevimal/sheet';
+
+import { normaliseMerges, readFreeze, readSwitch, readZoom } from '../model/load';
+import { type Sheet } from '../model/sheet';
+import { deleteLines, insertLines, invertOrder, permuteRows } from '../model/structure';
+import { type Sides } from '../model/types';
+import { type Change, type Op } from './change';
+
+export type Direction = 'forward' | 'backward';
+export type Log = (message: string) => void;
+
+const isIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+const isSizeList = (v: unknown): v is number[] =>
+  Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n) && n > 0);
+const isAxis = (v: unknown): v is 'row' | 'col' => v === 'row' || v === 'col';
+
+function cellsOf(op: Record<string, unknown>): unknown[][] {
+  if (!Array.isArray(op.cells)) throw new Error('cells is not a list');
+  return op.cells.filter(
+    (c): c is unknown[] => Array.isArray(c) && c.length === 4 && isIndex(c[0]) && isIndex(c[1]),
+  );
+}
+
+function readMerges(v: unknown): Merge[] {
+  if (!Array.isArray(v)) throw new Error('merges is not a list');
+  const out: Merge[] = [];
+  for (const m of v) {
+    if (!isRecord(m)) continue;
+    const { row, col, rowspan, colspan } = m;
+    if (isIndex(row) && isIndex(col) && isIndex(rowspan) && isIndex(colspan))
+      out.push({ row, col, rowspan, colspan });
+  }
+  return out;
+}
+
+function setProp(sheet: Sheet, key: unknown, value: unknown): void {
+  switch (key) {
+    case 'beau':
+      sheet.beau = isRecord(value) ? structuredClone(value) : {};
+      break;
+    case 'zoom':
+      sheet.zoom = readZoom(value);
+      break;
+    case 'showGridLine':
+      sheet.showGridLine = readSwitch(value);
+      break;
+    case 'showRowCol':
+      sheet.showRowCol = readSwitch(value);
+      break;
+    case 'freeze': {
+      const f = readFreeze(value);
+      sheet.freeze = {
+        rows: Math.min(f.rows, sheet.rowCount - 1),
+        cols: Math.min(f.cols, sheet.colCount - 1),
+      };
+      break;
+    }
+    default:
+      throw new Error(`unknown property ${String(key)}`);
+  }
+}
+
+function applyOp(sheet: Sheet, raw: Op, dir: Direction): void {
+  const op = raw as unknown as Record<string, unknown>;
+  const fwd = dir === 'forward';
+  switch (op.o) {
+    case 't':
+      for (const [r, c, before, after] of cellsOf(op)) {
+        const v = fwd ? after : before;
+        sheet.setText(r as number, c as number, typeof v === 'string' ? v : '');
+      }
+      sheet.touch();
+      return;
+    case 's':
+      for (const [r, c, before, after] of cellsOf(op)) {
+        const v = fwd ? after : before;
+        sheet.setStyle(r as number, c as number, isRecord(v) ? (v as CellStyle) : null);
+      }
+      sheet.touch();
+      return;
+    case 'b':
+      for (const [r, c, before, after] of cellsOf(op)) {
+        const v = fwd ? after : before;
+        sheet.setBorder(r as number, c as number, isRecord(v) ? (v as Sides) : null);
+      }
+      sheet.touch();
+      return;
+    case 'size': {
+      const list = fwd ? op.after : op.before;
+      if (!isAxis(op.axis) || !isIndex(op.at) || !isSizeList(list))
+        throw new Error('bad size step');
+      const target = op.axis === 'row' ? sheet.heights : sheet.widths;
+      list.forEach((n, i) => {
+        const at = (op.at as number) + i;
+        if (at < target.length) target[at] = n;
+      });
+      sheet.touch({ sizes: true });
+      return;
+    }
+    case 'merges':
+      sheet.merges = normaliseMerges(
+        readMerges(fwd ? op.after : op.before),
+        sheet.rowCount,
+        sheet.colCount,
+      );
+      sheet.touch({ merges: true });
+      return;
+    case 'prop':
+      setProp(sheet, op.key, fwd ? op.after : op.before);
+      sheet.touch();
+      return;
+    case 'ins':
+    case 'del': {
+      if (!isAxis(op.axis) || !isIndex(op.at) || !isIndex(op.n) || !isSizeList(op.sizes)) {
+        throw new Error(`bad ${String(op.o)} step`);
+      }
+      const insert = (op.o === 'ins') === fwd;
+      const sizes = op.sizes.slice(0, op.n);
+      if (insert) insertLines(sheet, op.axis, op.at, sizes);
+      else deleteLines(sheet, op.axis, op.at, op.n);
+      return;
+    }
+    case 'perm': {
+      const order = op.order;
+      if (!isIndex(op.at) || !Array.isArray(order) || !isPermutation(order))
+        throw new Error('bad perm step');
+      permuteRows(sheet, op.at, fwd ? order : invertOrder(order));
+      return;
+    }
+    default:
+      throw new Error(`unknown step ${String(op.o)}`);
+  }
+}
+
+function isPermutation(order: unknown[]): order is number[] {
+  const seen = new Set<number>();
+  for (const v of order) {
+    if (!isIndex(v) || v >= order.length || seen.has(v)) return false;
+    seen.add(v);
+  }
+  return true;
+}
+
+/**
+ * Applies a change: forward runs its steps in order, backward runs their inverses in reverse
+ * order. A step that cannot be read is skipped with a log line; gives false when any was.
+ */
+export function applyChange(
+  sheet: Sheet,
+  change: Change,
+  dir: Direction,
+  log: Log = () => {},
+): boolean {
+  let ok = true;
+  const ops = Array.isArray(change.ops) ? change.ops : [];
+  const list = dir === 'forward' ? ops : [...ops].reverse();
+  for (const op of list) {
+    try {
+      if (!isRecord(op)) throw new Error('a step is not an object');
+      applyOp(sheet, op, dir);
+    } catch (e) {
+      ok = false;
+      log(
+        `change ${String(change.k)}: step skipped (${e instanceof Error ? e.message : String(e)})`,
+      );
+    }
+  }
+  return ok;
+}

@@ -1,0 +1,132 @@
+// Collects the steps of one change while a builder works out what a command does.
+import { type CellStyle, type Merge } from '@trevimal/sheet';
+
+import {
+  type Change,
+  CHANGE_VERSION,
+  type CellDelta,
+  type Op,
+  type PropKey,
+} from '../history/change';
+import { selTuple } from '../model/selection';
+import { type Sheet } from '../model/sheet';
+import { type Axis, type BuildResult, type Rect, type Selection, type Sides } from '../model/types';
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+export class ChangeWriter {
+  readonly ops: Op[] = [];
+  constructor(
+    private readonly sheet: Sheet,
+    readonly k: string,
+  ) {}
+
+  /** Text steps; cells whose text does not change are left out. */
+  texts(cells: CellDelta<string>[]): this {
+    const list = cells.filter(([, , b, a]) => b !== a);
+    if (list.length) this.ops.push({ o: 't', cells: list });
+    return this;
+  }
+  /** Text steps reading the before values from the present sheet. */
+  setTexts(cells: [number, number, string][]): this {
+    return this.texts(cells.map(([r, c, t]) => [r, c, this.sheet.rawText(r, c), t]));
+  }
+  styles(cells: CellDelta<CellStyle | null>[]): this {
+    const list = cells
+      .map(([r, c, b, a]): CellDelta<CellStyle | null> => [
+        r,
+        c,
+        b ?? null,
+        a && Object.keys(a).length ? a : null,
+      ])
+      .filter(([, , b, a]) => !same(b, a));
+    if (list.length) this.ops.push({ o: 's', cells: list });
+    return this;
+  }
+  setStyles(cells: [number, number, CellStyle | null][]): this {
+    return this.styles(cells.map(([r, c, s]) => [r, c, clone(this.sheet.ownStyle(r, c)), s]));
+  }
+  borders(cells: CellDelta<Sides | null>[]): this {
+    const list = cells
+      .map(([r, c, b, a]): CellDelta<Sides | null> => [
+        r,
+        c,
+        b ?? null,
+        a && Object.keys(a).length ? a : null,
+      ])
+      .filter(([, , b, a]) => !same(b, a));
+    if (list.length) this.ops.push({ o: 'b', cells: list });
+    return this;
+  }
+  setBorders(cells: [number, number, Sides | null][]): this {
+    return this.borders(cells.map(([r, c, s]) => [r, c, clone(this.sheet.borderAt(r, c)), s]));
+  }
+  sizes(axis: Axis, at: number, before: number[], after: number[]): this {
+    if (!same(before, after)) this.ops.push({ o: 'size', axis, at, before, after });
+    return this;
+  }
+  merges(before: Merge[], after: Merge[]): this {
+    if (!same(before, after))
+      this.ops.push({
+        o: 'merges',
+        before: structuredClone(before),
+        after: structuredClone(after),
+      });
+    return this;
+  }
+  prop(key: PropKey, before: unknown, after: unknown): this {
+    if (!same(before, after))
+      this.ops.push({ o: 'prop', key, before: clone(before), after: clone(after) });
+    return this;
+  }
+  insert(axis: Axis, at: number, sizes: number[]): this {
+    if (sizes.length) this.ops.push({ o: 'ins', axis, at, n: sizes.length, sizes });
+    return this;
+  }
+  remove(axis: Axis, at: number, sizes: number[]): this {
+    if (sizes.length) this.ops.push({ o: 'del', axis, at, n: sizes.length, sizes });
+    return this;
+  }
+  perm(at: number, order: number[]): this {
+    if (order.some((v, i) => v !== i)) this.ops.push({ o: 'perm', axis: 'row', at, order });
+    return this;
+  }
+
+  /** The change, or null when no step was needed. */
+  change(sel?: Rect): Change | null {
+    if (!this.ops.length) return null;
+    const c: Change = { v: CHANGE_VERSION, k: this.k, ops: this.ops };
+    if (sel) c.sel = selTuple(sel);
+    return c;
+  }
+
+  /** A result: the change when there is one, with "select" posted for it (or when asked). */
+  result(
+    selection: Selection,
+    opts: { selectAnyway?: boolean; log?: string; scrollTo?: BuildResult['scrollTo'] } = {},
+  ): BuildResult {
+    const change = this.change(selection);
+    const out: BuildResult = { change, selection, select: !!change || !!opts.selectAnyway };
+    if (opts.log) out.log = opts.log;
+    if (opts.scrollTo) out.scrollTo = opts.scrollTo;
+    return out;
+  }
+}
+
+export function clone<T>(v: T | undefined): T | null {
+  return v === undefined || v === null ? null : structuredClone(v);
+}
+
+/** Nothing to do: no change, nothing posted. */
+export function noop(selection: Selection, log?: string): BuildResult {
+  return log
+    ? { change: null, selection, select: false, log }
+    : { change: null, selection, select: false };
+}
+
+/** Every cell of a rectangle, row by row. */
+export function* cellsOf(r: Rect): Generator<[number, number]> {
+  for (let row = r.minRow; row <= r.maxRow; row++) {
+    for (let col = r.minCol; col <= r.maxCol; col++) yield [row, col];
+  }
+}
