@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   launchBrowser,
@@ -24,12 +24,142 @@ after(async () => {
   await server?.stop();
 });
 
+/** Opens a route the way the browser's history does: a new address, then popstate. */
+async function pushRoute(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+interface Sample {
+  x: number;
+  y: number;
+  opacity: number;
+}
+
+// Written as page source: functions compiled for Node carry helpers the page does not have.
+const sampler = `(id, duration) => new Promise((resolve) => {
+  const samples = [];
+  const started = performance.now();
+  function tick() {
+    const el = document.querySelector('[data-testid="' + id + '"]');
+    if (el) {
+      const box = el.getBoundingClientRect();
+      let opacity = 1;
+      for (let n = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      samples.push({ x: box.x, y: box.y, opacity });
+    }
+    if (performance.now() - started < duration) requestAnimationFrame(tick);
+    else resolve(samples);
+  }
+  requestAnimationFrame(tick);
+})`;
+
+/** Records the screen's position and effective opacity on every frame for a while. */
+async function sampleMotion(page: Page, testId: string, ms: number): Promise<Sample[]> {
+  return page.evaluate(`(${sampler})(${JSON.stringify(testId)}, ${ms})`) as Promise<Sample[]>;
+}
+
 test('the web app opens on the home screen', async () => {
   const { context, page, errors } = await newPhonePage(browser);
   await page.goto(server.origin);
   await page.getByTestId('HomeScreen').waitFor();
   await screenshot(page, 'home');
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a stored lock code opens the lock keypad first, whatever the address', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await page.goto(server.origin);
+  await page.getByTestId('HomeScreen').waitFor();
+  await page.evaluate(() => window.localStorage.setItem('lock_pwd_key', 'x'));
+  await page.goto(`${server.origin}/MineScreen`);
+  await page.getByTestId('LockSetScreen').waitFor();
+  assert.equal(await page.getByTestId('MineScreen').count(), 0);
+  assert.equal(await page.getByTestId('HomeScreen').count(), 0);
+  await screenshot(page, 'lock-first');
+  // The empty text counts as no lock.
+  await page.evaluate(() => window.localStorage.setItem('lock_pwd_key', ''));
+  await page.goto(server.origin);
+  await page.getByTestId('HomeScreen').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a pushed screen slides in from the right; the add screen rises from below', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await page.goto(server.origin);
+  await page.getByTestId('HomeScreen').waitFor();
+
+  const sampling = sampleMotion(page, 'MineScreen', 900);
+  await pushRoute(page, '/MineScreen');
+  const slide = await sampling;
+  assert.ok(slide.length > 5, 'the pushed screen was seen while it moved');
+  const first = slide[0]!;
+  const last = slide.at(-1)!;
+  assert.ok(first.x > 100, `starts at the right (x ${first.x})`);
+  assert.equal(Math.round(last.x), 0);
+  assert.ok(
+    slide.every((s) => Math.abs(s.y - first.y) < 1),
+    'moves only horizontally',
+  );
+  await screenshot(page, 'mine-pushed');
+
+  const rising = sampleMotion(page, 'AddScreen', 900);
+  await pushRoute(page, '/AddScreen');
+  const rise = await rising;
+  assert.ok(rise.length > 5, 'the add screen was seen while it moved');
+  const top = rise.at(-1)!;
+  assert.ok(rise[0]!.y > top.y + 100, `starts below its place (${rise[0]!.y} vs ${top.y})`);
+  assert.ok(rise[0]!.opacity < 0.7, `starts faded (${rise[0]!.opacity})`);
+  assert.equal(top.opacity, 1);
+  assert.ok(
+    rise.every((s) => Math.abs(s.x) < 1),
+    'moves only vertically',
+  );
+  await page.getByText('AddScreen', { exact: true }).first().waitFor();
+  await screenshot(page, 'add-risen');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const schemes = [
+  { colorScheme: 'light', background: 'rgb(248, 248, 249)', text: 'rgb(51, 51, 51)' },
+  { colorScheme: 'dark', background: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)' },
+] as const;
+
+for (const { colorScheme, background, text } of schemes) {
+  test(`the ${colorScheme} scheme gives its background and text colours`, async () => {
+    const { context, page, errors } = await newPhonePage(browser, { colorScheme });
+    await page.goto(server.origin);
+    await page.getByTestId('HomeScreen').waitFor();
+    const colours = await page.evaluate(() => {
+      const frame = document.querySelector('[data-testid="BaseScreen"]')!;
+      const label = document.querySelector('[data-testid="HomeScreen"] div')!;
+      return {
+        background: getComputedStyle(frame).backgroundColor,
+        text: getComputedStyle(label).color,
+      };
+    });
+    assert.deepEqual(colours, { background, text });
+    await screenshot(page, `home-${colorScheme}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('switching the system scheme while a screen is open redraws it', async () => {
+  const { context, page } = await newPhonePage(browser, { colorScheme: 'light' });
+  await page.goto(server.origin);
+  await page.getByTestId('HomeScreen').waitFor();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('[data-testid="BaseScreen"]')!).backgroundColor ===
+      'rgb(0, 0, 0)',
+  );
   await context.close();
 });
 

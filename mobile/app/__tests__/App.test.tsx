@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import App from '@/app/App';
 
-test('the app draws its first screen', () => {
+test('the app draws its first screen once the lock read has ended', async () => {
   render(<App />);
-  expect(screen.getByText('HomeScreen')).toBeTruthy();
+  expect((await screen.findAllByText('HomeScreen')).length).toBeGreaterThan(0);
 });

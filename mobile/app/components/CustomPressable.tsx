@@ -1,0 +1,87 @@
+import { useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+import type { ThemeColors } from '@/app/base/theme';
+
+export const PressDebounceMs = 500;
+
+export interface CustomPressableProps {
+  onPress: () => void;
+  onLongPress?: () => void;
+  backgroundColor?: ColorValue;
+  style?: StyleProp<ViewStyle>;
+  overlayStyle?: StyleProp<ViewStyle>;
+  pointerEvents?: ViewProps['pointerEvents'];
+  withoutDebounced?: boolean;
+  ThemeObj: ThemeColors;
+  children?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The app's button: a per-button press debounce and a pressed overlay. */
+export function CustomPressable({
+  onPress,
+  onLongPress,
+  backgroundColor,
+  style,
+  overlayStyle,
+  pointerEvents,
+  withoutDebounced = false,
+  ThemeObj,
+  children,
+  testID,
+  accessibilityLabel,
+}: CustomPressableProps) {
+  const lastPress = useRef(0);
+
+  const handlePress = () => {
+    if (!withoutDebounced) {
+      const now = Date.now();
+      if (now - lastPress.current <= PressDebounceMs) return;
+      lastPress.current = now;
+    }
+    onPress();
+  };
+
+  const disabled = pointerEvents === 'none';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      onPress={handlePress}
+      onLongPress={onLongPress}
+      pointerEvents={pointerEvents}
+      style={[styles.button, { backgroundColor: backgroundColor ?? 'transparent' }, style]}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={styles.content}>{children}</View>
+          {pressed && !disabled ? (
+            <View
+              testID={testID ? `${testID}-overlay` : undefined}
+              pointerEvents="none"
+              style={[styles.overlay, { backgroundColor: ThemeObj.highLight }, overlayStyle]}
+            />
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  content: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, borderRadius: 5 },
+});

@@ -1,0 +1,90 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue, type QueuedAlert } from './queue';
+
+// react-native-web has no system alert: this dialog stands in for it, with the same title,
+// message and buttons in the same order. A tap outside does not close it.
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  return (
+    <View style={styles.mask} accessibilityRole="alert" testID="system-alert">
+      <View style={styles.box}>
+        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, i) => (
+            <Pressable
+              key={`${i}-${button.text}`}
+              accessibilityRole="button"
+              onPress={() => alertQueue.press(alert.id, button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function WebAlertHost() {
+  const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.snapshot);
+  return (
+    <>
+      {alerts.map((alert) => (
+        <AlertDialog key={alert.id} alert={alert} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+  },
+  box: {
+    width: '80%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: '#000000',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    fontSize: 14,
+    color: '#333333',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#CCCCCC',
+  },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16, color: '#007AFF' },
+  cancel: { fontWeight: 'bold' },
+  destructive: { color: '#FF3B30' },
+});

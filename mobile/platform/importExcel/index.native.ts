@@ -1,0 +1,51 @@
+import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+
+import { log } from '@/app/log';
+
+import {
+  ImportExcelEvent,
+  toPendingImport,
+  type ImportExcelModuleApi,
+  type PendingImport,
+} from './types';
+
+interface NativeImportExcel extends NativeModule {
+  getPendingImport(): Promise<unknown>;
+}
+
+// The app's own Android module; absent on iOS and in development clients without it.
+const native = NativeModules.ImportExcelModule as NativeImportExcel | undefined;
+
+async function getPendingImport(): Promise<PendingImport | null> {
+  if (!native) {
+    log.warn('ImportExcelModule is not available on this device');
+    return null;
+  }
+  const raw = await native.getPendingImport();
+  if (raw == null) return null;
+  const record = toPendingImport(raw);
+  if (!record) log.warn('ImportExcelModule gave a malformed pending import');
+  return record;
+}
+
+function addImportListener(listener: (record: PendingImport) => void): () => void {
+  if (!native) {
+    log.warn('ImportExcelModule is not available: no "ImportExcel" events');
+    return () => {};
+  }
+  const subscription = new NativeEventEmitter(native).addListener(ImportExcelEvent, (raw) => {
+    const record = toPendingImport(raw);
+    if (record) listener(record);
+    else log.warn('ImportExcel event with a malformed record');
+  });
+  return () => subscription.remove();
+}
+
+export const ImportExcelModule = {
+  getPendingImport,
+  addImportListener,
+  canPickWorkbook: false,
+  pickWorkbook() {
+    throw new Error('pickWorkbook is not available: workbooks arrive from other apps');
+  },
+} satisfies ImportExcelModuleApi;

@@ -1,0 +1,1 @@
+export { kvStore } from './asyncStorage';

@@ -1,0 +1,1 @@
+export { localeSource } from './expo';

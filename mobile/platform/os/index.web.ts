@@ -1,0 +1,9 @@
+import type { PlatformInfo } from './types';
+
+export const platformInfo = {
+  platformName: 'android',
+  isAndroid: true,
+  isIOS: false,
+  isWeb: true,
+  servingOrigin: typeof window === 'undefined' ? null : window.location.origin,
+} satisfies PlatformInfo;
