@@ -1,0 +1,359 @@
+// The page's controller: holds the sheet, the selection, find state and the internal clipboard;
+// turns each command into a change, applies it and decides what the host hears (a change posts
+// "addHistory" before "select"; replays and undo never post "addHistory").
+
+import type { FindCommand, Command as WireCommand } from './bridge/protocol';
+import {
+  addHistoryMessage,
+  findMessage,
+  saveMessage,
+  screenMessage,
+  selectMessage,
+} from './bridge/protocol';
+
+import {
+  allSelection,
+  applyChange,
+  buildChange,
+  changeText,
+  colsSelection,
+  copyClip,
+  expandToMerges,
+  FindState,
+  loadSheet,
+  nextSelection,
+  parseChange,
+  replayHistorys,
+  rowsSelection,
+  saveSheet,
+  selectData,
+  selectionFromTuple,
+  spanSelection,
+  type BuildResult,
+  type Change,
+  type Clip,
+  type Command as ModelCommand,
+  type Selection,
+  type Sheet,
+} from './model';
+import type { Cell, SelectKind } from './input/pointer';
+import { takePicture } from './view/snapshot';
+import type { PictureCache } from './view/images';
+import type { GridView } from './view/view';
+
+/** A "text" this soon after the user moved the selection in the page belongs to the cell before. */
+export const LATE_TEXT_MS = 600;
+
+export interface SessionDeps {
+  post(text: string): void;
+  log(message: string): void;
+  view: GridView;
+  pictures: PictureCache;
+  document: Document;
+  now(): number;
+  /** Writes to the system clipboard; resolves whether it got there. */
+  writeClipboard(text: string): Promise<boolean>;
+}
+
+export class Session {
+  sheet: Sheet | null = null;
+  selection: Selection = { minRow: 0, maxRow: 0, minCol: 0, maxCol: 0 };
+  private readonly find = new FindState();
+  private clip: Clip | null = null;
+  /** The selection before the user's last in-page change of it, and when that was. */
+  private moved: { at: number; before: Selection } | null = null;
+  private gestureStart: Selection | null = null;
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  hasSheet(): boolean {
+    return this.sheet !== null;
+  }
+
+  run(command: WireCommand): void | Promise<void> {
+    switch (command.type) {
+      case 'init':
+        return this.init(command.record);
+      case 'render':
+        return this.render();
+      case 'isEdit':
+        this.deps.log(`isEdit ${JSON.stringify(command.value)}`);
+        return;
+      case 'screen':
+        return this.screen(command.mode);
+      case 'save':
+        return this.save();
+      case 'scrollToRow':
+        this.deps.view.reveal(this.selection.minRow, this.selection.minCol);
+        return;
+      case 'next':
+        this.setSelection(nextSelection(this.need(), this.selection, command.direction), true);
+        this.postSelect();
+        return;
+      case 'undoOrRedo':
+        return this.undoOrRedo(command.kind, command.history);
+      case 'redoHistorys':
+        return this.replay(command.entries);
+      case 'find':
+        return this.runFind(command.find);
+      case 'copy':
+        return this.copy();
+      default:
+        return this.change(toModelCommand(command, this));
+    }
+  }
+
+  private need(): Sheet {
+    if (!this.sheet) throw new Error('no sheet');
+    return this.sheet;
+  }
+
+  private init(record: Record<string, unknown>): void {
+    const { sheet, selection, warnings } = loadSheet(record);
+    for (const w of warnings) this.deps.log(w);
+    this.sheet = sheet;
+    this.find.clear();
+    this.moved = null;
+    this.gestureStart = null;
+    this.refreshView();
+    this.deps.view.scrollTo(0, 0);
+    this.setSelection(selection, true);
+    this.postSelect();
+  }
+
+  private render(): void {
+    const { view } = this.deps;
+    const wasVisible =
+      this.sheet && view.isCellVisible(this.selection.minRow, this.selection.minCol);
+    view.resize();
+    view.scrollTo(view.scroller.scrollLeft, view.scroller.scrollTop);
+    if (wasVisible) view.reveal(this.selection.minRow, this.selection.minCol);
+  }
+
+  /** Builds, applies and posts one change; a no-op posts nothing unless the builder asks for S. */
+  private change(command: ModelCommand): void {
+    const sheet = this.need();
+    const result: BuildResult = buildChange(sheet, this.selection, command);
+    if (result.log) this.deps.log(result.log);
+    if (result.change) {
+      this.apply(result.change, 'forward');
+      this.deps.post(addHistoryMessage(changeText(result.change)));
+    }
+    if (result.change || result.select) {
+      const zoomed = command.type === 'zoom';
+      this.setSelection(expandToMerges(sheet, result.selection), !zoomed);
+      if (zoomed)
+        this.deps.view.setZoom(sheet.zoom, {
+          row: this.selection.minRow,
+          col: this.selection.minCol,
+        });
+      if (result.scrollTo) this.deps.view.reveal(result.scrollTo.row, result.scrollTo.col);
+      if (result.change && this.find.active) this.find.research(sheet);
+      this.updateOverlay();
+      this.postSelect();
+    }
+  }
+
+  private apply(change: Change, dir: 'forward' | 'backward'): void {
+    const sheet = this.need();
+    const zoom = sheet.zoom;
+    applyChange(sheet, change, dir, this.deps.log);
+    this.refreshView();
+    if (sheet.zoom !== zoom)
+      this.deps.view.setZoom(sheet.zoom, {
+        row: this.selection.minRow,
+        col: this.selection.minCol,
+      });
+  }
+
+  private undoOrRedo(kind: 'undo' | 'redo', history: unknown): void {
+    const sheet = this.need();
+    const change = parseChange(history);
+    if (!change) {
+      this.deps.log(`undoOrRedo: the change cannot be read`);
+      return;
+    }
+    this.apply(change, kind === 'undo' ? 'backward' : 'forward');
+    this.setSelection(
+      selectionFromTuple(sheet, change.sel) ?? expandToMerges(sheet, this.selection),
+      true,
+    );
+    if (this.find.active) this.find.research(sheet);
+    this.updateOverlay();
+    this.postSelect();
+  }
+
+  private replay(entries: unknown): void {
+    const sheet = this.need();
+    const zoom = sheet.zoom;
+    const result = replayHistorys(sheet, entries, this.deps.log);
+    this.refreshView();
+    if (sheet.zoom !== zoom) this.deps.view.setZoom(sheet.zoom, null);
+    this.setSelection(result.selection ?? expandToMerges(sheet, this.selection), true);
+    this.postSelect();
+  }
+
+  private runFind(command: FindCommand): void {
+    const sheet = this.need();
+    const outcome = this.find.run(sheet, command, this.selection);
+    if (outcome.log) this.deps.log(outcome.log);
+    if (outcome.change) {
+      // the find state applied its replacement already
+      this.refreshView();
+      this.deps.post(addHistoryMessage(changeText(outcome.change)));
+    }
+    if (outcome.selection) {
+      this.setSelection(expandToMerges(sheet, outcome.selection), true);
+    }
+    this.updateOverlay();
+    if (outcome.select) this.postSelect();
+    if (outcome.answer) this.deps.post(findMessage(outcome.answer.current, outcome.answer.total));
+  }
+
+  private copy(): void {
+    const clip = copyClip(this.need(), this.selection);
+    this.clip = clip;
+    this.deps.writeClipboard(clip.text).then(
+      (ok) => {
+        clip.reachedSystem = ok;
+      },
+      () => {
+        clip.reachedSystem = false;
+      },
+    );
+  }
+
+  private async screen(mode: 'selection' | 'fullScreen'): Promise<void> {
+    const sheet = this.sheet;
+    if (!sheet) {
+      this.deps.log('screen before init: no picture');
+      this.deps.post(screenMessage(''));
+      return;
+    }
+    const used = mode === 'selection' ? sheet.usedRange() : null;
+    const area = used
+      ? { r0: used.minRow, c0: used.minCol, r1: used.maxRow, c1: used.maxCol }
+      : { r0: 0, c0: 0, r1: sheet.rowCount - 1, c1: sheet.colCount - 1 };
+    const image = await takePicture(
+      this.deps.document,
+      sheet,
+      area,
+      this.deps.pictures,
+      this.deps.log,
+    );
+    this.deps.post(screenMessage(image));
+  }
+
+  private save(): void {
+    this.deps.post(saveMessage({ ...saveSheet(this.need(), this.selection) }));
+  }
+
+  /** The cell a "text" lands in: the one active before a very recent in-page move. */
+  textTarget(): { row: number; col: number } | undefined {
+    const moved = this.moved;
+    if (!moved || this.deps.now() - moved.at >= LATE_TEXT_MS) return undefined;
+    return { row: moved.before.minRow, col: moved.before.minCol };
+  }
+
+  clipFor(): Clip | null {
+    return this.clip;
+  }
+
+  /** A selection gesture of the user; posts "select" when it ends. */
+  gesture(anchor: Cell, focus: Cell, kind: SelectKind, done: boolean): void {
+    const sheet = this.sheet;
+    if (!sheet) return;
+    this.gestureStart ??= this.selection;
+    let sel: Selection;
+    if (kind === 'all') sel = allSelection(sheet);
+    else if (kind === 'rows')
+      sel = rowsSelection(sheet, Math.min(anchor.row, focus.row), Math.max(anchor.row, focus.row));
+    else if (kind === 'cols')
+      sel = colsSelection(sheet, Math.min(anchor.col, focus.col), Math.max(anchor.col, focus.col));
+    else sel = spanSelection(sheet, anchor.row, anchor.col, focus.row, focus.col);
+    this.setSelection(sel, false);
+    if (!done) return;
+    const before = this.gestureStart;
+    this.gestureStart = null;
+    if (before.minRow !== sel.minRow || before.minCol !== sel.minCol) {
+      this.moved = { at: this.deps.now(), before };
+    }
+    this.postSelect();
+  }
+
+  private setSelection(sel: Selection, reveal: boolean): void {
+    this.selection = sel;
+    if (reveal) this.deps.view.reveal(sel.minRow, sel.minCol, sel.minRow, sel.minCol);
+    this.updateOverlay();
+  }
+
+  private refreshView(): void {
+    const sheet = this.sheet;
+    this.deps.view.setSource(sheet, {
+      zoom: sheet?.zoom ?? 1,
+      freezeRows: sheet?.freeze.rows ?? 0,
+      freezeCols: sheet?.freeze.cols ?? 0,
+      headers: (sheet?.showRowCol ?? 1) === 1,
+    });
+  }
+
+  private updateOverlay(): void {
+    const sheet = this.sheet;
+    this.deps.view.setOverlay({
+      selection: this.selection,
+      matches: this.find.matches,
+      current: this.find.index,
+      areaOf: (row, col) => {
+        const m = sheet?.mergeAt(row, col);
+        return m
+          ? {
+              minRow: m.row,
+              maxRow: m.row + m.rowspan - 1,
+              minCol: m.col,
+              maxCol: m.col + m.colspan - 1,
+            }
+          : { minRow: row, maxRow: row, minCol: col, maxCol: col };
+      },
+    });
+  }
+
+  private postSelect(): void {
+    if (this.sheet) this.deps.post(selectMessage(selectData(this.sheet, this.selection)));
+  }
+}
+
+type ChangeCommand = Exclude<
+  WireCommand,
+  {
+    type:
+      | 'init'
+      | 'render'
+      | 'isEdit'
+      | 'screen'
+      | 'save'
+      | 'scrollToRow'
+      | 'next'
+      | 'undoOrRedo'
+      | 'redoHistorys'
+      | 'find'
+      | 'copy';
+  }
+>;
+
+/** The model's form of a command that changes the sheet. */
+function toModelCommand(c: ChangeCommand, session: Session): ModelCommand {
+  switch (c.type) {
+    case 'text': {
+      const target = session.textTarget();
+      return target ? { type: 'text', text: c.text, target } : { type: 'text', text: c.text };
+    }
+    case 'cellStyle':
+      return { type: 'cellStyle', styleKey: c.key, styleValue: c.value, isDelete: c.isDelete };
+    case 'beau':
+      return { type: 'beau', style: c.theme };
+    case 'paste':
+      return { type: 'paste', text: c.text, clip: session.clipFor() };
+    default:
+      return c;
+  }
+}
