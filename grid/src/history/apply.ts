@@ -52,11 +52,7 @@ function setProp(sheet: Sheet, key: unknown, value: unknown): void {
       sheet.showRowCol = readSwitch(value);
       break;
     case 'freeze': {
-      const f = readFreeze(value);
-      sheet.freeze = {
-        rows: Math.min(f.rows, sheet.rowCount - 1),
-        cols: Math.min(f.cols, sheet.colCount - 1),
-      };
+      sheet.freeze = readFreeze(value);
       break;
     }
     default:
@@ -102,11 +98,8 @@ function applyOp(sheet: Sheet, raw: Op, dir: Direction): void {
       return;
     }
     case 'merges':
-      sheet.merges = normaliseMerges(
-        readMerges(fwd ? op.after : op.before),
-        sheet.rowCount,
-        sheet.colCount,
-      );
+      // Checked against the grid once the whole change has run: later steps may resize it.
+      sheet.merges = readMerges(fwd ? op.after : op.before);
       sheet.touch({ merges: true });
       return;
     case 'prop':
@@ -169,5 +162,11 @@ export function applyChange(
       );
     }
   }
+  sheet.merges = normaliseMerges(sheet.merges, sheet.rowCount, sheet.colCount);
+  sheet.freeze = {
+    rows: Math.max(0, Math.min(sheet.freeze.rows, sheet.rowCount - 1)),
+    cols: Math.max(0, Math.min(sheet.freeze.cols, sheet.colCount - 1)),
+  };
+  sheet.touch({ merges: true });
   return ok;
 }

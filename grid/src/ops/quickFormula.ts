@@ -4,7 +4,6 @@ import { type CellStyle, numberToExcelColumn } from '@trevimal/sheet';
 
 import { type Sheet } from '../model/sheet';
 import { type BuildResult, type FormulaKind, type Selection } from '../model/types';
-import { writeInsert } from './structure';
 import { ChangeWriter, noop } from './writer';
 
 const NAMES: Record<Exclude<FormulaKind, '-' | '/'>, string> = {
@@ -54,14 +53,14 @@ export function buildQuickFormula(
   if (sel.maxRow > sel.minRow) {
     const row = sel.maxRow + 1;
     if (row >= sheet.rowCount)
-      writeInsert(sheet, w, 'row', sheet.rowCount, [sheet.rowHeight(sheet.rowCount - 1)]);
+      w.insert('row', sheet.rowCount, [sheet.rowHeight(sheet.rowCount - 1)]);
     for (let c = sel.minCol; c <= sel.maxCol; c++) {
       targets.push({ r: row, c, text: quickFormulaText(kind, sel.minRow, c, sel.maxRow, c) });
     }
   } else if (sel.maxCol > sel.minCol) {
     const col = sel.maxCol + 1;
     if (col >= sheet.colCount)
-      writeInsert(sheet, w, 'col', sheet.colCount, [sheet.colWidth(sheet.colCount - 1)]);
+      w.insert('col', sheet.colCount, [sheet.colWidth(sheet.colCount - 1)]);
     targets.push({
       r: sel.minRow,
       c: col,
