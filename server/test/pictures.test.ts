@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { it } from 'node:test';
+
+import { type Api, eachEngine } from './harness';
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(64)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  crypto.randomBytes(64),
+]);
+
+async function upload(api: Api, file: Buffer, token: string, key: string) {
+  const form = new FormData();
+  form.append('file', new Blob([file], { type: 'image/jpeg' }), key);
+  form.append('token', token);
+  form.append('key', key);
+  const response = await fetch(`${api.origin}/upload`, { method: 'POST', body: form });
+  return { status: response.status, body: (await response.json()) as Record<string, string> };
+}
+
+async function uploadToken(api: Api) {
+  const auth = await api.signUp();
+  const reply = await api.post('/picture/upload-token', auth);
+  assert.equal(reply.body.succeed, true);
+  assert.equal(typeof reply.body.data.uploadToken, 'string');
+  return reply.body.data.uploadToken as string;
+}
+
+eachEngine(
+  'pictures',
+  (api) => {
+    it('stores a JPEG or PNG under a token and serves it at its public address', async () => {
+      const token = await uploadToken(api());
+      for (const [file, key] of [
+        [JPEG, '1_s44we8.jpg'],
+        [PNG, '1_s44we8.jpg'],
+      ] as const) {
+        const reply = await upload(api(), file, token, key);
+        assert.equal(reply.status, 200);
+        assert.ok(reply.body.key && reply.body.hash);
+        assert.ok(reply.body.key.endsWith(key));
+        const served = await fetch(`${api().origin}/pictures/${reply.body.key}`);
+        assert.equal(served.status, 200);
+        assert.deepEqual(Buffer.from(await served.arrayBuffer()), file);
+      }
+    });
+
+    it('two uploads with the same key keep both pictures', async () => {
+      const token = await uploadToken(api());
+      const a = await upload(api(), JPEG, token, 'same.jpg');
+      const b = await upload(api(), PNG, token, 'same.jpg');
+      assert.notEqual(a.body.key, b.body.key);
+    });
+
+    it('refuses bad tokens, keys, types and sizes without a key in the reply', async () => {
+      const token = await uploadToken(api());
+      const [payload] = token.split('.');
+      const forged = `${Buffer.from(JSON.stringify({ u: 1, e: 9e9, n: 'x' })).toString('base64url')}.${token.split('.')[1]}`;
+      const cases: [string, Buffer, string, string][] = [
+        ['no token', JPEG, '', 'a.jpg'],
+        ['forged token', JPEG, forged, 'a.jpg'],
+        ['unsigned token', JPEG, `${payload}.`, 'a.jpg'],
+        ['path in key', JPEG, token, '../escape.jpg'],
+        ['slash in key', JPEG, token, 'a/b.jpg'],
+        ['not a picture', Buffer.from('<html>hi</html>'), token, 'a.jpg'],
+        ['empty file', Buffer.alloc(0), token, 'a.jpg'],
+        ['too large', Buffer.concat([JPEG, Buffer.alloc(3000)]), token, 'a.jpg'],
+      ];
+      for (const [name, file, tok, key] of cases) {
+        const reply = await upload(api(), file, tok, key);
+        assert.ok(reply.status >= 400, `${name}: ${reply.status}`);
+        assert.equal(reply.body.key, undefined, name);
+      }
+    });
+
+    it('refuses an expired token', async () => {
+      const token = await uploadToken(api());
+      const real = Date.now;
+      Date.now = () => real() + 6 * 3600 * 1000;
+      try {
+        const reply = await upload(api(), JPEG, token, 'late.jpg');
+        assert.equal(reply.status, 401);
+      } finally {
+        Date.now = real;
+      }
+    });
+
+    it('asks for a token only when signed in', async () => {
+      const reply = await api().post('/picture/upload-token', { ver: 'x' });
+      assert.equal(reply.body.code, 1000);
+    });
+  },
+  { PICTURE_MAX_BYTES: '2048' },
+);
