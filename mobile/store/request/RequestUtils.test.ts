@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { AppStore, setCurrentUser } from '@/app/state';
+import { CurrentUserKey, TokenKey } from '@/app/storage';
+import { kvStore } from '@/platform/kv';
+import { captureLogs } from '@/store/db/testing';
+import { takeNotices } from '@/store/notice/recorded';
+import { forgetHeldToken } from '@/store/user/token';
+
+import { configureRequest, RequestUtils } from './RequestUtils';
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+  loadingWhileSent: boolean;
+}
+
+const sent: Sent[] = [];
+
+/** Answers every request with the status and body text; a thrown value fails the request. */
+function answer(status: number, text: string | Error) {
+  configureRequest({
+    baseUrl: 'https://api.example.test/',
+    fetch: async (url, init) => {
+      sent.push({
+        url,
+        headers: init.headers,
+        body: JSON.parse(init.body) as Record<string, unknown>,
+        loadingWhileSent: AppStore.getState().loading.isLoading,
+      });
+      if (text instanceof Error) throw text;
+      return { status, json: async () => JSON.parse(text) as unknown };
+    },
+  });
+}
+
+const logs = captureLogs();
+
+async function signIn() {
+  await kvStore.setItem(TokenKey, 'tok-1');
+  await kvStore.setItem(CurrentUserKey, JSON.stringify({ userId: 7 }));
+  AppStore.dispatch(setCurrentUser({ userId: 7, nickname: 'n' }));
+}
+
+beforeEach(async () => {
+  sent.length = 0;
+  takeNotices();
+  logs.clear();
+  forgetHeldToken();
+  (kvStore as unknown as { clear(): void }).clear();
+  AppStore.dispatch(setCurrentUser(null));
+});
+afterEach(() => AppStore.dispatch(setCurrentUser(null)));
+
+describe('post: request envelope', () => {
+  it('lays ver, u_id and token over the caller members of the same name', async () => {
+    await signIn();
+    answer(200, '{"succeed":true,"code":0,"message":"","data":{}}');
+    await RequestUtils.post('/table/load', { ver: 'x', u_id: 99, token: 'mine', sync_time: 0 });
+    const [request] = sent;
+    assert.equal(request?.url, 'https://api.example.test/table/load');
+    assert.deepEqual(request?.headers, {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    assert.match(String(request?.body.ver), /^node-.+\/1\.0\.0$/);
+    assert.equal(request?.body.u_id, 7);
+    assert.equal(request?.body.token, 'tok-1');
+    assert.equal(request?.body.sync_time, 0);
+  });
+
+  it('signed out: the caller members and ver only', async () => {
+    answer(200, '{"succeed":true,"code":0,"message":"","data":null}');
+    await RequestUtils.post('/account/login', { account: 'a', password: 'p' });
+    assert.deepEqual(Object.keys(sent[0]?.body ?? {}).sort(), ['account', 'password', 'ver']);
+  });
+
+  it('a signed-in user without a stored token is signed out and the request goes with null', async () => {
+    AppStore.dispatch(setCurrentUser({ userId: 7 }));
+    answer(200, '{"succeed":true,"code":0,"message":"","data":null}');
+    await RequestUtils.post('/table/load', {});
+    assert.equal(sent[0]?.body.token, null);
+    assert.deepEqual(takeNotices(), ['登录状态异常，请重新登录']);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(AppStore.getState().user.currentUser, null);
+  });
+
+  it('never logs the token, passwords or sign-in proofs', async () => {
+    await signIn();
+    answer(200, '{"succeed":true,"code":0,"message":"","data":{"x":1},"token":"tok-new"}');
+    await RequestUtils.post('/third/login', {
+      password: 'secret-pw',
+      a_id: 'apple-user-id',
+      identity_token: 'apple-jwt',
+      code: 'wx-code',
+      nickname: 'kept',
+    });
+    const text = logs.lines.map((line) => [line.message, ...line.details].join(' ')).join('\n');
+    for (const secret of [
+      'tok-1',
+      'tok-new',
+      'secret-pw',
+      'apple-user-id',
+      'apple-jwt',
+      'wx-code',
+    ]) {
+      assert.ok(!text.includes(secret), `${secret} was logged`);
+    }
+    assert.ok(text.includes('kept'));
+  });
+});
+
+describe('post: replies', () => {
+  const cases = [
+    {
+      name: 'success gives the whole reply and toasts its message',
+      status: 200,
+      body: '{"succeed":true,"code":0,"message":"好了","data":{"a":1},"token":"t"}',
+      result: { succeed: true, code: 0, message: '好了', data: { a: 1 }, token: 't' },
+      toasts: ['好了'],
+    },
+    {
+      name: 'succeed false gives null after the message',
+      status: 200,
+      body: '{"succeed":false,"code":1,"message":"不行","data":null}',
+      result: null,
+      toasts: ['不行'],
+    },
+    {
+      name: 'status 500 with JSON shows the message and gives null',
+      status: 500,
+      body: '{"succeed":false,"code":500,"message":"服务器繁忙"}',
+      result: null,
+      toasts: ['服务器繁忙'],
+    },
+    {
+      name: 'status other than 200 gives null even with succeed true',
+      status: 201,
+      body: '{"succeed":true,"code":0,"message":""}',
+      result: null,
+      toasts: [],
+    },
+    {
+      name: 'an empty message shows nothing',
+      status: 200,
+      body: '{"succeed":true,"code":0,"message":"","data":null}',
+      result: { succeed: true, code: 0, message: '', data: null },
+      toasts: [],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      answer(c.status, c.body);
+      assert.deepEqual(await RequestUtils.post('/x', {}), c.result);
+      assert.deepEqual(takeNotices(), c.toasts);
+      assert.equal(AppStore.getState().loading.isLoading, false);
+    });
+  }
+
+  for (const code of [1000, '1000']) {
+    it(`code ${JSON.stringify(code)} signs the user out and gives null`, async () => {
+      await signIn();
+      answer(200, JSON.stringify({ succeed: false, code, message: '登录已失效' }));
+      assert.equal(await RequestUtils.post('/table/load', {}), null);
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(AppStore.getState().user.currentUser, null);
+      assert.equal(await kvStore.getItem(CurrentUserKey), null);
+      assert.equal(await kvStore.getItem(TokenKey), 'tok-1', 'the token stays');
+    });
+  }
+});
+
+describe('post: failures', () => {
+  it('502 with an HTML body toasts the decoder error and fails', async () => {
+    answer(502, '<html><body>Bad Gateway</body></html>');
+    await assert.rejects(RequestUtils.post('/x', {}), SyntaxError);
+    const [toast, ...rest] = takeNotices();
+    assert.match(toast ?? '', /JSON/);
+    assert.deepEqual(rest, []);
+  });
+
+  it('a network failure toasts its message and fails; the loading flag is set while in flight', async () => {
+    answer(200, new TypeError('fetch failed'));
+    await assert.rejects(RequestUtils.post('/x', {}), /fetch failed/);
+    assert.deepEqual(takeNotices(), ['fetch failed']);
+    assert.equal(sent[0]?.loadingWhileSent, true);
+    assert.equal(AppStore.getState().loading.isLoading, false);
+  });
+
+  it('an error without a message is toasted as its JSON text', async () => {
+    configureRequest({
+      fetch: async () => {
+        throw { reason: 'offline' };
+      },
+    });
+    await assert.rejects(RequestUtils.post('/x', {}));
+    assert.deepEqual(takeNotices(), ['{"reason":"offline"}']);
+  });
+
+  it('a JSON reply that is not an object fails', async () => {
+    answer(200, 'null');
+    await assert.rejects(RequestUtils.post('/x', {}));
+    assert.equal(AppStore.getState().loading.isLoading, false);
+  });
+});

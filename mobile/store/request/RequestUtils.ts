@@ -1,0 +1,106 @@
+// The one client of the app's HTTP API: envelope, loading flag, toasts and sign-out on code 1000.
+import { log } from '@/app/log';
+import { AppStore, startLoading, stopLoading } from '@/app/state';
+import { ApiBaseUrl } from '@/store/api/paths';
+import { notice } from '@/store/notice';
+import { getVer } from '@/store/user/device';
+import { getToken } from '@/store/user/token';
+import { UserService } from '@/store/user/UserService';
+
+import { SECRET_REPLY_MEMBERS, SECRET_REQUEST_MEMBERS, withoutMembers } from './redact';
+
+/** The reply of every API path. */
+export interface ResponseEnvelope<T = unknown> {
+  succeed: boolean;
+  code: number | string;
+  message?: string;
+  data?: T;
+  /** The login token, in sign-in and registration replies. */
+  token?: string;
+}
+
+export type RequestParams = Record<string, unknown>;
+
+type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{ status: number; json(): Promise<unknown> }>;
+
+const settings: { baseUrl: string; fetch: FetchLike } = {
+  baseUrl: ApiBaseUrl,
+  fetch: (url, init) => globalThis.fetch(url, init),
+};
+
+/** Replaces the base address or the transport (tests, scripts). */
+export function configureRequest(options: { baseUrl?: string; fetch?: FetchLike }): void {
+  if (options.baseUrl !== undefined) settings.baseUrl = options.baseUrl.replace(/\/+$/, '');
+  if (options.fetch) settings.fetch = options.fetch;
+}
+
+const SIGNED_OUT_CODE = 1000;
+
+function isSignedOutCode(code: unknown): boolean {
+  return code === SIGNED_OUT_CODE || code === String(SIGNED_OUT_CODE);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/**
+ * Posts `params` with the envelope to `path`. Gives the whole reply when `succeed` is true,
+ * null when the server refused; fails when the network fails or the reply is not JSON.
+ */
+async function post<T = unknown>(
+  path: string,
+  params: RequestParams = {},
+): Promise<ResponseEnvelope<T> | null> {
+  const user = AppStore.getState().user.currentUser;
+  const ver = await getVer();
+  AppStore.dispatch(startLoading());
+  try {
+    const body: RequestParams = { ...params, ver };
+    if (user) {
+      body.u_id = user.userId;
+      body.token = await getToken();
+    }
+    if (!settings.baseUrl) throw new Error('未设置服务器地址');
+    const url = settings.baseUrl + path;
+    log.info('请求:', url, JSON.stringify(withoutMembers(body, SECRET_REQUEST_MEMBERS)));
+
+    const response = await settings.fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const reply = await response.json();
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+      throw new Error('服务器返回格式错误');
+    }
+    const envelope = reply as ResponseEnvelope<T>;
+    log.info('返回:', url, JSON.stringify(withoutMembers(envelope, SECRET_REPLY_MEMBERS)));
+
+    if (typeof envelope.message === 'string') notice.show(envelope.message);
+    if (response.status !== 200) {
+      log.error('400/500问题', envelope.message);
+      return null;
+    }
+    if (envelope.succeed === true) return envelope;
+    if (isSignedOutCode(envelope.code)) {
+      UserService.logout().catch((error: unknown) => log.error('退出登录失败', error));
+    }
+    return null;
+  } catch (error) {
+    notice.show(errorText(error));
+    throw error;
+  } finally {
+    AppStore.dispatch(stopLoading());
+  }
+}
+
+export const RequestUtils = { post };

@@ -1,0 +1,53 @@
+// The signed-in user: kept under "@app_current_user_v1" and in the app state.
+import { log } from '@/app/log';
+import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
+import { setCurrentUser, AppStore } from '@/app/state';
+import { CurrentUserKey, storageLoad, storageRemove, storageSave } from '@/app/storage';
+import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
+
+import type { UserModel } from './userModel';
+
+async function login(user: UserModel): Promise<void> {
+  if (!user?.userId) throw new Error('用户ID不能为空');
+  if (user.status === 'banned') throw new Error('用户被封禁');
+  await storageSave(CurrentUserKey, JSON.stringify(user));
+  TableSyncUtils.syncTable(user.userId).catch((error: unknown) => log.error('同步表格失败', error));
+}
+
+async function getCurrentUser(): Promise<UserModel | null> {
+  const text = await storageLoad(CurrentUserKey);
+  if (text === null) return null;
+  try {
+    const user: unknown = JSON.parse(text);
+    if (user && typeof user === 'object' && !Array.isArray(user)) return user as UserModel;
+    throw new Error('not a user record');
+  } catch (error) {
+    log.error('读取当前用户失败', error);
+    await storageRemove(CurrentUserKey).catch((removeError: unknown) =>
+      log.error('删除当前用户失败', removeError),
+    );
+    return null;
+  }
+}
+
+async function getUserId(): Promise<number | null> {
+  return (await getCurrentUser())?.userId ?? null;
+}
+
+/** Signs out: the stored user goes; the token and the local tables stay. */
+async function logout(): Promise<void> {
+  await storageRemove(CurrentUserKey);
+  EventBus.emit(RefreshHomeEventKey);
+  AppStore.dispatch(setCurrentUser(null));
+}
+
+async function updateProfile(fields: Partial<UserModel>): Promise<UserModel> {
+  const user = await getCurrentUser();
+  if (!user) throw new Error('没有登录用户');
+  const next: UserModel = { ...user, ...fields };
+  await storageSave(CurrentUserKey, JSON.stringify(next));
+  AppStore.dispatch(setCurrentUser({ ...next }));
+  return next;
+}
+
+export const UserService = { login, getCurrentUser, getUserId, logout, updateProfile };
