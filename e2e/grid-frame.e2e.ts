@@ -1,0 +1,106 @@
+// The browser build's transport: the grid page in an iframe takes commands only from its parent
+// at an allowed origin, answers the parent with an explicit origin, and never hears itself.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { commandText } from '../grid/src/bridge/protocol';
+import { record } from './grid/fixtures';
+import { readPosted } from './grid/host';
+import { startStatic, type StaticServer } from './grid/static';
+import { launchBrowser, newPhonePage } from './harness';
+
+let server: StaticServer;
+let browser: Browser;
+
+const hostPage = (gridUrl: string) => `<!doctype html><html><body style="margin:0">
+<iframe id="grid" src="${gridUrl}" style="width:390px;height:600px;border:0"></iframe>
+<script>
+  window.__in = [];
+  window.addEventListener('message', function (e) {
+    window.__in.push({ origin: e.origin, fromGrid: e.source === document.getElementById('grid').contentWindow, data: e.data });
+  });
+  window.__send = function (text, target) {
+    document.getElementById('grid').contentWindow.postMessage(text, target);
+  };
+</script></body></html>`;
+
+before(async () => {
+  server = await startStatic();
+  browser = await launchBrowser();
+  server.page('/host.html', hostPage(`${server.origin}/grid/`));
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type Received = { origin: string; fromGrid: boolean; data: string };
+
+async function received(page: Page): Promise<Received[]> {
+  return page.evaluate(() => (window as unknown as { __in: Received[] }).__in.slice());
+}
+
+async function openHost(origin: string) {
+  const { context, page, errors } = await newPhonePage(browser);
+  await page.goto(`${origin}/host.html`);
+  const frame = await (await page.waitForSelector('#grid')).contentFrame();
+  assert.ok(frame);
+  await frame.waitForSelector('.grid-scroller', { state: 'attached' });
+  return { context, page, frame: frame as Frame, errors };
+}
+
+const types = (list: Received[]) => list.map((r) => readPosted(r.data).type);
+
+test('an allowed parent gets webviewReady once and answers, addressed to its origin', async () => {
+  const { context, page, errors } = await openHost(server.origin);
+  await page.waitForFunction(() => (window as unknown as { __in: unknown[] }).__in.length > 0);
+  const send = (type: string, payload: unknown) =>
+    page.evaluate(
+      ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
+      [commandText(type, JSON.stringify(payload)), server.origin] as const,
+    );
+  await send('init', record({}));
+  await send('text', 'framed');
+  await send('save', {});
+  await page.waitForTimeout(400);
+  const all = await received(page);
+  assert.deepEqual(types(all), ['webviewReady', 'select', 'addHistory', 'select', 'save']);
+  assert.ok(all.every((r) => r.fromGrid && r.origin === server.origin));
+  // one save answer: the page did not read its own answer back as a command
+  const update = JSON.parse(readPosted(all.at(-1)?.data ?? '').payload as string) as {
+    sourceData: string;
+  };
+  assert.equal(update.sourceData, 'framed');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a parent from an origin not allowed is neither heard nor answered', async () => {
+  // The same host page, served from the second origin, frames the grid of the first.
+  const { context, page, frame } = await openHost(server.otherOrigin);
+  await page.evaluate(
+    ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
+    [commandText('init', JSON.stringify(record({}))), server.origin] as const,
+  );
+  await page.waitForTimeout(400);
+  assert.deepEqual(await received(page), []);
+  // the page holds no sheet: its scroller has nothing to scroll
+  assert.equal(await frame.$eval('.grid-spacer', (el) => (el as HTMLElement).style.width), '0px');
+  await context.close();
+});
+
+test("the page's own window posting a command to itself is ignored", async () => {
+  const { context, page, frame } = await openHost(server.origin);
+  await page.waitForFunction(() => (window as unknown as { __in: unknown[] }).__in.length > 0);
+  await frame.evaluate(
+    (t) => window.postMessage(t, '*'),
+    commandText('init', JSON.stringify(record({}))),
+  );
+  await frame.evaluate((t) => window.postMessage(t, '*'), commandText('save', '{}'));
+  await page.waitForTimeout(400);
+  assert.deepEqual(types(await received(page)), ['webviewReady']);
+  await context.close();
+});
