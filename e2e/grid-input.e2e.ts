@@ -1,0 +1,148 @@
+// Selection by touch and mouse on a phone-sized page, and the late-text rule.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { encode, guideDemo, record } from './grid/fixtures';
+import { PhoneHost } from './grid/host';
+import { startStatic, type StaticServer } from './grid/static';
+import { launchBrowser } from './harness';
+
+let server: StaticServer;
+let browser: Browser;
+let url: string;
+
+before(async () => {
+  server = await startStatic();
+  browser = await launchBrowser();
+  url = `${server.origin}/grid/`;
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function selectAfter(host: PhoneHost, action: () => Promise<void>) {
+  const mark = await host.mark();
+  await action();
+  return host.waitFor('select', mark);
+}
+
+test('taps: a merge selects whole, headers select lines, the corner selects all', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send('init', guideDemo());
+  await host.waitFor('select');
+
+  const inMerge = await selectAfter(host, () => host.tapCell(0, 2));
+  assert.deepEqual(inMerge.selectRange, { minRow: 0, maxRow: 0, minCol: 0, maxCol: 3 });
+  assert.equal(inMerge.canUnMerge, true);
+  assert.equal(inMerge.text, '水果采购单');
+  assert.deepEqual(inMerge.size, { width: 100, height: 50 });
+
+  const cell = await selectAfter(host, () => host.tapCell(2, 3));
+  assert.deepEqual(cell.selectRange, { minRow: 2, maxRow: 2, minCol: 3, maxCol: 3 });
+  assert.equal(cell.text, '=PRODUCT(B3:C3)');
+  assert.deepEqual(cell.texts, [['500']]);
+  assert.deepEqual(cell.cellStyle, { decimal: 2 });
+  assert.equal(cell.canUnMerge, false);
+
+  const again = await selectAfter(host, () => host.tapCell(2, 3));
+  assert.deepEqual(
+    again.selectRange,
+    cell.selectRange,
+    'a tap on the selected cell still posts select',
+  );
+
+  const r = await host.cellRect(0, 1);
+  const column = await selectAfter(host, () => host.page.touchscreen.tap(r.x + r.w / 2, r.y - 10));
+  assert.deepEqual(
+    column.selectRange,
+    { minRow: 0, maxRow: 39, minCol: 0, maxCol: 3 },
+    'B widened by the merges',
+  );
+
+  const r3 = await host.cellRect(3, 0);
+  const row = await selectAfter(host, () => host.page.touchscreen.tap(r3.x - 10, r3.y + r3.h / 2));
+  assert.deepEqual(row.selectRange, { minRow: 3, maxRow: 3, minCol: 0, maxCol: 10 });
+  assert.deepEqual(row.size, { width: 100, height: 30 });
+
+  const a1 = await host.cellRect(0, 0);
+  const all = await selectAfter(host, () => host.page.touchscreen.tap(a1.x - 10, a1.y - 10));
+  assert.deepEqual(all.selectRange, { minRow: 0, maxRow: 39, minCol: 0, maxCol: 10 });
+  assert.deepEqual(host.errors, []);
+  await host.close();
+});
+
+test('a mouse drag selects a range and posts one select at its end', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send(
+    'init',
+    record({
+      sourceData: encode([
+        ['1', '2'],
+        ['3', '4'],
+      ]),
+    }),
+  );
+  await host.waitFor('select');
+  const a = await host.cellRect(0, 0);
+  const b = await host.cellRect(1, 1);
+  const mark = await host.mark();
+  await host.page.mouse.move(a.x + 10, a.y + 10);
+  await host.page.mouse.down();
+  await host.page.mouse.move(b.x + 20, b.y + 10, { steps: 5 });
+  await host.page.mouse.up();
+  await host.settle();
+  const selects = (await host.since(mark)).filter((m) => m.type === 'select');
+  assert.equal(selects.length, 1);
+  assert.deepEqual(selects[0]?.selectRange, { minRow: 0, maxRow: 1, minCol: 0, maxCol: 1 });
+  assert.deepEqual(selects[0]?.texts, [
+    ['1', '2'],
+    ['3', '4'],
+  ]);
+  await host.close();
+});
+
+test('a text arriving within 600 ms of a tap belongs to the cell active before it', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send('init', record({}));
+  await host.waitFor('select');
+  await host.tapCell(1, 1);
+  await host.send('text', 'typed in A1');
+  await host.settle(700);
+  await host.send('text', 'typed in B2');
+  const update = await host.save();
+  assert.equal(update.sourceData, encode([['typed in A1'], ['', 'typed in B2']]));
+  await host.close();
+});
+
+test('scrolling moves the grid under the finger; a scroll is no tap', async () => {
+  const host = await PhoneHost.open(browser, url);
+  const rows = Array.from({ length: 200 }, (_, i) => [String(i + 1)]);
+  await host.send(
+    'init',
+    record({
+      heights: JSON.stringify({ heights: Array(200).fill(30).join(',') }),
+      sourceData: encode(rows),
+    }),
+  );
+  await host.waitFor('select');
+  const mark = await host.mark();
+  await host.page.evaluate(() => {
+    const s = document.querySelector('.grid-scroller') as HTMLElement;
+    s.scrollTop = 1500;
+  });
+  await host.settle();
+  const r = await host.cellRect(60, 0);
+  assert.ok(r.y > 0 && r.y < 844, `row 61 is on screen at ${r.y}`);
+  assert.deepEqual(
+    (await host.since(mark)).filter((m) => m.type === 'select'),
+    [],
+    'scrolling posts nothing',
+  );
+  const tapped = await selectAfter(host, () => host.tapCell(60, 0));
+  assert.equal(tapped.text, '61');
+  await host.close();
+});

@@ -1,0 +1,158 @@
+// "screen": the picture of the grid, decoded in the page and checked pixel by pixel; and the
+// screenshots of the live grid that the developer looks at.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { encode, frozenImport, guideDemo, record, themedTemplate } from './grid/fixtures';
+import { PhoneHost } from './grid/host';
+import { startStatic, type StaticServer } from './grid/static';
+import { launchBrowser, screenshot } from './harness';
+
+let server: StaticServer;
+let browser: Browser;
+let host: PhoneHost;
+
+before(async () => {
+  server = await startStatic();
+  browser = await launchBrowser();
+  host = await PhoneHost.open(browser, `${server.origin}/grid/`);
+});
+
+after(async () => {
+  await host?.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+interface Decoded {
+  width: number;
+  height: number;
+  colors: string[];
+}
+
+/** Draws a data URL into a canvas in the page and reads the pixels at the points (picture px). */
+async function decode(image: string, points: [number, number][]): Promise<Decoded> {
+  return host.page.evaluate(
+    async ([url, pts]) => {
+      const img = new Image();
+      img.src = url as string;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      // no named helpers in here: the page has no compiler helpers
+      const colors = (pts as [number, number][]).map(
+        ([x, y]) =>
+          '#' +
+          Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3))
+            .map((n) => n.toString(16).padStart(2, '0'))
+            .join(''),
+      );
+      return { width: img.naturalWidth, height: img.naturalHeight, colors };
+    },
+    [image, points] as const,
+  );
+}
+
+async function picture(sheet: Record<string, unknown>, mode: string): Promise<string> {
+  await host.send('init', sheet);
+  const mark = await host.mark();
+  await host.send('screen', mode);
+  const msg = await host.waitFor('screen', mark, 20_000);
+  return msg.image as string;
+}
+
+test('a full picture is the grid at zoom 1 × 2, with the theme bands and fills', async () => {
+  const sheet = themedTemplate();
+  const image = await picture({ ...sheet, zoom: 2 }, 'fullScreen');
+  assert.ok(image.startsWith('data:image/png;base64,'));
+  // widths 90,110,70,70,90,80 = 510; heights 40 + 11 × 32 = 392
+  const centre = (x: number, y: number): [number, number] => [x * 2, y * 2];
+  const d = await decode(image, [
+    centre(434, 4), // F1: first row band, off its text
+    centre(480, 40 + 16), // F2: odd row
+    centre(480, 40 + 32 + 16), // F3 holds a text: not read
+    centre(480, 40 + 5 * 32 + 16), // F7: odd (row index 6 is even)
+    centre(480, 40 + 6 * 32 + 16), // F8: row index 7, odd
+  ]);
+  assert.equal(d.width, 510 * 2);
+  assert.equal(d.height, 392 * 2);
+  assert.equal(d.colors[0], '#1e88e5');
+  assert.equal(d.colors[1], '#e3f2fd');
+  assert.equal(d.colors[3], '#bbdefb');
+  assert.equal(d.colors[4], '#e3f2fd');
+});
+
+test('grid lines are drawn only while shown', async () => {
+  const sheet = record({ sourceData: encode([['a']]) });
+  const at: [number, number][] = [
+    [200, 15 * 2],
+    [150, 15 * 2],
+  ];
+  const on = await decode(await picture(sheet, 'fullScreen'), at);
+  const off = await decode(await picture({ ...sheet, showGridLine: 0 }, 'fullScreen'), at);
+  assert.notEqual(on.colors[0], '#ffffff', 'a line on the column edge');
+  assert.equal(on.colors[1], '#ffffff');
+  assert.deepEqual(off.colors, ['#ffffff', '#ffffff']);
+});
+
+test('"selection" crops the picture to the cells with content', async () => {
+  const sheet = record({
+    sourceData: encode([[], [], ['', '', 'x']]),
+    cellStyles: JSON.stringify({ '4-3': { bg: '#FF0000' } }),
+  });
+  const d = await decode(await picture(sheet, 'selection'), [[300, 150]]);
+  // C3:D5 = 2 columns × 3 rows
+  assert.equal(d.width, 200 * 2);
+  assert.equal(d.height, 90 * 2);
+  assert.equal(d.colors[0], '#ff0000');
+  const empty = await decode(await picture(record({}), 'selection'), []);
+  assert.equal(empty.width, 600 * 2, 'an empty sheet gives the whole grid');
+});
+
+test('a grid too large for any picture answers "" at once', async () => {
+  const huge = record({ widths: JSON.stringify({ widths: Array(400).fill(2000).join(',') }) });
+  const started = Date.now();
+  assert.equal(await picture(huge, 'fullScreen'), '');
+  assert.ok(Date.now() - started < 5000);
+});
+
+test('pictures in cells: CORS pictures are drawn, others become placeholders, still a picture', async () => {
+  const cors = `${server.otherOrigin}/pic/cors.png`;
+  const plain = `${server.otherOrigin}/pic/plain.png`;
+  const sheet = record({ sourceData: encode([[cors, plain]]) });
+  const image = await picture(sheet, 'fullScreen');
+  assert.ok(image.length > 200);
+  const d = await decode(image, [
+    [100, 30],
+    [300, 30],
+  ]);
+  assert.equal(d.colors[0], '#0000ff');
+  assert.notEqual(d.colors[1], '#ff0000', 'the picture without CORS is not drawn into the picture');
+  const logs = (await host.all()).filter((m) => m.type === 'log');
+  assert.ok(!logs.some((m) => String(m.text).includes('SecurityError')));
+  assert.deepEqual(host.errors, []);
+});
+
+test('screenshots: guide demo, themed template, frozen and zoomed import', async () => {
+  await host.send('init', guideDemo());
+  await host.settle(300);
+  await screenshot(host.page, 'grid-guide-demo');
+  await host.send('init', themedTemplate());
+  await host.settle(300);
+  await screenshot(host.page, 'grid-themed-template');
+  await host.send('init', frozenImport());
+  await host.settle(200);
+  await host.page.evaluate(() => {
+    const s = document.querySelector('.grid-scroller') as HTMLElement;
+    s.scrollTop = 240;
+    s.scrollLeft = 120;
+  });
+  await host.settle(300);
+  await screenshot(host.page, 'grid-frozen-zoomed');
+  assert.deepEqual(host.errors, []);
+});
