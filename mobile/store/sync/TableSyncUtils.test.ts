@@ -1,0 +1,382 @@
+// TableSyncUtils against the real server in-process on SQLite, with the local database on
+// better-sqlite3 in memory.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
+import { AppStore, setCurrentUser } from '@/app/state';
+import { nextSyncTimeKey } from '@/app/storage';
+import { kvStore } from '@/platform/kv';
+import { HistoryManager, SheetManager, TableManager } from '@/store/db';
+import type { SheetItem } from '@/store/db';
+import { resetDatabase, withMemoryDatabase } from '@/store/db/testing';
+import { getToken } from '@/store/user/token';
+import type { UserModel } from '@/store/user/userModel';
+
+import { copyTable } from './copyTable';
+import { TableSyncUtils } from './TableSyncUtils';
+import { signUpUser, startTestServer, type TestServer } from './testServer';
+
+withMemoryDatabase();
+
+let server: TestServer;
+let user: UserModel;
+let refreshes = 0;
+const onRefresh = () => (refreshes += 1);
+
+before(async () => {
+  server = await startTestServer();
+  EventBus.on(RefreshHomeEventKey, onRefresh);
+});
+after(async () => {
+  EventBus.off(RefreshHomeEventKey, onRefresh);
+  await server.stop();
+});
+beforeEach(async () => {
+  user = await signUpUser();
+  server.sent.length = 0;
+  refreshes = 0;
+});
+
+const tables = () => TableManager.getInstance();
+const sheets = () => SheetManager.getInstance();
+const history = () => HistoryManager.getInstance();
+const paths = () => server.sent.map((request) => request.path);
+const t = (key: string) => key;
+
+/** A request straight to the server as the signed-in user, past the app's client. */
+async function direct(path: string, body: Record<string, unknown>) {
+  const response = await fetch(`${server.origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      ...body,
+      ver: 'other-device/1.0.0',
+      u_id: user.userId,
+      token: await getToken(),
+    }),
+  });
+  const reply = (await response.json()) as { succeed: boolean; data: Record<string, unknown> };
+  assert.equal(reply.succeed, true, JSON.stringify(reply));
+  return reply.data;
+}
+
+async function newTable(name = '订单') {
+  const tableId = await TableSyncUtils.addTable(name, 0, 0);
+  assert.ok(tableId);
+  const table = await tables().getTableByTableId(tableId);
+  const [item] = JSON.parse(table?.sheets ?? '[]') as SheetItem[];
+  assert.ok(item);
+  return { tableId, sheetId: item.sheetId };
+}
+
+const content = (text: string) => JSON.stringify({ sourceData: text, widths: '[[0,120]]' });
+
+describe('addTable', () => {
+  it('creates a table with its first sheet, and a folder without one', async () => {
+    const folderId = await TableSyncUtils.addTable('文件夹', 1, 0);
+    assert.ok(folderId);
+    const tableId = await TableSyncUtils.addTable('库存', 0, folderId);
+    assert.ok(tableId);
+    const [addBody] = server.sent.map((request) => request.body);
+    assert.equal(addBody?.u_time, addBody?.c_time);
+    assert.match(String(addBody?.dev_info), /\|App1\.0\.0$/);
+
+    const folder = await tables().getTableByTableId(folderId);
+    assert.equal(folder?.type, 1);
+    const table = await tables().getTableByTableId(tableId);
+    assert.equal(table?.tableName, '库存');
+    assert.equal(table?.folder, folderId);
+    assert.equal(table?.userId, user.userId);
+    const [item] = JSON.parse(table?.sheets ?? '') as SheetItem[];
+    const sheet = await sheets().getSheetBy(item?.sheetId);
+    assert.equal(sheet?.tableId, tableId);
+    assert.equal(refreshes, 2);
+  });
+
+  it('a refused request stores nothing and emits nothing', async () => {
+    assert.equal(await TableSyncUtils.addTable('x', 0, 987654), null);
+    // The count is one more than the stored tables.
+    assert.equal(await tables().getTableCount(), 1);
+    assert.equal(refreshes, 0);
+  });
+});
+
+describe('updateTable', () => {
+  it('sends each field and stores it under its local name, stamping updateAt', async () => {
+    const { tableId } = await newTable();
+    const folderId = (await TableSyncUtils.addTable('夹', 1, 0)) as number;
+    const cases: [string, string | number, string][] = [
+      ['pin', 1, 'pin'],
+      ['star', 1, 'star'],
+      ['t_name', '新名字', 'tableName'],
+      ['folder', folderId, 'folder'],
+      ['trash', 1, 'trash'],
+      ['trash', 0, 'trash'],
+    ];
+    for (const [field, value, local] of cases) {
+      server.sent.length = 0;
+      const before = Date.now();
+      assert.equal(await TableSyncUtils.updateTable(tableId, field, value), true, field);
+      const body = server.sent[0]?.body ?? {};
+      assert.equal(body[field], value);
+      assert.equal(body.table_id, tableId);
+      const stored = (await tables().getTableByTableId(tableId)) as unknown as Record<
+        string,
+        unknown
+      >;
+      assert.equal(stored[local], value, field);
+      assert.equal(stored.updateAt, body.u_time);
+      assert.ok(Number(body.u_time) >= before);
+    }
+  });
+
+  it('without a table id gives false and sends nothing; a refusal changes nothing', async () => {
+    assert.equal(await TableSyncUtils.updateTable(0, 'pin', 1), false);
+    assert.deepEqual(paths(), []);
+    const { tableId } = await newTable();
+    assert.equal(await TableSyncUtils.updateTable(tableId, 't_name', ''), false);
+    assert.equal((await tables().getTableByTableId(tableId))?.tableName, '订单');
+  });
+
+  it('maps the request field names', () => {
+    assert.equal(TableSyncUtils.apiKeyToLocal('t_name'), 'tableName');
+    assert.equal(TableSyncUtils.apiKeyToLocal('current_sheet'), 'currentSheet');
+    assert.equal(TableSyncUtils.apiKeyToLocal('pin'), 'pin');
+  });
+});
+
+describe('addTableWithSheet and addSheet', () => {
+  it('increase with two sheets sends c and c + 1 and stores both with c', async () => {
+    const given = [
+      { sheetName: '一月', sourceData: 'a›⁰b', widths: '[[0,80]]' },
+      { sheetName: '二月', sourceData: 'c' },
+    ];
+    const tableId = await TableSyncUtils.addTableWithSheet('账本', given);
+    assert.ok(tableId);
+    const body = server.sent[0]?.body ?? {};
+    const c = Number(body.c_time);
+    const sentSheets = JSON.parse(String(body.ins_sheets)) as {
+      createAt: number;
+      updateAt: number;
+    }[];
+    assert.deepEqual(
+      sentSheets.map((s) => [s.createAt, s.updateAt]),
+      [
+        [c, c],
+        [c + 1, c + 1],
+      ],
+    );
+    const table = await tables().getTableByTableId(tableId);
+    assert.equal(table?.tableName, '账本');
+    assert.equal(table?.createAt, c);
+    const items = JSON.parse(table?.sheets ?? '') as SheetItem[];
+    assert.deepEqual(
+      items.map((item) => item.sheetName),
+      ['一月', '二月'],
+    );
+    const stored = await Promise.all(items.map((item) => sheets().getSheetBy(item.sheetId)));
+    assert.deepEqual(
+      stored.map((s) => [s?.sheetName, s?.sourceData, s?.createAt, s?.updateAt, s?.userId]),
+      [
+        ['一月', 'a›⁰b', c, c, user.userId],
+        ['二月', 'c', c, c, user.userId],
+      ],
+    );
+    assert.equal(stored[0]?.widths, '[[0,80]]');
+  });
+
+  it('adds a sheet to a table and updates its tab list', async () => {
+    const { tableId } = await newTable();
+    const sheetId = await TableSyncUtils.addSheet('Sheet2', tableId);
+    assert.ok(sheetId);
+    assert.equal((await sheets().getSheetBy(sheetId))?.sheetName, 'Sheet2');
+    const table = await tables().getTableByTableId(tableId);
+    const items = JSON.parse(table?.sheets ?? '') as SheetItem[];
+    assert.deepEqual(
+      items.map((item) => item.sheetName),
+      ['Sheet1', 'Sheet2'],
+    );
+    assert.equal(refreshes, 2);
+  });
+});
+
+describe('updateSheet', () => {
+  it('without undo entries gives true and sends nothing', async () => {
+    const { tableId, sheetId } = await newTable();
+    server.sent.length = 0;
+    refreshes = 0;
+    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('x')), true);
+    assert.deepEqual(paths(), []);
+    assert.equal(refreshes, 0);
+  });
+
+  it('saves, stores the new version, clears the undo log and stamps the table', async () => {
+    const { tableId, sheetId } = await newTable();
+    await history().addHistory({ sheetId, payload: '{}' }, 0);
+    const ok = await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('保存'));
+    assert.equal(ok, true);
+    const body = server.sent.at(-1)?.body ?? {};
+    assert.equal(body.update_data, content('保存'), 'sent as the same text');
+    const sheet = await sheets().getSheetBy(sheetId);
+    assert.equal(sheet?.sourceData, '保存');
+    assert.equal(sheet?.widths, '[[0,120]]');
+    assert.equal(sheet?.version, 2);
+    assert.equal(await history().queryLatest(sheetId), null);
+    assert.equal((await tables().getTableByTableId(tableId))?.updateAt, body.u_time);
+  });
+
+  it('on a conflict stores the server copy and clears the undo log', async () => {
+    const { tableId, sheetId } = await newTable();
+    // Another device saved first: the server is at version 2.
+    await direct('/sheet/update', {
+      table_id: tableId,
+      sheet_id: sheetId,
+      version: 1,
+      update_data: content('别处'),
+    });
+    await history().addHistory({ sheetId, payload: '{}' }, 0);
+    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('这里')), true);
+    const sheet = await sheets().getSheetBy(sheetId);
+    assert.equal(sheet?.sourceData, '别处');
+    assert.equal(sheet?.version, 2);
+    assert.equal(await history().queryLatest(sheetId), null);
+    const body = server.sent.at(-1)?.body ?? {};
+    assert.equal((await tables().getTableByTableId(tableId))?.updateAt, body.u_time);
+  });
+
+  it('a refused save keeps the undo log and gives false', async () => {
+    const { tableId, sheetId } = await newTable();
+    await history().addHistory({ sheetId, payload: '{}' }, 0);
+    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, '{"zoom":-4}'), false);
+    assert.ok(await history().queryLatest(sheetId));
+  });
+});
+
+describe('loadSheet', () => {
+  it('with a local copy and no check sends nothing and leaves currentSheet', async () => {
+    const { tableId, sheetId } = await newTable();
+    const second = (await TableSyncUtils.addSheet('S2', tableId)) as number;
+    const before = await tables().getTableByTableId(tableId);
+    server.sent.length = 0;
+    assert.equal((await TableSyncUtils.loadSheet(tableId, sheetId, false))?.sheetId, sheetId);
+    assert.deepEqual(paths(), []);
+    assert.equal((await tables().getTableByTableId(tableId))?.currentSheet, before?.currentSheet);
+    assert.equal(before?.currentSheet, second);
+  });
+
+  it('with the check and in sync gives the local copy and marks it current', async () => {
+    const { tableId, sheetId } = await newTable();
+    await TableSyncUtils.addSheet('S2', tableId);
+    const loaded = await TableSyncUtils.loadSheet(tableId, sheetId, true);
+    assert.equal(loaded?.sheetId, sheetId);
+    const body = server.sent.at(-1)?.body ?? {};
+    assert.equal(body.version, 1);
+    const table = await tables().getTableByTableId(tableId);
+    assert.equal(table?.currentSheet, sheetId);
+    assert.equal(table?.updateAt, body.u_time);
+  });
+
+  it('with the check and a newer server copy replaces the local one', async () => {
+    const { tableId, sheetId } = await newTable();
+    await direct('/sheet/update', {
+      table_id: tableId,
+      sheet_id: sheetId,
+      version: 1,
+      update_data: content('新'),
+    });
+    const loaded = await TableSyncUtils.loadSheet(tableId, sheetId, true);
+    assert.equal(loaded?.sourceData, '新');
+    assert.equal(loaded?.version, 2);
+    assert.equal((await sheets().getSheetBy(sheetId))?.sourceData, '新');
+  });
+
+  it('without a local copy adds the server copy, or gives null when the reply says in sync', async () => {
+    const { tableId, sheetId } = await newTable();
+    await sheets().deleteSheet([sheetId]);
+    // The server is at version 1, which is what a missing copy is sent as.
+    assert.equal(await TableSyncUtils.loadSheet(tableId, sheetId, true), null);
+    assert.equal(await sheets().getSheetBy(sheetId), null);
+
+    await direct('/sheet/update', {
+      table_id: tableId,
+      sheet_id: sheetId,
+      version: 1,
+      update_data: content('远'),
+    });
+    const loaded = await TableSyncUtils.loadSheet(tableId, sheetId, false);
+    assert.equal(loaded?.sourceData, '远');
+    assert.equal((await sheets().getSheetBy(sheetId))?.version, 2);
+    assert.equal((await tables().getTableByTableId(tableId))?.currentSheet, sheetId);
+  });
+});
+
+describe('syncTable', () => {
+  it('pulls several pages from cursor 0, storing the cursor, then emits refresh_home', async () => {
+    for (let i = 0; i < 120; i += 1) {
+      await direct('/table/create', { t_name: `表${i}`, type: i % 10 === 0 ? 1 : 0 });
+    }
+    server.sent.length = 0;
+    assert.equal(await TableSyncUtils.syncTable(user.userId), true);
+    const pulls = server.sent.filter((request) => request.path === '/table/load');
+    assert.equal(pulls.length, 3);
+    assert.equal(pulls[0]?.body.sync_time, 0);
+    assert.ok(Number(pulls[1]?.body.sync_time) > 0);
+    assert.ok(Number(pulls[2]?.body.sync_time) > Number(pulls[1]?.body.sync_time));
+    assert.equal(await tables().getTableCount(), 121);
+    assert.equal(refreshes, 1);
+    const cursor = await kvStore.getItem(nextSyncTimeKey(user.userId as number));
+    assert.ok(Number(cursor) >= Number(pulls[2]?.body.sync_time));
+
+    // The next pull starts from the stored cursor and finds nothing new.
+    server.sent.length = 0;
+    assert.equal(await TableSyncUtils.syncTable(user.userId), true);
+    assert.equal(server.sent[0]?.body.sync_time, Number(cursor));
+  });
+
+  it('a refused page gives false; code 1000 signs the user out', async () => {
+    AppStore.dispatch(setCurrentUser({ ...user, userId: Number(user.userId) + 1000 }));
+    assert.equal(await TableSyncUtils.syncTable(user.userId), false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(AppStore.getState().user.currentUser, null);
+  });
+});
+
+describe('deleteTables and copyTable', () => {
+  it('an empty list gives false and sends nothing', async () => {
+    assert.equal(await TableSyncUtils.deleteTables([]), false);
+    assert.deepEqual(paths(), []);
+  });
+
+  it('deletes tables with their sheets', async () => {
+    const { tableId, sheetId } = await newTable();
+    assert.equal(await TableSyncUtils.deleteTables([tableId]), true);
+    assert.equal(await tables().getTableByTableId(tableId), null);
+    assert.equal(await sheets().getSheetBy(sheetId), null);
+  });
+
+  it('copies only the sheets stored here, named with the suffix, into the same folder', async () => {
+    const folderId = (await TableSyncUtils.addTable('夹', 1, 0)) as number;
+    const tableId = (await TableSyncUtils.addTable('周报', 0, folderId)) as number;
+    const second = (await TableSyncUtils.addSheet('S2', tableId)) as number;
+    const third = (await TableSyncUtils.addSheet('S3', tableId)) as number;
+    await sheets().deleteSheet([third]);
+    const first = JSON.parse((await tables().getTableByTableId(tableId))?.sheets ?? '')[0].sheetId;
+    await sheets().deleteSheet([first]);
+    const table = await tables().getTableByTableId(tableId);
+    assert.ok(table);
+    const copyId = await copyTable(table, t);
+    assert.ok(copyId && copyId !== tableId);
+    const copy = await tables().getTableByTableId(copyId);
+    assert.equal(copy?.tableName, '周报（复制）');
+    assert.equal(copy?.folder, folderId);
+    const items = JSON.parse(copy?.sheets ?? '') as SheetItem[];
+    assert.deepEqual(
+      items.map((item) => item.sheetName),
+      ['S2'],
+    );
+    assert.notEqual(items[0]?.sheetId, second);
+  });
+});
+
+after(resetDatabase);
