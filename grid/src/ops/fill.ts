@@ -9,7 +9,7 @@ import { ChangeWriter } from './writer';
 
 const tidy = (x: number) => String(Number(x.toPrecision(12)));
 
-/** The k-th next value (k from 1) after a run of filled texts; `dist` is the distance to the last. */
+/** The k-th next value (k from 1) after a run of filled texts; `offset` moves a formula along. */
 export function seriesNext(seed: string[], k: number, offset: (text: string) => string): string {
   const last = seed[seed.length - 1] as string;
   if (isFormula(last)) return offset(last);
@@ -23,11 +23,12 @@ export function seriesNext(seed: string[], k: number, offset: (text: string) => 
     if (constant) return tidy((xs[xs.length - 1] as number) + step * k);
   }
   if (isStrictNumber(last) && !/^-?\d+$/.test(last.trim())) return last;
-  const m = /^(.*?)(\d+)$/s.exec(last);
+  // The last group of digits counts on: "第1周" gives "第2周", "No.009" gives "No.010".
+  const m = /^(.*?)(\d+)(\D*)$/s.exec(last);
   if (m && !/^-\d+$/.test(last.trim())) {
     const digits = m[2] as string;
     const next = String(BigInt(digits) + BigInt(k));
-    return (m[1] as string) + next.padStart(digits.length, '0');
+    return (m[1] as string) + next.padStart(digits.length, '0') + (m[3] as string);
   }
   return last;
 }
