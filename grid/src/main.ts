@@ -95,11 +95,8 @@ function boot(win: BootWindow): void {
       const box = root.getBoundingClientRect();
       return { x: rect.x + box.left, y: rect.y + box.top, w: rect.w, h: rect.h };
     },
-    paint: () => {
-      gridView.invalidate();
-      gridView.paintNow();
-      return gridView.lastPaintMs;
-    },
+    /** Time the last painted frame took, ms. */
+    lastPaintMs: () => gridView.lastPaintMs,
   };
 
   transport.send(webviewReadyMessage());

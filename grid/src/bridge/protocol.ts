@@ -1,19 +1,10 @@
 // The wire forms of the grid page protocol: lenient readers of command texts and the builders of
 // the page's messages.
 
-export type FreezeKind = 'none' | 'left-top' | 'first-row' | 'first-column';
-export type InsertKind = 'row_below' | 'row_above' | 'col_end' | 'col_start';
-export type BorderKind = 'all' | 'none' | 'out' | 'in' | 'top' | 'bottom' | 'left' | 'right';
-export type FormulaKind = '+' | '-' | 'x' | '/' | 'max' | 'min' | 'ave' | 'count';
-export type ScreenMode = 'selection' | 'fullScreen';
+import type { BorderKind, FindCommand, FormulaKind, FreezeKind, InsertKind } from '../model';
 
-export type FindCommand =
-  | { kind: 'find'; keyword: string; order: 'row' | 'col' }
-  | { kind: 'prev' }
-  | { kind: 'next' }
-  | { kind: 'replace_current'; replacement: string }
-  | { kind: 'replace_all'; replacement: string }
-  | { kind: 'cancel' };
+export type { BorderKind, FindCommand, FormulaKind, FreezeKind, InsertKind };
+export type ScreenMode = 'selection' | 'fullScreen';
 
 /** One stored undo-log entry as "redoHistorys" lists it; `payload` is the change text or value. */
 export interface HistoryEntry {

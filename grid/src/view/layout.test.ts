@@ -82,11 +82,12 @@ test('revealing a cell scrolls as little as needed and never for frozen lines', 
   assert.equal(scrollToShow({ ...frozen, scrollY: 300 }, 12, 0).y, 12 * 30 - 90);
 });
 
-test('picture scale: 2 where it fits, smaller for large grids, none below 0.5', () => {
+test('picture scale: 2 where it fits, else 1, else what fits, none below 0.5', () => {
   const cases: [number, number, number | null][] = [
     [2000, 2000, 2],
-    [2000, 6000, Math.sqrt(16777216 / 12e6)],
-    [10000, 300, 1.6384],
+    [2000, 6000, 1],
+    [5000, 5000, Math.sqrt(16777216 / 25e6)],
+    [10000, 300, 1],
     [8192, 8192, 0.5],
     [40000, 40000, null],
     [0, 10, null],

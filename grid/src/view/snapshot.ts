@@ -19,15 +19,14 @@ export interface CellArea {
   c1: number;
 }
 
-/** The largest scale up to 2 that keeps the canvas within the size limits; null below 0.5. */
+/**
+ * The picture's scale: 2 for sharp text when it fits the canvas limits, else 1, else the largest
+ * that fits; null when that would be below 0.5.
+ */
 export function pictureScale(width: number, height: number): number | null {
   if (width <= 0 || height <= 0) return null;
-  const scale = Math.min(
-    2,
-    MAX_SIDE / width,
-    MAX_SIDE / height,
-    Math.sqrt(MAX_AREA / (width * height)),
-  );
+  const fit = Math.min(MAX_SIDE / width, MAX_SIDE / height, Math.sqrt(MAX_AREA / (width * height)));
+  const scale = fit >= 2 ? 2 : fit >= 1 ? 1 : fit;
   return scale >= 0.5 ? scale : null;
 }
 

@@ -56,11 +56,13 @@ export function wrapText(text: string, max: number, measure: Measure): string[] 
   return lines.slice(0, MAX_LINES);
 }
 
+// Widths depend only on font and text, so every canvas (live grid and pictures) shares them.
+const fonts = new Map<string, Map<string, number>>();
+
 /** A measure over a 2D context, cached per font and text. */
 export class CanvasMeasure implements Measure {
   private font = '';
   private cache = new Map<string, number>();
-  private readonly fonts = new Map<string, Map<string, number>>();
 
   constructor(private readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) {}
 
@@ -69,11 +71,11 @@ export class CanvasMeasure implements Measure {
     if (font === this.font) return;
     this.font = font;
     this.ctx.font = font;
-    let cache = this.fonts.get(font);
+    let cache = fonts.get(font);
     if (!cache) {
-      if (this.fonts.size > 64) this.fonts.clear();
+      if (fonts.size > 64) fonts.clear();
       cache = new Map();
-      this.fonts.set(font, cache);
+      fonts.set(font, cache);
     }
     this.cache = cache;
   }
@@ -82,7 +84,7 @@ export class CanvasMeasure implements Measure {
     let w = this.cache.get(text);
     if (w === undefined) {
       w = this.ctx.measureText(text).width;
-      if (this.cache.size > 20000) this.cache.clear();
+      if (this.cache.size > 50000) this.cache.clear();
       this.cache.set(text, w);
     }
     return w;

@@ -1,0 +1,188 @@
+// Speed of the grid page in headless Chromium: "init" to the first painted frame of a
+// 10,000 × 30 sheet with styles and formulas, scroll frames, a "select" over a whole column, and
+// a "screen" of a 200 × 20 sheet. Prints figures; asserts nothing.
+// Run: npm run build -w grid && node --import tsx grid/bench/bench.ts
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { encode, record } from '../../e2e/grid/fixtures';
+import { PhoneHost } from '../../e2e/grid/host';
+import { startStatic } from '../../e2e/grid/static';
+import { launchBrowser, repoRoot } from '../../e2e/harness';
+
+function bigSheet(rows: number, cols: number, formulas: number): Record<string, unknown> {
+  const data: string[][] = [];
+  for (let r = 0; r < rows; r += 1) {
+    const line: string[] = [];
+    for (let c = 0; c < cols; c += 1) {
+      if (r === 0) line.push(`列${c + 1}`);
+      else if (c === 0) line.push(`客户 ${r}`);
+      else if (c % 3 === 0) line.push(`备注 ${r}-${c} 较长的文字会换行显示`);
+      else line.push(String((r * 31 + c * 7) % 1000) + (c % 2 ? '.5' : ''));
+    }
+    data.push(line);
+  }
+  const step = Math.max(1, Math.floor(rows / formulas));
+  for (let r = 1; r < rows; r += step) {
+    const row = data[r];
+    if (row) row[cols - 1] = `=SUM(B${r + 1}:E${r + 1})`;
+  }
+  const styles: Record<string, unknown> = {};
+  for (let c = 0; c < cols; c += 1)
+    styles[`0-${c}`] = { bold: 'true', bg: '#FFF2CC', fontSize: '15' };
+  for (let r = 1; r < rows; r += 10) styles[`${r}-1`] = { color: '#C00000', decimal: '2' };
+  return record({
+    sheetId: 99,
+    widths: JSON.stringify({ widths: Array(cols).fill(100).join(',') }),
+    heights: JSON.stringify({ heights: Array(rows).fill(30).join(',') }),
+    sourceData: encode(data),
+    cellStyles: JSON.stringify(styles),
+    beau: JSON.stringify({
+      allFontSize: 16,
+      firstRowStyle: { bold: true, bg: '#1e88e5', color: '#ffffff' },
+      oddRowStyle: { bg: '#e3f2fd' },
+      evenRowStyle: { bg: '#bbdefb' },
+    }),
+  });
+}
+
+const stats = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${(s.at(-1) ?? 0).toFixed(2)} ms`;
+};
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(repoRoot, 'grid', 'dist', 'index.html'))) {
+    throw new Error('build the grid page first: npm run build -w grid');
+  }
+  const server = await startStatic();
+  const browser = await launchBrowser();
+  try {
+    const host = await PhoneHost.open(browser, `${server.origin}/grid/`);
+    const page = host.page;
+    // Timestamps of every posted message.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __times: number[];
+        ReactNativeWebView: { postMessage(t: string): void };
+      };
+      w.__times = [];
+      const post = w.ReactNativeWebView.postMessage;
+      w.ReactNativeWebView.postMessage = (t: string) => {
+        w.__times.push(performance.now());
+        post(t);
+      };
+    });
+
+    const sheet = JSON.stringify({ type: 'init', payload: bigSheet(10_000, 30, 300) });
+    console.log(`init text: ${(sheet.length / 1e6).toFixed(1)} M characters`);
+    const initRuns: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      initRuns.push(
+        await page.evaluate(
+          (text) =>
+            new Promise<number>((resolve) => {
+              const t0 = performance.now();
+              window.dispatchEvent(new MessageEvent('message', { data: text }));
+              // registered after the view's own frame callback: runs once that frame is painted
+              requestAnimationFrame(() => resolve(performance.now() - t0));
+            }),
+          sheet,
+        ),
+      );
+    }
+    console.log(`init → first painted frame (10,000 × 30, 300 formulas): ${stats(initRuns)}`);
+
+    // Scroll the way a finger does (the scroller moves, the page paints in its next frame) and
+    // read how long each painted frame took.
+    const frames = await page.evaluate(async () => {
+      const s = document.querySelector('.grid-scroller') as HTMLElement;
+      const test = (window as unknown as { __gridTest: { lastPaintMs(): number } }).__gridTest;
+      const out: number[] = [];
+      for (let i = 0; i < 120; i += 1) {
+        s.scrollTop += 173;
+        if (i % 4 === 0) s.scrollLeft = (s.scrollLeft + 137) % 2000;
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+        out.push(test.lastPaintMs());
+      }
+      return out;
+    });
+    console.log(`scroll frame (cells + overlay): ${stats(frames)}`);
+
+    const selects: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const rect = await host.cellRect(0, 2);
+      selects.push(
+        await page.evaluate(
+          ([x, y]) => {
+            const w = window as unknown as { __times: number[] };
+            const s = document.querySelector('.grid-scroller') as HTMLElement;
+            const count = w.__times.length;
+            const init = {
+              clientX: x,
+              clientY: y,
+              pointerId: 7,
+              pointerType: 'mouse',
+              button: 0,
+              bubbles: true,
+            };
+            const t0 = performance.now();
+            s.dispatchEvent(new PointerEvent('pointerdown', init));
+            s.dispatchEvent(new PointerEvent('pointerup', init));
+            const t1 = w.__times[count];
+            return t1 === undefined ? -1 : t1 - t0;
+          },
+          [rect.x + 20, rect.y - 10] as const,
+        ),
+      );
+      await page.evaluate(() =>
+        (document.querySelector('.grid-scroller') as HTMLElement).scrollTo(0, 0),
+      );
+      await page.waitForTimeout(50);
+    }
+    const last = await host.lastSelect();
+    const texts = last.texts as string[][];
+    console.log(`select over a whole column (${texts.length} rows in texts): ${stats(selects)}`);
+
+    const small = JSON.stringify({ type: 'init', payload: bigSheet(200, 20, 20) });
+    const screen = JSON.stringify({ type: 'screen', payload: 'fullScreen' });
+    const screens: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      // a fresh sheet each time, so no picture reuses the previous one's work
+      screens.push(
+        await page.evaluate(
+          ([init, cmd]) =>
+            new Promise<number>((resolve) => {
+              const w = window as unknown as { __times: number[] };
+              window.dispatchEvent(new MessageEvent('message', { data: init }));
+              const count = w.__times.length;
+              const t0 = performance.now();
+              window.dispatchEvent(new MessageEvent('message', { data: cmd }));
+              const timer = setInterval(() => {
+                const t1 = w.__times[count];
+                if (t1 !== undefined) {
+                  clearInterval(timer);
+                  resolve(t1 - t0);
+                }
+              }, 5);
+            }),
+          [small, screen] as const,
+        ),
+      );
+    }
+    const image = (await host.all()).filter((m) => m.type === 'screen').at(-1)?.image;
+    console.log(`screen picture: ${(String(image).length / 1e6).toFixed(2)} M characters`);
+    console.log(`"screen" of 200 × 20 to its answer: ${stats(screens)}`);
+    await host.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
