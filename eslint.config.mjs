@@ -50,4 +50,8 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    files: ['mobile/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
 );
