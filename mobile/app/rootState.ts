@@ -1,26 +1,14 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { log } from '@/app/log';
-import { storageLoad } from '@/app/storage/storage';
-import { LockPwdKey } from '@/app/storage/keys';
 import { handleImportExcel } from '@/transfer/handleImportExcel';
 
 import { createImportGate, type ImportGate } from './import/importGate';
 import type { RootStackParamList } from './routes/types';
 
+export { checkLockStatus } from './lockStatus';
+
 /** The navigation container's reference, for code that is not a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** True when a lock code is stored. Never fails, never logs the stored text. */
-export async function checkLockStatus(): Promise<boolean> {
-  try {
-    const value = await storageLoad(LockPwdKey);
-    return value != null && value !== '';
-  } catch (error) {
-    log.error('检查锁状态时出错:', error);
-    return false;
-  }
-}
 
 let gate: ImportGate | null = null;
 

@@ -47,7 +47,7 @@ export function ItemView({
         <Switch
           testID={testID ? `${testID}-switch` : undefined}
           value={isSwitch}
-          onValueChange={(v) => switchChange?.(v)}
+          onValueChange={blocked ? undefined : (v) => switchChange?.(v)}
           disabled={blocked}
           trackColor={{ true: ThemeObj.mainColor }}
           style={styles.switch}
