@@ -178,3 +178,24 @@ test('a copied formula moves its relative references only', () => {
   for (const [text, dr, dc, expected] of cases)
     assert.equal(translate(text, dr, dc), expected, text);
 });
+
+test('long chains of formulas evaluate in either direction without overflowing', () => {
+  const n = 5000;
+  const down = ['100', ...Array.from({ length: n - 1 }, (_, i) => `=A${i + 1}+1`)];
+  const up = [...Array.from({ length: n - 1 }, (_, i) => `=A${i + 2}+1`), '5'];
+  for (const [texts, row, expected] of [
+    [down, n - 1, String(100 + n - 1)],
+    [up, 0, String(5 + n - 1)],
+  ] as const) {
+    const sheet = loadSheet({
+      widths: '{"widths":"100"}',
+      heights: JSON.stringify({ heights: new Array(n).fill(30).join(',') }),
+      sourceData: texts.join(R),
+    }).sheet;
+    assert.equal(sheet.valueText(row, 0), expected);
+    assert.equal(
+      sheet.valueText(n >> 1, 0),
+      texts === down ? String(100 + (n >> 1)) : String(5 + n - 1 - (n >> 1)),
+    );
+  }
+});

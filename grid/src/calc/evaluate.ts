@@ -135,12 +135,9 @@ function ev(src: CalcSource, node: Node): EV {
 export function evaluateCell(src: CalcSource, text: string): CellValue {
   const node = parseFormula(text);
   if (!node) return err('#NAME?');
-  let v: CellValue;
-  try {
-    v = scalar(ev(src, node));
-  } catch {
-    v = err('#VALUE!');
-  }
+  // Faults inside the evaluation propagate to the caller, which turns them into #VALUE! (and
+  // unwinds chains that nest too deeply).
+  const v = scalar(ev(src, node));
   if (v === null) return 0;
   if (typeof v === 'number' && !Number.isFinite(v)) return err('#NUM!');
   return v;

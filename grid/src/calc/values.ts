@@ -89,17 +89,23 @@ export function* flatten(args: EV[]): Generator<{ v: CellValue; fromRange: boole
  */
 export function collectNumbers(args: EV[], skipErrors = false): number[] | CellError {
   const out: number[] = [];
-  for (const { v, fromRange } of flatten(args)) {
-    if (isErr(v)) {
-      if (skipErrors) continue;
-      return v;
-    }
-    if (fromRange) {
-      if (typeof v === 'number') out.push(v);
+  for (const a of args) {
+    if (isRange(a)) {
+      for (let i = 0; i < a.rows; i++) {
+        for (let j = 0; j < a.cols; j++) {
+          const v = a.at(i, j);
+          if (typeof v === 'number') out.push(v);
+          else if (v instanceof CellError && !skipErrors) return v;
+        }
+      }
       continue;
     }
-    if (v === null) continue;
-    const n = toNumber(v);
+    if (a === null) continue;
+    if (isErr(a)) {
+      if (skipErrors) continue;
+      return a;
+    }
+    const n = toNumber(a);
     if (isErr(n)) {
       if (skipErrors) continue;
       return n;

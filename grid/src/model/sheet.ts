@@ -25,6 +25,10 @@ export const DEFAULT_ROW_HEIGHT = 30;
 export const MIN_LINE_SIZE = 10;
 export const MAX_LINE_SIZE = 2000;
 
+/** Formula evaluations nested deeper than this are unwound and done from the chain's end. */
+const MAX_DEPTH = 400;
+const TOO_DEEP = new Error('formula chain too deep');
+
 export class Sheet {
   sheetId: unknown = null;
   sheetName = '';
@@ -45,6 +49,9 @@ export class Sheet {
 
   private valueCache = new Map<number, CellValue>();
   private evaluating = new Set<number>();
+  private deepPass = false;
+  private textCache = new Map<string, CellValue>();
+  private cycles = 0;
   private mergeRows: Map<number, Merge[]> | null = null;
   private colPos: Float64Array | null = null;
   private rowPos: Float64Array | null = null;
@@ -135,23 +142,72 @@ export class Sheet {
 
   /** The computed value of a cell; formulas are evaluated lazily and cached per version. */
   value(row: number, col: number): CellValue {
-    const text = this.rawText(row, col);
-    if (!isFormula(text)) return literalValue(text);
     const key = row * (this.colCount + 1) + col;
     const cached = this.valueCache.get(key);
     if (cached !== undefined) return cached;
-    if (this.evaluating.has(key)) return new CellError('#REF!');
+    const text = this.rawText(row, col);
+    if (!isFormula(text)) {
+      const v = literalValue(text);
+      this.valueCache.set(key, v);
+      return v;
+    }
+    // A formula's value depends on its text only (references are absolute positions), so cells
+    // holding the same text share one evaluation.
+    const shared = this.textCache.get(text);
+    if (shared !== undefined) {
+      this.valueCache.set(key, shared);
+      return shared;
+    }
+    if (this.evaluating.has(key)) {
+      this.cycles += 1;
+      return new CellError('#REF!');
+    }
+    if (this.evaluating.size >= MAX_DEPTH) throw TOO_DEEP;
+    const cyclesBefore = this.cycles;
+    const top = this.evaluating.size === 0;
     this.evaluating.add(key);
     let result: CellValue;
     try {
       result = evaluateCell(this, text);
-    } catch {
-      result = new CellError('#VALUE!');
-    } finally {
+    } catch (e) {
       this.evaluating.delete(key);
+      if (e !== TOO_DEEP) result = new CellError('#VALUE!');
+      else if (!top || this.deepPass) throw e;
+      else result = this.evaluateDeep(row, col);
     }
+    this.evaluating.delete(key);
     this.valueCache.set(key, result);
+    if (this.cycles === cyclesBefore) this.textCache.set(text, result);
     return result;
+  }
+
+  /**
+   * A long chain of formulas (a running balance down thousands of rows) is evaluated from its
+   * far end first, one formula cell after the other, so no evaluation nests deeply.
+   */
+  private evaluateDeep(row: number, col: number): CellValue {
+    const cells: [number, number][] = [];
+    this.rows.forEach((line, r) => line?.forEach((t, c) => isFormula(t) && cells.push([r, c])));
+    const key = row * (this.colCount + 1) + col;
+    this.deepPass = true;
+    try {
+      for (const order of [cells, [...cells].reverse()]) {
+        let misses = 0;
+        for (const [r, c] of order) {
+          try {
+            this.value(r, c);
+          } catch {
+            // Too deep from here: the chain runs the other way, so try the other order.
+            if (++misses > 3) break;
+          }
+        }
+        const hit = this.valueCache.get(key);
+        if (hit !== undefined) return hit;
+      }
+    } finally {
+      this.deepPass = false;
+    }
+    return new CellError('#REF!');
   }
 
   /** What is drawn for a cell: formula values and `decimal` applied. */
@@ -251,6 +307,7 @@ export class Sheet {
   touch(what: { sizes?: boolean; merges?: boolean } = {}): void {
     this.version += 1;
     this.valueCache.clear();
+    this.textCache.clear();
     if (what.sizes) {
       this.colPos = null;
       this.rowPos = null;

@@ -72,6 +72,13 @@ test('a single value fills the selection, a large block grows the grid, merged c
   );
   assert.equal(sheet.colCount, 4);
   assert.equal(sheet.rawText(1, 0), 'a\u203A\u200B\u2070b');
+  const clip = copyClip(sheetOf([['one']], 2, 2), rect(0, 0));
+  run(sheet, rect(0, 0, 0, 2), { type: 'paste', text: 'one', clip });
+  assert.deepEqual(
+    textsOf(sheet)[0],
+    ['one', 'one', '', 'd'],
+    'one copied cell fills around the merge',
+  );
   const big = sheetOf([], 2, 2);
   run(big, rect(0, 0), { type: 'paste', text: new Array(20000).fill('x').join('\n'), clip: null });
   assert.ok(big.rowCount * big.colCount - 4 <= 10000);

@@ -148,8 +148,10 @@ export function buildPaste(
   writer.insert('col', sheet.colCount, new Array<number>(addCols).fill(DEFAULT_COL_WIDTH));
   const inGrid = (r: number, c: number) =>
     r < sheet.rowCount + addRows && c < sheet.colCount + addCols;
+  // Existing merges stay unless the internal copy brings its own in their place.
+  const replacesMerges = internal && !fillSelection;
   const covered = (r: number, c: number) =>
-    !internal && sheet.inGrid(r, c) && sheet.isCovered(r, c);
+    !replacesMerges && sheet.inGrid(r, c) && sheet.isCovered(r, c);
   const texts: [number, number, string, string][] = [];
   const styles: [number, number, CellStyle | null][] = [];
   const borders: [number, number, Sides | null][] = [];
@@ -176,7 +178,7 @@ export function buildPaste(
   }
   writer.texts(texts).setStyles(styles).setBorders(borders);
   const area = rect(top, left, top + h - 1, left + w - 1);
-  if (internal && !fillSelection) {
+  if (replacesMerges) {
     const keep = sheet.merges.filter(
       (m) => !intersects(m, area.minRow, area.minCol, area.maxRow, area.maxCol),
     );

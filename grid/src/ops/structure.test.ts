@@ -63,11 +63,11 @@ test('deleting every column leaves one empty column', () => {
 });
 
 test('inserting rows or columns grows spanning merges and shifts what follows', () => {
-  const cases: [string, 'row_above' | 'row_below' | 'col_start' | 'col_end', number][] = [
-    ['above row 3', 'row_above', 2],
-    ['below row 3', 'row_below', 3],
+  const cases: [string, 'row_above' | 'row_below' | 'col_start' | 'col_end', number, number][] = [
+    ['above row 3', 'row_above', 2, 5],
+    ['below row 3', 'row_below', 3, 3],
   ];
-  for (const [name, kind, at] of cases) {
+  for (const [name, kind, at, frozen] of cases) {
     const sheet = base();
     const r = run(sheet, rect(2, 0, 2, 0), { type: 'insertRow', kind, amount: 2 });
     assert.equal(sheet.rowCount, 8, name);
@@ -77,6 +77,11 @@ test('inserting rows or columns grows spanning merges and shifts what follows', 
     assert.deepEqual(sheet.merges[1], { row: 1, col: 3, rowspan: 5, colspan: 1 }, name);
     assert.deepEqual(sheet.merges[2], { row: 6, col: 0, rowspan: 2, colspan: 2 }, name);
     assert.equal(r.selection.minRow, kind === 'row_above' ? 4 : 2, name);
+    assert.equal(
+      sheet.freeze.rows,
+      frozen,
+      `${name}: rows inserted inside the frozen panes widen them`,
+    );
   }
   const sheet = base();
   run(sheet, rect(1, 1), { type: 'insertRow', kind: 'col_start', amount: 1 });

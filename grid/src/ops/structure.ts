@@ -57,6 +57,11 @@ export function writeInsert(
     return { ...m };
   });
   w.merges(sheet.merges, after);
+  // Lines inserted inside the frozen panes widen them.
+  const f = { ...sheet.freeze };
+  const key = axis === 'row' ? 'rows' : 'cols';
+  if (at < f[key]) f[key] += n;
+  w.prop('freeze', freezeText(sheet.freeze), freezeText(f));
 }
 
 export function buildInsert(
