@@ -1,0 +1,8 @@
+import { WeChatUnavailableError, type WeChatAnswer, type WeChatPlatform } from './types';
+
+// The browser has no WeChat modules.
+export const weChat = {
+  isAvailable: async () => false,
+  authorize: (_scope: string, _state: string): Promise<WeChatAnswer | null> =>
+    Promise.reject(new WeChatUnavailableError()),
+} satisfies WeChatPlatform;
