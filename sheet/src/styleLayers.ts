@@ -35,6 +35,10 @@ export interface BeauStyle {
   [key: string]: unknown;
 }
 
+/** The names the rest of the system gives these records. */
+export type cellStyle = CellStyle;
+export type beauStyle = BeauStyle;
+
 const THEME_KEYS: readonly (readonly [keyof BeauStyle, CellStyleKey])[] = [
   ['allFontSize', 'fontSize'],
   ['allHAlign', 'h_align'],

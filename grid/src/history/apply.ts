@@ -121,6 +121,7 @@ function applyOp(sheet: Sheet, raw: Op, dir: Direction): void {
       const order = op.order;
       if (!isIndex(op.at) || !Array.isArray(order) || !isPermutation(order))
         throw new Error('bad perm step');
+      if (op.at + order.length > sheet.rowCount) throw new Error('perm step beyond the grid');
       permuteRows(sheet, op.at, fwd ? order : invertOrder(order));
       return;
     }
