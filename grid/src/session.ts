@@ -185,10 +185,8 @@ export class Session {
 
   private replay(entries: unknown): void {
     const sheet = this.need();
-    const zoom = sheet.zoom;
     const result = replayHistorys(sheet, entries, this.deps.log);
     this.refreshView();
-    if (sheet.zoom !== zoom) this.deps.view.setZoom(sheet.zoom, null);
     this.setSelection(result.selection ?? expandToMerges(sheet, this.selection), true);
     this.postSelect();
   }
@@ -199,7 +197,7 @@ export class Session {
     if (outcome.log) this.deps.log(outcome.log);
     if (outcome.change) {
       // the find state applied its replacement already
-      this.refreshView();
+      this.refreshView(true);
       this.deps.post(addHistoryMessage(changeText(outcome.change)));
     }
     if (outcome.selection) {
@@ -287,14 +285,20 @@ export class Session {
     this.updateOverlay();
   }
 
-  private refreshView(): void {
+  /** Hands the sheet to the view; with `anchorZoom` a new zoom keeps the active cell in place. */
+  private refreshView(anchorZoom = false): void {
     const sheet = this.sheet;
-    this.deps.view.setSource(sheet, {
-      zoom: sheet?.zoom ?? 1,
+    const { view } = this.deps;
+    const zoom = sheet?.zoom ?? 1;
+    view.setSource(sheet, {
+      zoom: anchorZoom ? view.zoom : zoom,
       freezeRows: sheet?.freeze.rows ?? 0,
       freezeCols: sheet?.freeze.cols ?? 0,
       headers: (sheet?.showRowCol ?? 1) === 1,
     });
+    if (anchorZoom && zoom !== view.zoom) {
+      view.setZoom(zoom, { row: this.selection.minRow, col: this.selection.minCol });
+    }
   }
 
   private updateOverlay(): void {

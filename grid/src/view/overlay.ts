@@ -117,10 +117,14 @@ function paintHeaders(ctx: Ctx, g: Geometry, sel: CellRange | null): void {
   ctx.font = font;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
+  // the headers end where the grid ends
+  const last = rectOf(g, g.rows.count - 1, g.cols.count - 1);
+  const endX = Math.min(g.viewW, last.x + last.w);
+  const endY = Math.min(g.viewH, last.y + last.h);
 
   // column letters
   ctx.save();
-  clipTo(ctx, g.headerW, 0, g.viewW - g.headerW, g.headerH);
+  clipTo(ctx, g.headerW, 0, Math.max(0, endX - g.headerW), g.headerH);
   ctx.fillStyle = HEADER_BG;
   ctx.fillRect(g.headerW, 0, g.viewW - g.headerW, g.headerH);
   const bands: [number, number, number][] = [
@@ -159,7 +163,7 @@ function paintHeaders(ctx: Ctx, g: Geometry, sel: CellRange | null): void {
 
   // row numbers
   ctx.save();
-  clipTo(ctx, 0, g.headerH, g.headerW, g.viewH - g.headerH);
+  clipTo(ctx, 0, g.headerH, g.headerW, Math.max(0, endY - g.headerH));
   ctx.fillStyle = HEADER_BG;
   ctx.fillRect(0, g.headerH, g.headerW, g.viewH - g.headerH);
   const rowBands: [number, number, number][] = [
@@ -195,6 +199,6 @@ function paintHeaders(ctx: Ctx, g: Geometry, sel: CellRange | null): void {
   ctx.fillStyle = HEADER_BG;
   ctx.fillRect(0, 0, g.headerW, g.headerH);
   ctx.fillStyle = HEADER_LINE;
-  ctx.fillRect(0, g.headerH - 1, g.viewW, 1);
-  ctx.fillRect(g.headerW - 1, 0, 1, g.viewH);
+  ctx.fillRect(0, g.headerH - 1, endX, 1);
+  ctx.fillRect(g.headerW - 1, 0, 1, endY);
 }

@@ -114,24 +114,45 @@ function snap(v: number, ratio: number): number {
   return Math.round(v * ratio) / ratio;
 }
 
-function hLine(ctx: Ctx, x0: number, x1: number, y: number, width: number, ratio: number): void {
-  const yy = snap(y - width / 2, ratio);
-  ctx.fillRect(
-    snap(x0, ratio),
-    yy,
-    snap(x1, ratio) - snap(x0, ratio) + width / 2,
-    Math.max(width, 1 / ratio),
-  );
+/** Where lines may go: the grid's extent within the pane, so edges on its border stay inside. */
+interface Extent {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  ratio: number;
 }
 
-function vLine(ctx: Ctx, x: number, y0: number, y1: number, width: number, ratio: number): void {
-  const xx = snap(x - width / 2, ratio);
-  ctx.fillRect(
-    xx,
-    snap(y0, ratio),
-    Math.max(width, 1 / ratio),
-    snap(y1, ratio) - snap(y0, ratio) + width / 2,
-  );
+function extentOf(p: PaintContext, pane: Pane): Extent {
+  return {
+    x0: Math.max(pane.left, pane.x),
+    y0: Math.max(pane.top, pane.y),
+    x1: Math.min(pane.left + p.cols.total * p.zoom, pane.x + pane.w),
+    y1: Math.min(pane.top + p.rows.total * p.zoom, pane.y + pane.h),
+    ratio: p.pixelRatio,
+  };
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(v, lo), hi);
+}
+
+/** A horizontal line of `width` centred on y, on whole device pixels. */
+function hLine(ctx: Ctx, e: Extent, x0: number, x1: number, y: number, width: number): void {
+  const w = Math.max(width, 1 / e.ratio);
+  const top = clamp(snap(y - w / 2, e.ratio), e.y0, e.y1 - w);
+  const left = clamp(snap(x0 - w / 2, e.ratio), e.x0, e.x1);
+  const right = clamp(snap(x1 + w / 2, e.ratio), e.x0, e.x1);
+  ctx.fillRect(left, top, right - left, w);
+}
+
+/** A vertical line of `width` centred on x, on whole device pixels. */
+function vLine(ctx: Ctx, e: Extent, x: number, y0: number, y1: number, width: number): void {
+  const w = Math.max(width, 1 / e.ratio);
+  const left = clamp(snap(x - w / 2, e.ratio), e.x0, e.x1 - w);
+  const top = clamp(snap(y0 - w / 2, e.ratio), e.y0, e.y1);
+  const bottom = clamp(snap(y1 + w / 2, e.ratio), e.y0, e.y1);
+  ctx.fillRect(left, top, w, bottom - top);
 }
 
 function sameMerge(a: Area | null, b: Area | null): boolean {
@@ -181,8 +202,9 @@ function paintGridLines(
   pane: Pane,
   v: { r0: number; r1: number; c0: number; c1: number },
 ): void {
-  const { ctx, source, cols, rows, zoom: z, pixelRatio: ratio } = p;
-  const width = 1 / ratio;
+  const { ctx, source, cols, rows, zoom: z } = p;
+  const e = extentOf(p, pane);
+  const width = 1 / e.ratio;
   ctx.fillStyle = GRID_LINE_COLOR;
   for (let r = v.r0; r <= v.r1; r += 1) {
     const y0 = pane.top + rows.start(r) * z;
@@ -193,13 +215,13 @@ function paintGridLines(
       const m = source.mergeAt(r, c);
       // the top and left edges of the first row and column close the grid's frame
       if (r === 0 || (r === v.r0 && !sameMerge(m, source.mergeAt(r - 1, c))))
-        hLine(ctx, x0, x1, y0, width, ratio);
+        hLine(ctx, e, x0, x1, y0, width);
       if (c === 0 || (c === v.c0 && !sameMerge(m, source.mergeAt(r, c - 1))))
-        vLine(ctx, x0, y0, y1, width, ratio);
+        vLine(ctx, e, x0, y0, y1, width);
       if (r + 1 >= source.rowCount || !sameMerge(m, source.mergeAt(r + 1, c)))
-        hLine(ctx, x0, x1, y1, width, ratio);
+        hLine(ctx, e, x0, x1, y1, width);
       if (c + 1 >= source.colCount || !sameMerge(m, source.mergeAt(r, c + 1)))
-        vLine(ctx, x1, y0, y1, width, ratio);
+        vLine(ctx, e, x1, y0, y1, width);
     }
   }
 }
@@ -209,8 +231,9 @@ function paintBorders(
   pane: Pane,
   v: { r0: number; r1: number; c0: number; c1: number },
 ): void {
-  const { ctx, source, cols, rows, zoom: z, pixelRatio: ratio } = p;
-  const width = Math.max(1 / ratio, z);
+  const { ctx, source, cols, rows, zoom: z } = p;
+  const e = extentOf(p, pane);
+  const width = Math.max(1 / e.ratio, z);
   const rEnd = Math.min(v.r1 + 1, source.rowCount);
   const cEnd = Math.min(v.c1 + 1, source.colCount);
   for (let r = v.r0; r <= rEnd; r += 1) {
@@ -225,7 +248,7 @@ function paintBorders(
         if (color && !(r > 0 && inGrid && sameMerge(m, source.mergeAt(r - 1, c)))) {
           ctx.fillStyle = color;
           const x0 = pane.left + cols.start(c) * z;
-          hLine(ctx, x0, x0 + cols.size(c) * z, pane.top + rows.start(r) * z, width, ratio);
+          hLine(ctx, e, x0, x0 + cols.size(c) * z, pane.top + rows.start(r) * z, width);
         }
       }
       // the edge left of (r, c): the left cell's right side wins over this cell's left
@@ -235,7 +258,7 @@ function paintBorders(
         if (color && !(c > 0 && inGrid && sameMerge(m, source.mergeAt(r, c - 1)))) {
           ctx.fillStyle = color;
           const y0 = pane.top + rows.start(r) * z;
-          vLine(ctx, pane.left + cols.start(c) * z, y0, y0 + rows.size(r) * z, width, ratio);
+          vLine(ctx, e, pane.left + cols.start(c) * z, y0, y0 + rows.size(r) * z, width);
         }
       }
     }

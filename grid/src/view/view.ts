@@ -101,6 +101,10 @@ export class GridView {
     return this.source !== null;
   }
 
+  get zoom(): number {
+    return this.settings.zoom;
+  }
+
   /** Re-measures the viewport and resizes the canvases. */
   resize(): void {
     const win = this.root.ownerDocument.defaultView;
