@@ -1,5 +1,7 @@
 // Sheet records for the grid page tests, in the "init" form the app sends.
 
+import { guideDemoRecord } from '../../grid/src/model/fixtures';
+
 const ROW = '\u203A\u2079';
 const CELL = '\u203A\u2070';
 
@@ -31,68 +33,9 @@ export function record(fields: Record<string, unknown>): Record<string, unknown>
   };
 }
 
-/** The guide demo table as the preview builds it. */
+/** The guide demo table as the preview builds it (template form: no nonce, with row and col). */
 export function guideDemo(): Record<string, unknown> {
-  const rows = [
-    ['水果采购单', '', '', ''],
-    ['项目', '单价', '斤', '金额'],
-    ['苹果', '5', '100', '=PRODUCT(B3:C3)'],
-    ['梨', '4', '100', '=PRODUCT(B4:C4)'],
-    ['橘子🍊', '3.5', '100', '=PRODUCT(B5:C5)'],
-    [''],
-    [''],
-    [''],
-    ['', '总金额（自动计算）', '', '=SUM(D1:D8)'],
-    ['该数据仅简单演示基础功能'],
-  ];
-  return {
-    sheetId: 1,
-    userId: -1,
-    tableId: -1,
-    sheetName: 'Sheet1',
-    widths: JSON.stringify({ widths: Array(11).fill('100').join(',') }),
-    heights: JSON.stringify({ heights: ['50', ...Array(39).fill('30')].join(',') }),
-    sourceData: encode(rows) + ROW,
-    cellStyles: JSON.stringify({
-      '2-3': { decimal: 2 },
-      '3-3': { decimal: '2' },
-      '4-3': { decimal: '2' },
-      '5-1': { decimal: 2 },
-      '9-0': { bold: 'true', color: '#00B050', fontSize: '16' },
-      '8-3': { decimal: '2' },
-    }),
-    merges: JSON.stringify([
-      { row: 0, col: 0, rowspan: 1, colspan: 4 },
-      { row: 8, col: 1, rowspan: 1, colspan: 2 },
-      { row: 9, col: 0, rowspan: 1, colspan: 4 },
-    ]),
-    borders: '[]',
-    beau: JSON.stringify({
-      allColor: '#1b5e20',
-      allHAlign: 'center',
-      allVAlign: 'middle',
-      allFontSize: 16,
-      oddRowStyle: { bg: '#e8f5e9' },
-      evenRowStyle: { bg: '#c8e6c9' },
-      firstRowStyle: {
-        bg: '#4caf50',
-        bold: true,
-        color: '#ffffff',
-        h_align: 'center',
-        fontSize: 17,
-      },
-    }),
-    zoom: 1,
-    showGridLine: 1,
-    showRowCol: 1,
-    lastXY: '0,0',
-    freeze: '',
-    version: 1,
-    createAt: 1,
-    updateAt: 1,
-    row: 0,
-    col: 0,
-  };
+  return { ...guideDemoRecord(), row: 0, col: 0 };
 }
 
 /** The "blue zebra" theme. */
