@@ -6,11 +6,7 @@ import { SheetManager } from '@/store/db/SheetManager';
 import { TableManager } from '@/store/db/TableManager';
 import type { SheetInput, TableInput } from '@/store/db/types';
 
-export interface Figure {
-  name: string;
-  ms: number;
-  note?: string;
-}
+import type { Figure } from './web/probe';
 
 const USER = 1;
 const TABLES = 12_000;

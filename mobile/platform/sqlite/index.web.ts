@@ -2,17 +2,17 @@
 // files, so a tab first takes a Web Lock named after the database; a second tab fails at once.
 import { wrapConnection } from './database';
 import { openExpoConnection } from './expo';
+import { DatabaseInOtherTabError } from './tabLock';
 import type { SqliteDriver } from './types';
 
-export const DATABASE_IN_OTHER_TAB =
-  '本应用已在另一个浏览器标签页中打开。请关闭那个标签页，然后刷新本页。';
-
-export class DatabaseInOtherTabError extends Error {
-  constructor() {
-    super(DATABASE_IN_OTHER_TAB);
-    this.name = 'DatabaseInOtherTabError';
-  }
-}
+// Each page read or write is one call on an OPFS access handle, which costs far more than the
+// bytes it moves: bigger pages (taking effect on a new file only) and a cache kept across
+// transactions, safe since this tab is the only user of the file, cut the calls several times.
+const WEB_TUNING = `
+PRAGMA page_size = 32768;
+PRAGMA cache_size = -8000;
+PRAGMA locking_mode = EXCLUSIVE;
+`;
 
 /** Takes the tab's lock on the database; resolves with its release. */
 function takeTabLock(name: string): Promise<() => void> {
@@ -37,9 +37,9 @@ export const sqliteDriver = {
     const release = await takeTabLock(name);
     try {
       const connection = await openExpoConnection(name);
+      await connection.exec(WEB_TUNING);
       return wrapConnection({
         ...connection,
-        path: connection.path,
         close: async () => {
           try {
             await connection.close();
@@ -54,3 +54,5 @@ export const sqliteDriver = {
     }
   },
 } satisfies SqliteDriver;
+
+export { DATABASE_IN_OTHER_TAB, DatabaseInOtherTabError } from './tabLock';

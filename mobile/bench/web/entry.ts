@@ -1,0 +1,30 @@
+// A page without app screens that drives the local database through the web build's driver,
+// for the browser test and the browser benchmark. Built on its own (see bench/db.chromium.ts).
+import { configureDatabase, RealmDB } from '@/store/db/RealmDB';
+import { TableManager } from '@/store/db/TableManager';
+
+import { runDbBench } from '../dbBench';
+import { PROBE_READY, type DbProbe } from './probe';
+
+const probe: DbProbe = {
+  storeTable: (record) => TableManager.getInstance().upsertTables([record]),
+  findTable: (tableId) => TableManager.getInstance().getTableByTableId(tableId),
+  async open() {
+    try {
+      await RealmDB.getInstance().ensureOpened();
+      return { ok: true };
+    } catch (error) {
+      const { name, message } = error as Error;
+      return { ok: false, name, message };
+    }
+  },
+  close: () => RealmDB.getInstance().close(),
+  async bench(name) {
+    await RealmDB.getInstance().close();
+    configureDatabase({ name });
+    return runDbBench();
+  },
+};
+
+(globalThis as unknown as { dbProbe: DbProbe }).dbProbe = probe;
+document.title = PROBE_READY;
