@@ -163,6 +163,32 @@ test('switching the system scheme while a screen is open redraws it', async () =
   await context.close();
 });
 
+// Drops files onto the page the way a browser does; written as page source like the sampler.
+const dropFiles = `(names) => {
+  const data = new DataTransfer();
+  for (const name of names) data.items.add(new File(['PK'], name));
+  for (const type of ['dragover', 'drop']) {
+    window.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+  }
+}`;
+
+test('a workbook dropped onto the web app reaches the import; other files do not', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(server.origin);
+  await page.getByTestId('HomeScreen').waitFor();
+  // The subscription is made once the start-up check has ended.
+  await page.waitForTimeout(300);
+  await page.evaluate(`(${dropFiles})(${JSON.stringify(['订单.xlsx', 'notes.txt'])})`);
+  await page.waitForTimeout(200);
+  const imported = lines.filter((l) => l.startsWith('handleImportExcel'));
+  assert.deepEqual(imported, ['handleImportExcel (stand-in): workbook not imported yet 订单.xlsx']);
+  assert.ok(lines.some((l) => l.includes('notes.txt') && l.includes('not an .xlsx')));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the grid page is served at /grid/', async () => {
   const res = await fetch(`${server.origin}/grid/`);
   assert.equal(res.status, 200);

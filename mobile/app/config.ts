@@ -3,11 +3,18 @@ import { platformInfo } from '@/platform/os';
 // The app's addresses, from build-time settings (EXPO_PUBLIC_* are put in by the bundler, so
 // each is read by its full name). The web build defaults to the origin that served it.
 
-function setting(value: string | undefined, webDefault: string): string {
+/** The setting without trailing slashes; unset: the serving origin and the path, or '' on phones. */
+export function resolveSetting(
+  value: string | undefined,
+  origin: string | null,
+  webDefault: string,
+): string {
   if (value) return value.replace(/\/+$/, '');
-  const origin = platformInfo.servingOrigin;
   return origin ? `${origin}${webDefault}`.replace(/\/+$/, '') : '';
 }
+
+const setting = (value: string | undefined, webDefault: string) =>
+  resolveSetting(value, platformInfo.servingOrigin, webDefault);
 
 /** The HTTP API's base address, without a trailing slash; every API path is appended to it. */
 export const ApiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, '/api');
