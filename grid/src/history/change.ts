@@ -32,8 +32,10 @@ export interface Change {
   v: typeof CHANGE_VERSION;
   /** The command that made it, for logs. */
   k: string;
-  /** The area to select after undo or redo: [minRow, minCol, maxRow, maxCol]. */
+  /** The area to select after redo: [minRow, minCol, maxRow, maxCol]. */
   sel?: [number, number, number, number];
+  /** The area to select after undo, when it differs from `sel`. */
+  selb?: [number, number, number, number];
   ops: Op[];
 }
 

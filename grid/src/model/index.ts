@@ -12,6 +12,7 @@ export { saveSheet, sourceDataText, type UpdateData } from './save';
 export {
   allSelection,
   canUnMerge,
+  changeSelection,
   cellSelection,
   clampRect,
   colsSelection,

@@ -95,10 +95,23 @@ export function normaliseMerges(list: Merge[], rows: number, cols: number): Merg
   return out;
 }
 
+/** A field that arrived in its stored form (its JSON text encoded once more) is decoded once. */
+function unwrap(value: unknown): unknown {
+  if (typeof value !== 'string' || !value.startsWith('"')) return value;
+  try {
+    const inner: unknown = JSON.parse(value);
+    return typeof inner === 'string' ? inner : value;
+  } catch {
+    return value;
+  }
+}
+
 /** Builds the model from an "init" payload (the sheet record). Never throws. */
 export function loadSheet(payload: unknown): LoadResult {
   const warnings: string[] = [];
-  const rec = isRecord(payload) ? payload : {};
+  const rec: Record<string, unknown> = isRecord(payload) ? { ...payload } : {};
+  for (const f of ['widths', 'heights', 'merges', 'cellStyles', 'borders', 'beau'])
+    rec[f] = unwrap(rec[f]);
   if (!isRecord(payload)) warnings.push('init: the payload is not an object');
   const sheet = new Sheet();
   sheet.sheetId = rec.sheetId ?? null;

@@ -59,6 +59,12 @@ test('missing or malformed fields give a default grid and explicit lists on save
     loadSheet({ widths: '{"widths":"0,x,-5,22.3944"}' }).sheet.widths,
     [100, 100, 100, 22.3944],
   );
+  // A field in its stored form is decoded once more.
+  const stored = loadSheet({
+    widths: JSON.stringify('{"widths":"50,60"}'),
+    merges: JSON.stringify('[]'),
+  }).sheet;
+  assert.deepEqual(stored.widths, [50, 60]);
   // A default grid grows to hold every text.
   const wide = loadSheet({ sourceData: new Array(30).fill('x').join('\u203A\u2070') }).sheet;
   assert.equal(wide.colCount, 30);

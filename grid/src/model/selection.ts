@@ -113,3 +113,12 @@ export function selectionFromTuple(sheet: Sheet, t: unknown): Selection | null {
 export function selTuple(sel: Rect): [number, number, number, number] {
   return [sel.minRow, sel.minCol, sel.maxRow, sel.maxCol];
 }
+
+/** The selection after applying a stored change: `selb` for an undo (else `sel`), `sel` for a redo. */
+export function changeSelection(
+  sheet: Sheet,
+  change: { sel?: unknown; selb?: unknown },
+  dir: 'forward' | 'backward',
+): Selection | null {
+  return selectionFromTuple(sheet, dir === 'backward' && change.selb ? change.selb : change.sel);
+}

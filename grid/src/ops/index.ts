@@ -1,5 +1,6 @@
 // One change builder per command: model + selection → the change (not yet applied) and the
 // selection afterwards. After applying the change, expand that selection against the new merges.
+import { selTuple } from '../model/selection';
 import { type Sheet } from '../model/sheet';
 import { type BuildResult, type Command, type Selection } from '../model/types';
 import { buildBorder } from './borders';
@@ -12,6 +13,14 @@ import { buildSort } from './sort';
 import { buildDelete, buildInsert } from './structure';
 
 export function buildChange(sheet: Sheet, sel: Selection, cmd: Command): BuildResult {
+  const result = build(sheet, sel, cmd);
+  // Undo brings back the selection the command started from.
+  const before = selTuple(sel);
+  if (result.change && result.change.sel?.join() !== before.join()) result.change.selb = before;
+  return result;
+}
+
+function build(sheet: Sheet, sel: Selection, cmd: Command): BuildResult {
   switch (cmd.type) {
     case 'text':
       return buildText(sheet, sel, cmd.text, cmd.target);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { applyChange } from '../history/apply';
+import { changeSelection } from '../model/selection';
 import { rect, run, sheetOf, textsOf } from './testkit';
 
 const base = () =>
@@ -109,4 +111,14 @@ test('insert amounts are whole numbers from 1 to 999', () => {
     assert.equal(sheet.rowCount, rows, String(amount));
     assert.equal(!!r.change, rows !== 6);
   }
+});
+
+test('undo selects where the command started, redo where it ended', () => {
+  const sheet = base();
+  const start = rect(2, 0, 3, 1);
+  const r = run(sheet, start, { type: 'insertRow', kind: 'row_above', amount: 3 });
+  assert.ok(r.change);
+  assert.deepEqual(changeSelection(sheet, r.change, 'forward'), rect(5, 0, 6, 1));
+  applyChange(sheet, r.change, 'backward');
+  assert.deepEqual(changeSelection(sheet, r.change, 'backward'), start);
 });
