@@ -144,5 +144,75 @@ test('scrolling moves the grid under the finger; a scroll is no tap', async () =
   );
   const tapped = await selectAfter(host, () => host.tapCell(60, 0));
   assert.equal(tapped.text, '61');
+
+  // a finger that moves at once scrolls natively and selects nothing
+  const cdp = await host.context.newCDPSession(host.page);
+  const scrollTop = () =>
+    host.page.evaluate(() => (document.querySelector('.grid-scroller') as HTMLElement).scrollTop);
+  const top = await scrollTop();
+  const mark2 = await host.mark();
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 200, y: 600 }],
+  });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 200, y: 600 - i * 30 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await host.settle(300);
+  assert.ok((await scrollTop()) > top, 'the grid scrolled');
+  assert.deepEqual(
+    (await host.since(mark2)).filter((m) => m.type === 'select'),
+    [],
+  );
+  await host.close();
+});
+
+test('a long press then a drag extends the selection; a handle drags at once', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send('init', record({}));
+  await host.waitFor('select');
+  const cdp = await host.context.newCDPSession(host.page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
+    });
+  const centre = async (row: number, col: number) => {
+    const r = await host.cellRect(row, col);
+    return [r.x + r.w / 2, r.y + r.h / 2] as const;
+  };
+  const drag = async (
+    from: readonly [number, number],
+    to: readonly [number, number],
+    hold: number,
+  ) => {
+    const mark = await host.mark();
+    await touch('touchStart', from[0], from[1]);
+    await host.page.waitForTimeout(hold);
+    for (let i = 1; i <= 6; i += 1) {
+      await touch(
+        'touchMove',
+        from[0] + ((to[0] - from[0]) * i) / 6,
+        from[1] + ((to[1] - from[1]) * i) / 6,
+      );
+    }
+    await touch('touchEnd');
+    return host.waitFor('select', mark);
+  };
+
+  const pressed = await drag(await centre(1, 0), await centre(3, 1), 500);
+  assert.deepEqual(pressed.selectRange, { minRow: 1, maxRow: 3, minCol: 0, maxCol: 1 });
+
+  const corner = await host.cellRect(3, 1);
+  const handled = await drag([corner.x + corner.w, corner.y + corner.h], await centre(5, 2), 30);
+  assert.deepEqual(handled.selectRange, { minRow: 1, maxRow: 5, minCol: 0, maxCol: 2 });
+
+  const scroller = () =>
+    host.page.evaluate(() => (document.querySelector('.grid-scroller') as HTMLElement).scrollTop);
+  assert.equal(await scroller(), 0, 'selecting did not scroll the grid');
   await host.close();
 });
