@@ -1,15 +1,14 @@
 // Builds the app in-process on an ephemeral loopback port, once per database engine.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { createDatabase } from './database';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -42,26 +41,6 @@ export interface Api {
 
 export const VER = 'test-device/1.0.0';
 let accountSeq = 0;
-
-/** A PostgreSQL database of its own for one test file; dropped by `drop`. */
-async function createDatabase(adminUrl: string) {
-  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
-  };
-}
 
 export async function startApi(engine: EngineName, env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-api-'));

@@ -58,6 +58,9 @@ eachEngine('tables', (api) => {
     assert.ok(parseHeights(sheet.heights).length > 0);
     assert.deepEqual([sheet.merges, sheet.borders, sheet.cellStyles], ['[]', '[]', '{}']);
 
+    const { seen } = await pullAll(api(), auth);
+    assert.deepEqual(seen, [table], 'the pull gives the same record as the create');
+
     const folder = await makeFolder(api(), auth);
     assert.equal(folder.type, 1);
     const inside = await makeTable(api(), auth, '里面', folder.tableId);

@@ -52,3 +52,8 @@ export function ok<T>(data: T, token?: string): Envelope<T> {
 export function failure(code: number, message: string): Envelope<null> {
   return { succeed: false, code, message, data: null };
 }
+
+/** A success envelope around `data` that is already JSON text. */
+export function okJsonText(dataJson: string): string {
+  return `{"succeed":true,"code":${Code.ok},"message":"","data":${dataJson}}`;
+}

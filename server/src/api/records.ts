@@ -6,26 +6,33 @@ export type TableRow = Selectable<TablesTable>;
 export type SheetRow = Selectable<SheetsTable>;
 export type UserRow = Selectable<UsersTable>;
 
+/** Reply member and column of a table record, in reply order. */
+export const TABLE_FIELDS = [
+  ['tableId', 'id'],
+  ['userId', 'user_id'],
+  ['tableName', 'table_name'],
+  ['type', 'type'],
+  ['thumbnail', 'thumbnail'],
+  ['folder', 'folder'],
+  ['power', 'power'],
+  ['currentSheet', 'current_sheet'],
+  ['pin', 'pin'],
+  ['star', 'star'],
+  ['trash', 'trash'],
+  ['sheets', 'sheets'],
+  ['createAt', 'create_at'],
+  ['updateAt', 'update_at'],
+  ['syncTime', 'change_seq'],
+  ['nonce', 'nonce'],
+] as const satisfies readonly (readonly [string, keyof TableRow])[];
+
+export type TableRecord = { [F in (typeof TABLE_FIELDS)[number] as F[0]]: TableRow[F[1]] };
+
 /** A table or folder as replies carry it. */
-export function tableRecord(row: TableRow) {
-  return {
-    tableId: row.id,
-    userId: row.user_id,
-    tableName: row.table_name,
-    type: row.type,
-    thumbnail: row.thumbnail,
-    folder: row.folder,
-    power: row.power,
-    currentSheet: row.current_sheet,
-    pin: row.pin,
-    star: row.star,
-    trash: row.trash,
-    sheets: row.sheets,
-    createAt: row.create_at,
-    updateAt: row.update_at,
-    syncTime: row.change_seq,
-    nonce: row.nonce,
-  };
+export function tableRecord(row: TableRow): TableRecord {
+  const record: Record<string, unknown> = {};
+  for (const [member, column] of TABLE_FIELDS) record[member] = row[column];
+  return record as TableRecord;
 }
 
 /** A sheet as replies carry it; the structured fields are their inner JSON texts. */

@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type SqliteDatabase as KyselySqlite,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 
 import type { ServerConfig } from '../config';
@@ -32,6 +37,30 @@ function postgresPool(url: string, size: number): pg.Pool {
   return new pg.Pool({ connectionString: url, max: size, types: types as pg.CustomTypesConfig });
 }
 
+const STATEMENT_CACHE = 500;
+
+/** The SQLite handle with its prepared statements kept for reuse (least recently used dropped). */
+function reusingStatements(file: SqliteDatabase.Database): KyselySqlite {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = cache.get(sql);
+      if (statement) {
+        cache.delete(sql);
+      } else {
+        statement = file.prepare(sql);
+        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
 /** Opens the configured database and brings its schema to the latest version. */
 export async function openDatabase(config: ServerConfig): Promise<DatabaseHandle> {
   let db: Db;
@@ -50,7 +79,9 @@ export async function openDatabase(config: ServerConfig): Promise<DatabaseHandle
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(file) }),
+    });
   }
   try {
     await migrate(db as Kysely<unknown>, engine);

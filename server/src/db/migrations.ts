@@ -94,10 +94,20 @@ function migrations(engine: Engine): Record<string, Migration> {
           .columns(['user_id', 'folder'])
           .execute();
 
+        // Small columns first: reading them never walks the large texts after them.
         await id(db.schema.createTable('sheets') as Builder)
           .addColumn('user_id', big, req)
           .addColumn('table_id', big, req)
           .addColumn('sheet_name', 'text', req)
+          .addColumn('nonce', 'text', req)
+          .addColumn('version', 'integer', req)
+          .addColumn('create_at', big, req)
+          .addColumn('update_at', big, req)
+          .addColumn('zoom', 'double precision', req)
+          .addColumn('show_grid_line', 'integer', req)
+          .addColumn('show_row_col', 'integer', req)
+          .addColumn('last_xy', 'text')
+          .addColumn('freeze', 'text')
           .addColumn('widths', 'text')
           .addColumn('heights', 'text')
           .addColumn('merges', 'text')
@@ -105,15 +115,6 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('borders', 'text')
           .addColumn('beau', 'text')
           .addColumn('source_data', 'text')
-          .addColumn('zoom', 'double precision', req)
-          .addColumn('show_grid_line', 'integer', req)
-          .addColumn('show_row_col', 'integer', req)
-          .addColumn('last_xy', 'text')
-          .addColumn('freeze', 'text')
-          .addColumn('nonce', 'text', req)
-          .addColumn('version', 'integer', req)
-          .addColumn('create_at', big, req)
-          .addColumn('update_at', big, req)
           .execute();
         await db.schema.createIndex('sheets_table').on('sheets').column('table_id').execute();
 
@@ -122,15 +123,20 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('table_id', big, req)
           .addColumn('sheet_id', big, req)
           .addColumn('version', 'integer', req)
+          .addColumn('create_at', big, req)
+          .addColumn('dev_info', 'text', req)
           .addColumn('sheet_name', 'text', req)
           .addColumn('content', 'text', req)
-          .addColumn('dev_info', 'text', req)
-          .addColumn('create_at', big, req)
           .execute();
         await db.schema
           .createIndex('history_sheet')
           .on('history')
           .columns(['sheet_id', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('history_sheet_time')
+          .on('history')
+          .columns(['sheet_id', 'create_at'])
           .execute();
         await db.schema.createIndex('history_time').on('history').column('create_at').execute();
       },

@@ -5,6 +5,18 @@ import type { SheetContent, SheetsTable } from '../db/schema';
 
 export type NewSheet = Omit<Insertable<SheetsTable>, 'id'>;
 
+/** Every column but the content: cheap to read for ownership and version checks. */
+export const META = [
+  'id',
+  'user_id',
+  'table_id',
+  'sheet_name',
+  'nonce',
+  'version',
+  'create_at',
+  'update_at',
+] as const;
+
 export const sheetsRepo = {
   insert(db: Db, sheet: NewSheet) {
     return db.insertInto('sheets').values(sheet).returningAll().executeTakeFirstOrThrow();
@@ -19,6 +31,27 @@ export const sheetsRepo = {
       .where('table_id', '=', tableId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
+  },
+
+  findMeta(db: Db, userId: number, tableId: number, sheetId: number) {
+    return db
+      .selectFrom('sheets')
+      .select(META)
+      .where('id', '=', sheetId)
+      .where('table_id', '=', tableId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  },
+
+  /** Only the named content columns of a sheet. */
+  async findContent(db: Db, sheetId: number, columns: readonly (keyof SheetContent)[]) {
+    if (!columns.length) return {};
+    const row = await db
+      .selectFrom('sheets')
+      .select(columns)
+      .where('id', '=', sheetId)
+      .executeTakeFirstOrThrow();
+    return row as Partial<SheetContent>;
   },
 
   idsOfTable(db: Db, tableId: number) {
@@ -41,7 +74,7 @@ export const sheetsRepo = {
       .set((eb) => ({ ...patch, version: eb('version', '+', 1) }))
       .where('id', '=', sheetId)
       .where('version', '=', expectedVersion)
-      .returningAll()
+      .returning(META)
       .executeTakeFirst();
   },
 

@@ -1,6 +1,7 @@
-import type { Insertable, Updateable } from 'kysely';
+import { type Insertable, sql, type Updateable } from 'kysely';
 
-import type { Db } from '../db';
+import { TABLE_FIELDS } from '../api/records';
+import type { Db, Engine } from '../db';
 import type { TablesTable } from '../db/schema';
 
 export type NewTable = Omit<Insertable<TablesTable>, 'id'>;
@@ -44,6 +45,26 @@ export const tablesRepo = {
     return db
       .selectFrom('tables')
       .selectAll()
+      .where('user_id', '=', userId)
+      .where('change_seq', '>', cursor)
+      .orderBy('change_seq')
+      .limit(limit)
+      .execute();
+  },
+
+  /**
+   * The same page with each record built as JSON text by the database: far fewer values cross
+   * into JavaScript than with one per column.
+   */
+  changedSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
+    const members = TABLE_FIELDS.flatMap(([member, column]) => [sql.lit(member), sql.ref(column)]);
+    const record =
+      engine === 'postgres'
+        ? sql<string>`json_build_object(${sql.join(members)})::text`
+        : sql<string>`json_object(${sql.join(members)})`;
+    return db
+      .selectFrom('tables')
+      .select(['change_seq', record.as('record')])
       .where('user_id', '=', userId)
       .where('change_seq', '>', cursor)
       .orderBy('change_seq')

@@ -20,6 +20,13 @@ export async function ownedSheet(db: Db, userId: number, tableId: number, sheetI
   return sheet;
 }
 
+/** The sheet's columns without its content. */
+export async function ownedSheetMeta(db: Db, userId: number, tableId: number, sheetId: number) {
+  const sheet = await sheetsRepo.findMeta(db, userId, tableId, sheetId);
+  if (!sheet) refuse(NO_SHEET);
+  return sheet;
+}
+
 /** A folder that may hold items: 0 (the top level) or a folder of this user. */
 export async function checkFolder(db: Db, userId: number, folder: number): Promise<void> {
   if (folder === 0) return;

@@ -93,6 +93,11 @@ export function contentOf(record: Record<string, unknown>): Partial<SheetContent
   return content as Partial<SheetContent>;
 }
 
+/** The content columns a save does not carry; a history version takes them from the sheet. */
+export function missingColumns(content: Partial<SheetContent>): (keyof SheetContent)[] {
+  return FIELDS.filter(([, column]) => !(column in content)).map(([, column]) => column);
+}
+
 /** Only the content columns of a sheet row, for a history version. */
 export function pickContent(row: SheetContent): SheetContent {
   const content: Record<string, unknown> = {};

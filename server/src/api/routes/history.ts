@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SheetContent } from '../../db/schema';
 import { historyRepo } from '../../repos/history';
 import { usersRepo } from '../../repos/users';
-import { NO_SHEET, NO_VERSION, ownedSheet, timeOr } from '../../services/owned';
+import { NO_SHEET, NO_VERSION, ownedSheetMeta, timeOr } from '../../services/owned';
 import { ok, refuse } from '../envelope';
 import { sheetRecord } from '../records';
 import { body, id, object, reply, sheetRecordSchema, text, time } from '../schemas';
@@ -72,7 +72,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { table_id: tableId, sheet_id: sheetId, last_version: before } = request.body;
-      await ownedSheet(app.db, request.userId, tableId, sheetId);
+      await ownedSheetMeta(app.db, request.userId, tableId, sheetId);
       const rows = await historyRepo.page(app.db, sheetId, before, keepSince(), HISTORY_PAGE + 1);
       const page = rows.slice(0, HISTORY_PAGE);
       return ok({
@@ -92,7 +92,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: versionBody(), response: reply(sheetRecordSchema) } },
     async (request) => {
       const { history_id: historyId, table_id: tableId, sheet_id: sheetId } = request.body;
-      const sheet = await ownedSheet(app.db, request.userId, tableId, sheetId);
+      const sheet = await ownedSheetMeta(app.db, request.userId, tableId, sheetId);
       const version = await historyRepo.findOwned(
         app.db,
         request.userId,
@@ -128,15 +128,15 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
       const updateAt = timeOr(request.body.u_time, Date.now());
       const restored = await app.db.transaction().execute(async (trx) => {
         const seq = await usersRepo.takeSeq(trx, userId);
-        const sheet = await ownedSheet(trx, userId, tableId, sheetId);
+        const sheet = await ownedSheetMeta(trx, userId, tableId, sheetId);
         const version = await historyRepo.findOwned(trx, userId, sheetId, historyId, keepSince());
         if (!version) refuse(NO_VERSION);
         const content = JSON.parse(version.content) as SheetContent;
         const saved = await storeContent(trx, sheet, content, updateAt);
         if (!saved) refuse(NO_SHEET);
-        await recordVersion(app, trx, saved, request.body.dev_info);
+        await recordVersion(app, trx, saved, content, request.body.dev_info);
         await stampTable(trx, userId, tableId, seq, updateAt);
-        return saved;
+        return { ...saved, ...content };
       });
       return ok(sheetRecord(restored));
     },

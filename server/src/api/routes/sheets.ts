@@ -3,14 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db';
 import type { SheetContent } from '../../db/schema';
 import { historyRepo } from '../../repos/history';
-import { sheetsRepo } from '../../repos/sheets';
+import { type META, sheetsRepo } from '../../repos/sheets';
 import { tablesRepo } from '../../repos/tables';
 import { usersRepo } from '../../repos/users';
-import { NO_SHEET, ownedSheet, ownedTable, timeOr } from '../../services/owned';
+import { NO_SHEET, ownedSheet, ownedSheetMeta, ownedTable, timeOr } from '../../services/owned';
 import {
   checkSheetName,
   contentOf,
   defaultContent,
+  missingColumns,
   objectOf,
   pickContent,
   SHEETS_PER_TABLE_MAX,
@@ -32,11 +33,14 @@ import {
 
 const nullableSheet = { ...sheetRecordSchema, type: ['object', 'null'] };
 
+export type SheetMeta = Pick<SheetRow, (typeof META)[number]>;
+
 /** Records a version of a saved or restored sheet, dropping versions past the keep time. */
 export async function recordVersion(
   app: FastifyInstance,
   trx: Db,
-  sheet: SheetRow,
+  sheet: SheetMeta,
+  content: SheetContent,
   devInfo: string | undefined,
 ) {
   const now = Date.now();
@@ -48,7 +52,7 @@ export async function recordVersion(
       sheet_id: sheet.id,
       version: sheet.version,
       sheet_name: sheet.sheet_name,
-      content: JSON.stringify(pickContent(sheet)),
+      content: JSON.stringify(pickContent(content)),
       dev_info: devInfo ?? '',
       create_at: now,
     },
@@ -56,10 +60,10 @@ export async function recordVersion(
   );
 }
 
-/** Stores new content when the sheet still has `version`; undefined when another save won. */
+/** Stores new content when the sheet still has its version; undefined when another save won. */
 export async function storeContent(
   trx: Db,
-  sheet: SheetRow,
+  sheet: SheetMeta,
   content: Partial<SheetContent>,
   updateAt: number,
 ) {
@@ -153,17 +157,16 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
       const userId = request.userId;
       const sheet = await app.db.transaction().execute(async (trx) => {
         const seq = await usersRepo.takeSeq(trx, userId);
-        const found = await ownedSheet(trx, userId, tableId, sheetId);
+        const meta = await ownedSheetMeta(trx, userId, tableId, sheetId);
         // The loaded sheet becomes the table's current sheet, as on the device.
         await tablesRepo.update(trx, userId, tableId, {
           current_sheet: sheetId,
           update_at: timeOr(request.body.u_time, Date.now()),
           change_seq: seq,
         });
-        return found;
+        return meta.version === version ? null : ownedSheet(trx, userId, tableId, sheetId);
       });
-      const isSync = sheet.version === version;
-      return ok({ isSync, sheet: isSync ? null : sheetRecord(sheet) });
+      return ok({ isSync: !sheet, sheet: sheet ? sheetRecord(sheet) : null });
     },
   );
 
@@ -207,15 +210,17 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
       const updateAt = timeOr(request.body.u_time, Date.now());
       const result = await app.db.transaction().execute(async (trx) => {
         const seq = await usersRepo.takeSeq(trx, userId);
-        const sheet = await ownedSheet(trx, userId, tableId, sheetId);
+        const sheet = await ownedSheetMeta(trx, userId, tableId, sheetId);
         // A save based on an older version would overwrite someone else's: the server's copy wins.
-        const saved =
-          version >= sheet.version && (await storeContent(trx, sheet, content, updateAt));
-        if (!saved) {
-          const current = (await sheetsRepo.findOwned(trx, userId, tableId, sheetId)) ?? sheet;
-          return { conflict: current };
+        if (version < sheet.version) {
+          return { conflict: await ownedSheet(trx, userId, tableId, sheetId) };
         }
-        await recordVersion(app, trx, saved, request.body.dev_info);
+        // What the save leaves out stays as it was; only those columns are read.
+        const kept = await sheetsRepo.findContent(trx, sheet.id, missingColumns(content));
+        const saved = await storeContent(trx, sheet, content, updateAt);
+        if (!saved) return { conflict: await ownedSheet(trx, userId, tableId, sheetId) };
+        const full = { ...kept, ...content } as SheetContent;
+        await recordVersion(app, trx, saved, full, request.body.dev_info);
         await stampTable(trx, userId, tableId, seq, updateAt);
         return { saved };
       });

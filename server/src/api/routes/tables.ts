@@ -21,7 +21,7 @@ import {
   sheetsText,
   SHEETS_PER_TABLE_MAX,
 } from '../../services/sheetContent';
-import { ok, refuse } from '../envelope';
+import { ok, okJsonText, refuse } from '../envelope';
 import { sheetRecord, tableRecord } from '../records';
 import {
   body,
@@ -328,23 +328,24 @@ export async function tableRoutes(app: FastifyInstance): Promise<void> {
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const userId = request.userId;
+      const page = (cursor: number) =>
+        tablesRepo.changedSinceAsJson(app.db, app.engine, userId, cursor, TABLE_PAGE + 1);
       let cursor = request.body.sync_time ?? 0;
-      let rows = await tablesRepo.changedSince(app.db, request.userId, cursor, TABLE_PAGE + 1);
+      let rows = await page(cursor);
       if (!rows.length && cursor > 0) {
         // A cursor beyond the user's counter was not made here (say, by an earlier server): start over.
-        const user = await usersRepo.findById(app.db, request.userId);
+        const user = await usersRepo.findById(app.db, userId);
         if (user && cursor > user.change_seq) {
           cursor = 0;
-          rows = await tablesRepo.changedSince(app.db, request.userId, 0, TABLE_PAGE + 1);
+          rows = await page(0);
         }
       }
-      const page = rows.slice(0, TABLE_PAGE);
-      return ok({
-        list: page.map(tableRecord),
-        nextSyncTime: page.at(-1)?.change_seq ?? cursor,
-        hasMore: rows.length > TABLE_PAGE,
-      });
+      const list = rows.slice(0, TABLE_PAGE);
+      const next = list.at(-1)?.change_seq ?? cursor;
+      const data = `{"list":[${list.map((r) => r.record).join(',')}],"nextSyncTime":${next},"hasMore":${rows.length > TABLE_PAGE}}`;
+      return reply.type('application/json; charset=utf-8').send(okJsonText(data));
     },
   );
 }
