@@ -182,6 +182,16 @@ test('sheet properties change only when they differ', () => {
     [{ type: 'freeze', kind: 'first-row' }, false, true],
     [{ type: 'beau', style: { allFontSize: 16 } }, true, true],
     [{ type: 'beau', style: { allFontSize: 16 } }, false, true],
+    [
+      { type: 'beau', style: { allFontSize: 16, oddRowStyle: { bg: '#eeeeee', bold: true } } },
+      true,
+      true,
+    ],
+    [
+      { type: 'beau', style: { oddRowStyle: { bold: true, bg: '#eeeeee' }, allFontSize: 16 } },
+      false,
+      true,
+    ],
     [{ type: 'beau', style: 'x' }, false, false],
     [{ type: 'changeWidth', value: '0' }, true, true],
     [{ type: 'changeWidth', value: '10' }, false, true],
