@@ -216,3 +216,31 @@ test('a long press then a drag extends the selection; a handle drags at once', a
   assert.equal(await scroller(), 0, 'selecting did not scroll the grid');
   await host.close();
 });
+
+test('zoom keeps the active cell where it is on screen and scales it', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send(
+    'init',
+    record({ heights: JSON.stringify({ heights: Array(100).fill(30).join(',') }) }),
+  );
+  await host.waitFor('select');
+  await host.tapCell(6, 1);
+  await host.settle();
+  const before = await host.cellRect(6, 1);
+  const mark = await host.mark();
+  await host.send('zoom', 2);
+  await host.settle();
+  const after = await host.cellRect(6, 1);
+  assert.ok(
+    Math.abs(after.x - before.x) < 1 && Math.abs(after.y - before.y) < 1,
+    `${JSON.stringify([before, after])}`,
+  );
+  assert.equal(after.w, before.w * 2);
+  const change = (await host.since(mark)).find((m) => m.type === 'addHistory');
+  assert.ok(change);
+  await host.send('undoOrRedo', { type: 'undo', history: JSON.parse(change.payload as string) });
+  await host.settle();
+  assert.equal((await host.cellRect(6, 1)).w, before.w);
+  assert.equal((await host.lastSelect()).zoom, 1);
+  await host.close();
+});

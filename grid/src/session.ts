@@ -140,13 +140,8 @@ export class Session {
       this.deps.post(addHistoryMessage(changeText(result.change)));
     }
     if (result.change || result.select) {
-      const zoomed = command.type === 'zoom';
-      this.setSelection(expandToMerges(sheet, result.selection), !zoomed);
-      if (zoomed)
-        this.deps.view.setZoom(sheet.zoom, {
-          row: this.selection.minRow,
-          col: this.selection.minCol,
-        });
+      // a zoom keeps the active cell where it is on screen instead of scrolling to it
+      this.setSelection(expandToMerges(sheet, result.selection), command.type !== 'zoom');
       if (result.scrollTo) this.deps.view.reveal(result.scrollTo.row, result.scrollTo.col);
       if (result.change && this.find.active) this.find.research(sheet);
       this.updateOverlay();
@@ -155,15 +150,8 @@ export class Session {
   }
 
   private apply(change: Change, dir: 'forward' | 'backward'): void {
-    const sheet = this.need();
-    const zoom = sheet.zoom;
-    applyChange(sheet, change, dir, this.deps.log);
-    this.refreshView();
-    if (sheet.zoom !== zoom)
-      this.deps.view.setZoom(sheet.zoom, {
-        row: this.selection.minRow,
-        col: this.selection.minCol,
-      });
+    applyChange(this.need(), change, dir, this.deps.log);
+    this.refreshView(true);
   }
 
   private undoOrRedo(kind: 'undo' | 'redo', history: unknown): void {
