@@ -65,8 +65,8 @@ function bindable(field: string, value: unknown): SqlValue {
   return out as SqlValue;
 }
 
-function insertRow(record: SheetInput): SqlValue[] {
-  const stored = SheetManager.getInstance().cloundModelToInsert(record) as Loose;
+/** The row of a new sheet from its stored-form record. */
+function insertRow(stored: Loose): SqlValue[] {
   return SHEET_FIELDS.map((field) => {
     let value = stored[field];
     if (REQUIRED.has(field)) {
@@ -129,7 +129,7 @@ export class SheetManager {
   async addSheet(sheets: readonly SheetInput[]): Promise<number[]> {
     try {
       const realm = await this.db.getRealm();
-      const rows = sheets.map(insertRow);
+      const rows = sheets.map((sheet) => insertRow(this.cloundModelToInsert(sheet) as Loose));
       await realm.transaction((tx) => insertRows(tx, `INSERT INTO "Sheet" (${COLUMNS})`, rows));
       return sheets.map((sheet) => Number(sheet.sheetId));
     } catch (error) {

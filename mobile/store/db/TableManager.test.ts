@@ -226,6 +226,26 @@ describe('TableManager writes', () => {
     }
   });
 
+  test('a large upsert spans several statements and still applies all or nothing', async () => {
+    const many = range(1, 1200).map((n) => tableInput({ tableId: n }));
+    const broken = [...many.slice(0, 1100), tableInput({ tableId: 1101, type: null })];
+    assert.deepEqual(await tables.upsertTables(broken), []);
+    assert.equal(await tables.getTableCount(), 1);
+    assert.deepEqual(await tables.upsertTables(many), range(1, 1200));
+    assert.equal(await tables.getTableCount(), 1201);
+  });
+
+  test('the same id twice in one call: the later record wins', async () => {
+    const result = await tables.upsertTables([
+      tableInput({ tableId: 1, tableName: 'first', pin: 1 }),
+      tableInput({ tableId: 1, tableName: 'second' }),
+    ]);
+    assert.deepEqual(result, [1, 1]);
+    const stored = await tables.getTableByTableId(1);
+    assert.deepEqual([stored?.tableName, stored?.pin], ['second', 0]);
+    assert.deepEqual(ids(await tables.queryTableByKey(1, 1, 'update', 'FIRST')), []);
+  });
+
   test('updateTable sets one field and stamps updateAt', async () => {
     const cases: {
       args: [string?, unknown?];

@@ -124,10 +124,7 @@ DROP TABLE IF EXISTS "Sheet";
 DROP TABLE IF EXISTS "History";
 `;
 
-/**
- * Brings an opened file to the current schema, in one transaction. A file of an older version is
- * rebuilt empty: tables and sheets are copies of the server's, which the next sync brings back.
- */
+/** Brings an opened file to the current schema, in one transaction. */
 export async function migrate(tx: SqlTransaction): Promise<void> {
   const row = await tx.get<{ user_version: number }>('PRAGMA user_version');
   const fileVersion = Number(row?.user_version ?? 0);
@@ -137,6 +134,7 @@ export async function migrate(tx: SqlTransaction): Promise<void> {
       `the database file has schema version ${fileVersion}, newer than this app's ${SCHEMA_VERSION}`,
     );
   }
+  // An older file is rebuilt empty: its tables and sheets are server copies the next sync restores.
   await tx.exec(DROP);
   await tx.exec(CREATE);
   await tx.setSchemaVersion(SCHEMA_VERSION);
