@@ -60,8 +60,9 @@ function storedField(value: unknown): string {
 
 function bindable(field: string, value: unknown): SqlValue {
   const out = field === 'zoom' ? toStoredZoom(value) : value;
-  if (out !== null && typeof out === 'object')
+  if (out !== null && typeof out === 'object') {
     throw new Error(`sheet field ${field} is not a value`);
+  }
   return out as SqlValue;
 }
 

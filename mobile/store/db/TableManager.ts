@@ -139,7 +139,7 @@ export class TableManager {
     key = '',
     pageSize = 50,
   ): Promise<tableModel[]> {
-    const trimmed = key.trim();
+    const trimmed = (key ?? '').trim();
     if (!trimmed || !isPage(page, pageSize)) return [];
     const realm = await this.db.getRealm();
     const rows = await realm.all<TableRecord>(
