@@ -16,10 +16,10 @@ import {
   parseChange,
   rect,
   replayHistorys,
-  saveSheet,
   type Selection,
   type Sheet,
 } from '../model';
+import { A1, checkInvariants, checkPayload, INIT, state } from './testkit';
 
 function random(seed: number): () => number {
   let a = seed >>> 0;
@@ -31,31 +31,6 @@ function random(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-const R = '\u203A\u2079';
-const C = '\u203A\u2070';
-
-const INIT = {
-  sheetId: 7,
-  sheetName: 'Sheet1',
-  widths: JSON.stringify({ widths: '100,80,120,90,100' }),
-  heights: JSON.stringify({ heights: '30,30,40,30,30,30' }),
-  sourceData: [
-    ['Item', 'Price', 'Qty', 'Sum'].join(C),
-    ['apple', '5', '3', '=B2*C2'].join(C),
-    ['pear', '4.5', '2', '=B3*C3'].join(C),
-    ['', '', 'total', '=SUM(D2:D3)'].join(C),
-  ].join(R),
-  merges: JSON.stringify([{ row: 4, col: 0, rowspan: 2, colspan: 2 }]),
-  cellStyles: JSON.stringify({ '0-0': { bold: 'true' }, '3-3': { decimal: 2 } }),
-  borders: JSON.stringify([{ row: 1, col: 1, t: '#ff0000', b: '#00ff00' }]),
-  beau: JSON.stringify({ allFontSize: 16, firstRowStyle: { bg: '#1e88e5' } }),
-  zoom: 1,
-  showGridLine: 1,
-  showRowCol: 1,
-  lastXY: '0,0',
-  freeze: '',
-};
 
 const TEXTS = [
   '',
@@ -168,45 +143,7 @@ function randomCommand(rnd: () => number, sheet: Sheet, clip: Clip | null): Comm
   }
 }
 
-const A1 = rect(0, 0);
 const KINDS: Record<string, number> = {};
-
-/** The saved state, with the structured texts parsed so key order does not matter. */
-function state(sheet: Sheet): unknown {
-  const u = saveSheet(sheet, A1) as unknown as Record<string, unknown>;
-  for (const k of ['widths', 'heights', 'merges', 'cellStyles', 'borders', 'beau'])
-    u[k] = JSON.parse(u[k] as string);
-  return u;
-}
-
-function checkPayload(text: string): void {
-  assert.doesNotThrow(() => JSON.parse(text));
-  assert.ok(!/NaN|Infinity|undefined/.test(text.replace(/"(?:[^"\\]|\\.)*"/g, '""')), text);
-  assert.equal(JSON.stringify(JSON.parse(text)), text);
-}
-
-function checkInvariants(sheet: Sheet): void {
-  assert.ok(sheet.rowCount >= 1 && sheet.colCount >= 1);
-  for (const m of sheet.merges) {
-    assert.ok(
-      m.row + m.rowspan <= sheet.rowCount && m.col + m.colspan <= sheet.colCount,
-      'merge in grid',
-    );
-    assert.ok(m.rowspan * m.colspan > 1);
-  }
-  sheet.merges.forEach((a, i) =>
-    sheet.merges.slice(i + 1).forEach((b) => {
-      const apart =
-        a.row + a.rowspan <= b.row ||
-        b.row + b.rowspan <= a.row ||
-        a.col + a.colspan <= b.col ||
-        b.col + b.colspan <= a.col;
-      assert.ok(apart, 'merges do not overlap');
-    }),
-  );
-  assert.ok(sheet.rows.length <= sheet.rowCount);
-  sheet.rows.forEach((cells) => assert.ok(!cells || cells.length <= sheet.colCount));
-}
 
 function run(seed: number, steps: number): void {
   const rnd = random(seed);
@@ -312,7 +249,7 @@ function run(seed: number, steps: number): void {
 }
 
 test('random command sequences replay, undo and redo exactly', () => {
-  for (let seed = 1; seed <= 60; seed++) run(seed, 60);
+  for (let seed = 1; seed <= 100; seed++) run(seed, 80);
   // Every command that changes the sheet took part.
   const kinds = [
     'text',
@@ -344,86 +281,4 @@ test('random command sequences replay, undo and redo exactly', () => {
     kinds.filter((k) => !KINDS[k]),
     [],
   );
-});
-
-test('replay skips unreadable entries and other sheets, and applies the rest', () => {
-  const sheet = loadSheet(INIT).sheet;
-  const good = changeText({ v: 1, k: 'text', ops: [{ o: 't', cells: [[0, 1, '', 'ok']] }] });
-  const logs: string[] = [];
-  const result = replayHistorys(
-    sheet,
-    [
-      { historyId: 1, sheetId: 7, payload: '{"v":99,"k":"text","ops":[]}' },
-      { historyId: 2, sheetId: 7, payload: 'not json' },
-      { historyId: 3, sheetId: 8, payload: good },
-      { historyId: 4, sheetId: 7, payload: JSON.parse(good) },
-      {
-        historyId: 5,
-        sheetId: 7,
-        payload: '{"v":1,"k":"x","ops":[{"o":"zz"},{"o":"t","cells":[[0,2,"","two"]]}]}',
-      },
-    ],
-    (m) => logs.push(m),
-  );
-  assert.equal(result.applied, 2);
-  assert.equal(result.skipped, 3);
-  assert.equal(sheet.rawText(0, 1), 'ok');
-  assert.equal(sheet.rawText(0, 2), 'two');
-  assert.ok(logs.some((l) => l.includes('unknown version 99')));
-  assert.ok(logs.some((l) => l.includes('cannot be read')));
-  assert.ok(logs.some((l) => l.includes('sheet 8')));
-  assert.ok(logs.some((l) => l.includes('step skipped')));
-});
-
-test('malformed steps are skipped with a log line and leave the sheet as it was', () => {
-  const bad: unknown[] = [
-    null,
-    'x',
-    { o: 't' },
-    { o: 't', cells: 'no' },
-    { o: 'size', axis: 'row', at: 0, before: [30], after: [Number.NaN] },
-    { o: 'size', axis: 'diagonal', at: 0, before: [], after: [] },
-    { o: 'ins', axis: 'row', at: -1, n: 1, sizes: [30] },
-    { o: 'del', axis: 'col', at: 0, n: 1, sizes: 'x' },
-    { o: 'perm', axis: 'row', at: 0, order: [0, 0] },
-    { o: 'perm', axis: 'row', at: 4, order: [1, 0, 2] },
-    { o: 'merges', before: [], after: 'x' },
-    { o: 'prop', key: 'password', before: 1, after: 2 },
-    { o: 'unknown' },
-  ];
-  for (const op of bad) {
-    const sheet = loadSheet(INIT).sheet;
-    const before = state(sheet);
-    const logs: string[] = [];
-    const change = { v: 1, k: 'bad', ops: [op] } as unknown as Change;
-    assert.equal(
-      applyChange(sheet, change, 'forward', (m) => logs.push(m)),
-      false,
-      JSON.stringify(op),
-    );
-    assert.equal(logs.length, 1, JSON.stringify(op));
-    assert.deepEqual(state(sheet), before, JSON.stringify(op));
-    checkInvariants(sheet);
-  }
-  // Cells outside the grid are ignored; the rest of the step applies.
-  const sheet = loadSheet(INIT).sheet;
-  applyChange(
-    sheet,
-    {
-      v: 1,
-      k: 't',
-      ops: [
-        {
-          o: 't',
-          cells: [
-            [99, 0, '', 'far'],
-            [0, 4, '', 'near'],
-          ],
-        },
-      ],
-    },
-    'forward',
-  );
-  assert.equal(sheet.rawText(0, 4), 'near');
-  assert.equal(sheet.rowCount, 6);
 });
