@@ -12,9 +12,9 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 let gate: ImportGate | null = null;
 
-/** Made once per start, closed when the app starts locked. */
+/** Made by the root at each start, closed when the app starts locked. */
 export function setupImportGate(isLocked: boolean): ImportGate {
-  gate ??= createImportGate(!isLocked, (record) =>
+  gate = createImportGate(!isLocked, (record) =>
     handleImportExcel(record, navigationRef as never),
   );
   return gate;

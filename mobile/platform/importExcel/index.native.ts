@@ -14,9 +14,10 @@ interface NativeImportExcel extends NativeModule {
 }
 
 // The app's own Android module; absent on iOS and in development clients without it.
-const native = NativeModules.ImportExcelModule as NativeImportExcel | undefined;
+const nativeModule = () => NativeModules.ImportExcelModule as NativeImportExcel | undefined;
 
 async function getPendingImport(): Promise<PendingImport | null> {
+  const native = nativeModule();
   if (!native) {
     log.warn('ImportExcelModule is not available on this device');
     return null;
@@ -29,6 +30,7 @@ async function getPendingImport(): Promise<PendingImport | null> {
 }
 
 function addImportListener(listener: (record: PendingImport) => void): () => void {
+  const native = nativeModule();
   if (!native) {
     log.warn('ImportExcelModule is not available: no "ImportExcel" events');
     return () => {};
