@@ -16,6 +16,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -17,6 +17,8 @@ export interface ServerConfig {
   /** Built grid page, served at "/grid/". */
   gridDir: string;
   logLevel: string;
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy: boolean;
   /** Largest request body in bytes. */
   bodyLimit: number;
   /** Lifetime of a login token, in days. */
@@ -74,6 +76,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webDir: path.resolve(env.WEB_DIR ?? path.join(repoRoot, 'mobile', 'dist')),
     gridDir: path.resolve(env.GRID_DIR ?? path.join(repoRoot, 'grid', 'dist')),
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     bodyLimit: intSetting(env, 'BODY_LIMIT_BYTES', 20 * 1024 * 1024, 1024),
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 90, 1),
     appleKeysUrl: env.APPLE_KEYS_URL || undefined,

@@ -118,7 +118,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const nickname = request.body.nickname;
       // The same bounds as the app's prompt: more than 2 UTF-16 units, at most 10 characters.
-      if (nickname.trim().length <= 2 || [...nickname].length > 10) refuse('昵称须为3-10个字');
+      if (nickname.length <= 2 || !nickname.trim() || [...nickname].length > 10)
+        refuse('昵称须为3-10个字');
       const now = Date.now();
       const lapsed = now - DAY;
       // One statement, so that parallel changes cannot pass the daily limit together.
