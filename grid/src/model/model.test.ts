@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { decodeSourceData } from '@trevimal/sheet';
+
 import { guideDemoRecord, gridRecord } from './fixtures';
 import { loadSheet } from './load';
 import { saveSheet } from './save';
@@ -9,6 +11,11 @@ import { rect } from './selection';
 
 test('the guide demo loads, computes and saves back what it was given', () => {
   const rec = guideDemoRecord();
+  assert.equal(
+    decodeSourceData(rec.sourceData as string).length,
+    11,
+    'the closing separator makes an 11th row',
+  );
   const { sheet, selection, warnings } = loadSheet(rec);
   assert.deepEqual(warnings, []);
   assert.equal(sheet.rowCount, 40);
