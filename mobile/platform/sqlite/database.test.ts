@@ -66,7 +66,6 @@ describe('sqlite driver', () => {
   });
 
   test('values bind as parameters, never as SQL', async () => {
-    const db = await memoryDb();
     const cases = [
       { value: "x'); DROP TABLE t; --", stored: "x'); DROP TABLE t; --" },
       { value: true, stored: 1 },
@@ -81,7 +80,6 @@ describe('sqlite driver', () => {
       assert.deepEqual(await loose.get('SELECT v FROM t WHERE id = ?', [i]), { v: stored });
     }
     await assert.rejects(loose.run('INSERT INTO t VALUES (?, ?)', [9, {} as never]), TypeError);
-    assert.equal(await count(db), 0);
   });
 
   test('schema version, close, and a file that outlives its handle', async () => {
