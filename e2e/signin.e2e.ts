@@ -1,0 +1,206 @@
+// Sign-in in the web build against the real server: registration, sign-in again after the
+// browser's storage was cleared, a wrong password, and the table pull into the local database.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startServer,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const account = `139${String(Date.now()).slice(-8)}`;
+const password = 'secret12';
+
+/** From the sign-in choice to the account sign-in screen, accepting the agreement first. */
+async function openAccountLogin(page: Page, shot?: string) {
+  await page.goto(`${server.origin}/LoginScreen`);
+  await page.getByTestId('LoginScreen').waitFor();
+  // No WeChat and no Apple in the browser.
+  assert.equal(await page.getByText('使用微信登录').count(), 0);
+  assert.equal(await page.getByText('使用AppleID登录').count(), 0);
+  await page.getByText('其他方式').click();
+  // The tick starts empty on the web: the agreement sheet comes first.
+  await page.getByTestId('AgreementSheet').waitFor();
+  if (shot) await screenshot(page, shot);
+  await page.getByText('同意并继续').click();
+  await page.getByTestId('AccountLoginScreen').waitFor();
+}
+
+async function signedInUser(page: Page): Promise<{ userId: number; account: string } | null> {
+  const text = await page.evaluate(() => window.localStorage.getItem('@app_current_user_v1'));
+  return text ? (JSON.parse(text) as { userId: number; account: string }) : null;
+}
+
+/** Waits for the home screen with the three sign-in screens gone. */
+async function expectHome(page: Page) {
+  await page.getByTestId('HomeScreen').waitFor();
+  for (const id of ['LoginScreen', 'AccountLoginScreen', 'RegisterScreen']) {
+    await page.getByTestId(id).waitFor({ state: 'detached' });
+  }
+  assert.equal(new URL(page.url()).pathname, '/');
+}
+
+/** A same-origin page outside the app, for work on the origin's storage while no app runs. */
+async function storagePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/health`);
+  return page;
+}
+
+// Page source: functions compiled for Node carry helpers that the page does not have.
+const readFiles = `(async () => {
+  const out = [];
+  async function walk(dir, prefix) {
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+      else {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+          text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+        }
+        out.push({ name: prefix + name, data: btoa(text) });
+      }
+    }
+  }
+  await walk(await navigator.storage.getDirectory(), '');
+  return out;
+})()`;
+
+const clearFiles = `(async () => {
+  const root = await navigator.storage.getDirectory();
+  for await (const [name] of root.entries()) await root.removeEntry(name, { recursive: true });
+})()`;
+
+// The web database lives in a pool of origin-private files, each with a 4096-byte header that
+// begins with the NUL-terminated name of the file it holds (empty for a free slot).
+const POOL_HEADER = 4096;
+const POOL_NAME_MAX = 512;
+
+function pooledFile(bytes: Buffer): { name: string; data: Buffer } | null {
+  if (bytes.length < POOL_HEADER) return null;
+  const head = bytes.subarray(0, POOL_NAME_MAX);
+  const end = head.indexOf(0);
+  const name = head.subarray(0, end < 0 ? POOL_NAME_MAX : end).toString('utf8');
+  return name ? { name: path.basename(name), data: bytes.subarray(POOL_HEADER) } : null;
+}
+
+/** The table names of the user in the app's local database, read from the origin's files. */
+async function localTableNames(context: BrowserContext, userId: number): Promise<string[]> {
+  const page = await storagePage(context);
+  const stored = (await page.evaluate(readFiles)) as { name: string; data: string }[];
+  await page.close();
+  const files = stored
+    .map((file) => pooledFile(Buffer.from(file.data, 'base64')))
+    .filter((file) => file !== null);
+  const db = files.find((file) => file.name === 'trevimal.db');
+  assert.ok(db, `no database among ${files.map((file) => file.name).join(', ')}`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-web-db-'));
+  try {
+    for (const file of files) fs.writeFileSync(path.join(dir, file.name), file.data);
+    const copy = new Database(path.join(dir, db.name), { readonly: true });
+    try {
+      const rows = copy
+        .prepare('SELECT tableName FROM "Table" WHERE userId = ? ORDER BY tableName')
+        .all(userId) as { tableName: string }[];
+      return rows.map((row) => row.tableName);
+    } finally {
+      copy.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('register, sign in again after the storage was cleared, and pull the tables', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+
+  // Registration from the usual road: sign-in choice, account sign-in, registration.
+  await openAccountLogin(page, 'signin-agreement');
+  await page.waitForTimeout(600);
+  await screenshot(page, 'signin-account');
+  await page.getByText('注册').click();
+  await page.getByTestId('RegisterScreen').waitFor();
+  await page.getByTestId('RegisterAccount').fill(account);
+  await page.getByTestId('RegisterPassword').fill(password);
+  await page.getByTestId('RegisterRepeat').fill(password);
+  await page.getByTestId('RegisterButton').click();
+  await expectHome(page);
+  const user = await signedInUser(page);
+  assert.equal(user?.account, account);
+  assert.ok(await page.evaluate(() => window.localStorage.getItem('token_key')));
+  await screenshot(page, 'signin-registered');
+
+  // Tables made for the account elsewhere, straight through the API.
+  const token = await page.evaluate(() => window.localStorage.getItem('token_key'));
+  const names = ['出库单', '库存表', '现金日记账'];
+  for (const name of names) {
+    const response: Response = await fetch(`${server.origin}/api/table/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ t_name: name, type: 0, ver: 'e2e/1', u_id: user?.userId, token }),
+    });
+    assert.equal(((await response.json()) as { succeed: boolean }).succeed, true);
+  }
+
+  // Clear the browser's storage: the key-value store and the local database files.
+  await page.close();
+  const cleaner = await storagePage(context);
+  await cleaner.evaluate(() => window.localStorage.clear());
+  await cleaner.evaluate(clearFiles);
+  await cleaner.close();
+
+  const again = await context.newPage();
+  again.on('pageerror', (error) => errors.push(String(error)));
+  await openAccountLogin(again);
+  assert.equal(await signedInUser(again), null);
+
+  // A wrong password: the server's message, and the screen stays.
+  await again.getByTestId('AccountField').fill(account);
+  await again.getByTestId('PasswordField').fill('wrong-pass');
+  await again.getByText('登录', { exact: true }).click();
+  await again.getByText('账号或密码错误').waitFor();
+  assert.equal(await again.getByTestId('AccountLoginScreen').count(), 1);
+  assert.equal(await signedInUser(again), null);
+
+  // The right one: home, signed in, and the pull of the account's tables.
+  const pulled = again.waitForResponse((r) => r.url().endsWith('/api/table/load'));
+  await again.getByTestId('PasswordField').fill(password);
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await again.getByText('登录', { exact: true }).click();
+  await expectHome(again);
+  assert.equal((await signedInUser(again))?.userId, user?.userId);
+  const reply = (await (await pulled).json()) as { data: { list: { tableName: string }[] } };
+  assert.deepEqual(reply.data.list.map((t) => t.tableName).sort(), [...names].sort());
+  // The pull writes its page right after the reply; give it a moment, then let the tab go so
+  // that the database files can be read.
+  await again.waitForTimeout(1000);
+  await screenshot(again, 'signin-again');
+  await again.close();
+
+  assert.deepEqual(await localTableNames(context, user!.userId), [...names].sort());
+  assert.deepEqual(errors, []);
+  await context.close();
+});
