@@ -1,7 +1,7 @@
 // Builders that change cell contents in place: text, merge, unmerge, styles and clearing.
 import { CELL_STYLE_KEYS, type CellStyle, sanitizeCellText } from '@trevimal/sheet';
 
-import { cellSelection, expandToMerges } from '../model/selection';
+import { expandToMerges } from '../model/selection';
 import { type Sheet } from '../model/sheet';
 import { type BuildResult, type Rect, type Selection } from '../model/types';
 import { noneBorderCells } from './borders';
@@ -26,11 +26,8 @@ export function buildText(
   if (m) [row, col] = [m.row, m.col];
   const { text, mended } = cleanText(raw);
   const w = new ChangeWriter(sheet, 'text').setTexts([[row, col, text]]);
-  const selection = target ? cellSelection(sheet, row, col) : sel;
-  return w.result(
-    target ? sel : selection,
-    mended ? { log: 'text: a separator in the text was broken' } : {},
-  );
+  // The selection stays where it is, also when a late text lands in the cell before it.
+  return w.result(sel, mended ? { log: 'text: a separator in the text was broken' } : {});
 }
 
 export function buildMerge(sheet: Sheet, sel: Selection): BuildResult {

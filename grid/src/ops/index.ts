@@ -1,6 +1,6 @@
 // One change builder per command: model + selection → the change (not yet applied) and the
 // selection afterwards. After applying the change, expand that selection against the new merges.
-import { selTuple } from '../model/selection';
+import { expandToMerges, selTuple } from '../model/selection';
 import { type Sheet } from '../model/sheet';
 import { type BuildResult, type Command, type Selection } from '../model/types';
 import { buildBorder } from './borders';
@@ -12,7 +12,9 @@ import { buildQuickFormula } from './quickFormula';
 import { buildSort } from './sort';
 import { buildDelete, buildInsert } from './structure';
 
-export function buildChange(sheet: Sheet, sel: Selection, cmd: Command): BuildResult {
+export function buildChange(sheet: Sheet, selection: Selection, cmd: Command): BuildResult {
+  // Every builder relies on a selection that holds whole merges.
+  const sel = expandToMerges(sheet, selection);
   const result = build(sheet, sel, cmd);
   // Undo brings back the selection the command started from.
   const before = selTuple(sel);
