@@ -1,17 +1,23 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './queue';
 
 // react-native-web has no system alert: this dialog stands in for it, with the same title,
 // message and buttons in the same order. A tap outside does not close it.
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  // Like the system's own alerts, it follows the colour scheme.
+  const dark = useColorScheme() === 'dark';
   return (
     <View style={styles.mask} accessibilityRole="alert" testID="system-alert">
-      <View style={styles.box}>
-        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
+      <View style={[styles.box, dark && styles.boxDark]}>
+        {alert.title ? (
+          <Text style={[styles.title, dark && styles.textDark]}>{alert.title}</Text>
+        ) : null}
+        {alert.message ? (
+          <Text style={[styles.message, dark && styles.textDark]}>{alert.message}</Text>
+        ) : null}
+        <View style={[styles.buttons, dark && styles.buttonsDark]}>
           {alert.buttons.map((button, i) => (
             <Pressable
               key={`${i}-${button.text}`}
@@ -83,6 +89,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#CCCCCC',
   },
+  boxDark: { backgroundColor: '#2C2C2E' },
+  textDark: { color: '#FFFFFF' },
+  buttonsDark: { borderTopColor: '#48484A' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, color: '#007AFF' },
   cancel: { fontWeight: 'bold' },
