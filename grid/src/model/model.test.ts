@@ -179,3 +179,48 @@ test('a huge selection is clipped to the texts, with one empty cell to show what
   assert.deepEqual(column, [['1'], ['1'], ['1', '']]);
   assert.deepEqual(selectionTexts(sheet, rect(100, 2, 29999, 2)), [['']]);
 });
+
+test('init never throws, whatever the members hold', () => {
+  const junk: unknown[] = [
+    null,
+    undefined,
+    0,
+    -1,
+    1e308,
+    'x',
+    '',
+    '[]',
+    '{}',
+    '"x"',
+    [],
+    {},
+    [null],
+    { widths: 5 },
+    true,
+  ];
+  const fields = [
+    'widths',
+    'heights',
+    'merges',
+    'cellStyles',
+    'borders',
+    'beau',
+    'sourceData',
+    'zoom',
+    'showGridLine',
+    'lastXY',
+    'freeze',
+  ];
+  for (const value of junk) {
+    for (const field of fields) {
+      const { sheet, selection } = loadSheet({ ...guideDemoRecord(), [field]: value });
+      assert.ok(sheet.rowCount >= 1 && sheet.colCount >= 1, `${field} = ${JSON.stringify(value)}`);
+      assert.ok(sheet.inGrid(selection.minRow, selection.minCol));
+      const saved = saveSheet(sheet, selection);
+      assert.doesNotThrow(() => JSON.parse(JSON.stringify(saved)));
+      assert.ok(Number.isFinite(saved.zoom));
+    }
+  }
+  for (const payload of [null, 'text', 42, []])
+    assert.equal(loadSheet(payload).sheet.rowCount, 100);
+});
