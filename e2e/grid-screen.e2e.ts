@@ -76,8 +76,10 @@ test('a full picture is the grid at zoom 1 × 2, with the theme bands and fills'
     centre(434, 4), // F1: first row band, off its text
     centre(480, 40 + 16), // F2: odd row
     centre(480, 40 + 32 + 16), // F3 holds a text: not read
-    centre(480, 40 + 5 * 32 + 16), // F7: odd (row index 6 is even)
+    centre(480, 40 + 5 * 32 + 16), // F7: row index 6, even
     centre(480, 40 + 6 * 32 + 16), // F8: row index 7, odd
+    [90, 335], // the blue top border of row 6 ("合计", y 168), on either side of the edge
+    [90, 336],
   ]);
   assert.equal(d.width, 510 * 2);
   assert.equal(d.height, 392 * 2);
@@ -85,6 +87,7 @@ test('a full picture is the grid at zoom 1 × 2, with the theme bands and fills'
   assert.equal(d.colors[1], '#e3f2fd');
   assert.equal(d.colors[3], '#bbdefb');
   assert.equal(d.colors[4], '#e3f2fd');
+  assert.ok(d.colors.slice(5).includes('#1e88e5'), `border: ${d.colors.slice(5).join(' ')}`);
 });
 
 test('grid lines are drawn only while shown', async () => {

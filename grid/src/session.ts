@@ -15,6 +15,7 @@ import {
   allSelection,
   applyChange,
   buildChange,
+  changeSelection,
   changeText,
   colsSelection,
   copyClip,
@@ -27,7 +28,6 @@ import {
   rowsSelection,
   saveSheet,
   selectData,
-  selectionFromTuple,
   spanSelection,
   type BuildResult,
   type Change,
@@ -161,9 +161,11 @@ export class Session {
       this.deps.log(`undoOrRedo: the change cannot be read`);
       return;
     }
-    this.apply(change, kind === 'undo' ? 'backward' : 'forward');
+    const dir = kind === 'undo' ? 'backward' : 'forward';
+    this.apply(change, dir);
+    // an undo goes back to where the command started, a redo to where it ended
     this.setSelection(
-      selectionFromTuple(sheet, change.sel) ?? expandToMerges(sheet, this.selection),
+      changeSelection(sheet, change, dir) ?? expandToMerges(sheet, this.selection),
       true,
     );
     if (this.find.active) this.find.research(sheet);

@@ -236,30 +236,21 @@ function paintBorders(
   const width = Math.max(1 / e.ratio, z);
   const rEnd = Math.min(v.r1 + 1, source.rowCount);
   const cEnd = Math.min(v.c1 + 1, source.colCount);
+  // Every edge once: the top edge of each cell and, one line past the end, the bottom edges;
+  // likewise left edges. The model decides which side wins and hides edges inside merges.
   for (let r = v.r0; r <= rEnd; r += 1) {
     for (let c = v.c0; c <= cEnd; c += 1) {
-      const inGrid = r < source.rowCount && c < source.colCount;
-      const here = inGrid ? source.borderAt(r, c) : undefined;
-      const m = inGrid ? source.mergeAt(r, c) : null;
-      // the edge above (r, c): the upper cell's bottom wins over this cell's top
-      if (c < source.colCount && c <= v.c1) {
-        const up = r > 0 ? source.borderAt(r - 1, c) : undefined;
-        const color = up?.b ?? here?.t;
-        if (color && !(r > 0 && inGrid && sameMerge(m, source.mergeAt(r - 1, c)))) {
-          ctx.fillStyle = color;
-          const x0 = pane.left + cols.start(c) * z;
-          hLine(ctx, e, x0, x0 + cols.size(c) * z, pane.top + rows.start(r) * z, width);
-        }
+      const top = c <= v.c1 ? source.edgeTop(r, c) : null;
+      if (top) {
+        ctx.fillStyle = top;
+        const x0 = pane.left + cols.start(c) * z;
+        hLine(ctx, e, x0, x0 + cols.size(c) * z, pane.top + rows.start(r) * z, width);
       }
-      // the edge left of (r, c): the left cell's right side wins over this cell's left
-      if (r < source.rowCount && r <= v.r1) {
-        const left = c > 0 ? source.borderAt(r, c - 1) : undefined;
-        const color = left?.r ?? here?.l;
-        if (color && !(c > 0 && inGrid && sameMerge(m, source.mergeAt(r, c - 1)))) {
-          ctx.fillStyle = color;
-          const y0 = pane.top + rows.start(r) * z;
-          vLine(ctx, e, pane.left + cols.start(c) * z, y0, y0 + rows.size(r) * z, width);
-        }
+      const left = r <= v.r1 ? source.edgeLeft(r, c) : null;
+      if (left) {
+        ctx.fillStyle = left;
+        const y0 = pane.top + rows.start(r) * z;
+        vLine(ctx, e, pane.left + cols.start(c) * z, y0, y0 + rows.size(r) * z, width);
       }
     }
   }

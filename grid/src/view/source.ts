@@ -3,13 +3,6 @@
 
 import type { DrawStyle } from '@trevimal/sheet/styleLayers';
 
-export interface Sides {
-  t?: string;
-  l?: string;
-  b?: string;
-  r?: string;
-}
-
 export interface Area {
   row: number;
   col: number;
@@ -31,7 +24,10 @@ export interface GridSource {
   drawStyle(r: number, c: number): DrawStyle;
   /** The merged area covering the cell, or null. */
   mergeAt(r: number, c: number): Area | null;
-  borderAt(r: number, c: number): Sides | undefined;
+  /** Colour of the border on the top edge of (r, c), or null; r may be rowCount (the last edge). */
+  edgeTop(r: number, c: number): string | null;
+  /** Colour of the border on the left edge of (r, c), or null; c may be colCount. */
+  edgeLeft(r: number, c: number): string | null;
   /** 1 when grid lines are shown. */
   readonly showGridLine: number;
 }
