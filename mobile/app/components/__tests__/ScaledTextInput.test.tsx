@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { fontScale } from '@/platform/fontScale';
 
 import { ScaledTextInput } from '../ScaledTextInput';
 
-const cases = [
+const cases: { name: string; style: StyleProp<TextStyle>; want: StyleProp<TextStyle> }[] = [
   {
     name: 'one style with a size',
     style: { fontSize: 15, color: 'red' },
@@ -29,5 +29,5 @@ test.each(cases)('$name', ({ style, want }) => {
   const field = screen.getByTestId('field');
   expect(field.props.allowFontScaling).toBe(false);
   expect(StyleSheet.flatten(field.props.style)).toEqual(StyleSheet.flatten(want));
-  if (!Array.isArray(style) && style.fontSize == null) expect(field.props.style).toBe(style);
+  if (StyleSheet.flatten(style).fontSize == null) expect(field.props.style).toBe(style);
 });
