@@ -163,7 +163,10 @@ export function applyChange(
       );
     }
   }
-  sheet.merges = normaliseMerges(sheet.merges, sheet.rowCount, sheet.colCount);
+  // Merges are checked against the grid once the whole change has run (only when it could
+  // have moved them: the check is quadratic in the number of merges).
+  const grid = (op: unknown) => isRecord(op) && ['merges', 'ins', 'del'].includes(String(op.o));
+  if (list.some(grid)) sheet.merges = normaliseMerges(sheet.merges, sheet.rowCount, sheet.colCount);
   sheet.freeze = {
     rows: Math.max(0, Math.min(sheet.freeze.rows, sheet.rowCount - 1)),
     cols: Math.max(0, Math.min(sheet.freeze.cols, sheet.colCount - 1)),
