@@ -96,6 +96,7 @@ async function post<T = unknown>(
     }
     return null;
   } catch (error) {
+    log.error('请求失败', path, error);
     notice.show(errorText(error));
     throw error;
   } finally {
