@@ -14,7 +14,7 @@ let gate: ImportGate | null = null;
 
 /** Made by the root at each start, closed when the app starts locked. */
 export function setupImportGate(isLocked: boolean): ImportGate {
-  gate = createImportGate(!isLocked, (record) => handleImportExcel(record, navigationRef as never));
+  gate = createImportGate(!isLocked, (record) => handleImportExcel(record, navigationRef));
   return gate;
 }
 

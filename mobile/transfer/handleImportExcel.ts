@@ -1,6 +1,7 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { log } from '@/app/log';
+import type { RootStackParamList } from '@/app/routes/types';
 import type { PendingImport } from '@/platform/importExcel/types';
 
 /**
@@ -9,7 +10,7 @@ import type { PendingImport } from '@/platform/importExcel/types';
  */
 export async function handleImportExcel(
   record: PendingImport,
-  _navigationRef: NavigationContainerRef<ParamListBase>,
+  _navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): Promise<void> {
   log.info('handleImportExcel (stand-in): workbook not imported yet', record.fileName);
 }
