@@ -79,6 +79,8 @@ export async function openDatabase(config: ServerConfig): Promise<DatabaseHandle
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
+    // Fewer, larger checkpoints: sheet saves rewrite the same pages many times between them.
+    file.pragma('wal_autocheckpoint = 8000');
     db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(file) }),
     });

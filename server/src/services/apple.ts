@@ -67,7 +67,12 @@ export async function verifyAppleIdentity(
     refuse(FAILED);
   }
   if (header.alg !== 'RS256' || typeof header.kid !== 'string') refuse(FAILED);
-  const key = await keyFor(config.appleKeysUrl, header.kid);
+  let key: crypto.KeyObject | undefined;
+  try {
+    key = await keyFor(config.appleKeysUrl, header.kid);
+  } catch {
+    refuse('Apple登录验证暂不可用，请稍后再试');
+  }
   if (!key) refuse(FAILED);
   const signed = crypto.verify(
     'sha256',

@@ -98,11 +98,11 @@ export function missingColumns(content: Partial<SheetContent>): (keyof SheetCont
   return FIELDS.filter(([, column]) => !(column in content)).map(([, column]) => column);
 }
 
-/** Only the content columns of a sheet row, for a history version. */
-export function pickContent(row: SheetContent): SheetContent {
-  const content: Record<string, unknown> = {};
-  for (const [, column] of FIELDS) content[column] = row[column];
-  return content as unknown as SheetContent;
+/** The content in record member form (as the page sends it): the text of a history version. */
+export function contentText(content: SheetContent): string {
+  const record: Record<string, unknown> = {};
+  for (const [member, column] of FIELDS) record[member] = content[column];
+  return JSON.stringify(record);
 }
 
 /** A JSON text or an already decoded value, as an object; refuses anything else. */

@@ -4,6 +4,7 @@ import type { SheetContent } from '../../db/schema';
 import { historyRepo } from '../../repos/history';
 import { usersRepo } from '../../repos/users';
 import { NO_SHEET, NO_VERSION, ownedSheetMeta, timeOr } from '../../services/owned';
+import { contentOf, objectOf } from '../../services/sheetContent';
 import { ok, refuse } from '../envelope';
 import { sheetRecord } from '../records';
 import { body, id, object, reply, sheetRecordSchema, text, time } from '../schemas';
@@ -101,7 +102,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
         keepSince(),
       );
       if (!version) refuse(NO_VERSION);
-      const content = JSON.parse(version.content) as SheetContent;
+      const content = contentOf(objectOf(version.content)) as SheetContent;
       return ok(
         sheetRecord({
           ...sheet,
@@ -131,10 +132,10 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
         const sheet = await ownedSheetMeta(trx, userId, tableId, sheetId);
         const version = await historyRepo.findOwned(trx, userId, sheetId, historyId, keepSince());
         if (!version) refuse(NO_VERSION);
-        const content = JSON.parse(version.content) as SheetContent;
+        const content = contentOf(objectOf(version.content)) as SheetContent;
         const saved = await storeContent(trx, sheet, content, updateAt);
         if (!saved) refuse(NO_SHEET);
-        await recordVersion(app, trx, saved, content, request.body.dev_info);
+        await recordVersion(app, trx, saved, version.content, request.body.dev_info);
         await stampTable(trx, userId, tableId, seq, updateAt);
         return { ...saved, ...content };
       });

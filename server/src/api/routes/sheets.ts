@@ -13,7 +13,7 @@ import {
   defaultContent,
   missingColumns,
   objectOf,
-  pickContent,
+  contentText,
   SHEETS_PER_TABLE_MAX,
   sheetsText,
 } from '../../services/sheetContent';
@@ -40,7 +40,7 @@ export async function recordVersion(
   app: FastifyInstance,
   trx: Db,
   sheet: SheetMeta,
-  content: SheetContent,
+  content: string,
   devInfo: string | undefined,
 ) {
   const now = Date.now();
@@ -52,7 +52,7 @@ export async function recordVersion(
       sheet_id: sheet.id,
       version: sheet.version,
       sheet_name: sheet.sheet_name,
-      content: JSON.stringify(pickContent(content)),
+      content,
       dev_info: devInfo ?? '',
       create_at: now,
     },
@@ -219,8 +219,13 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
         const kept = await sheetsRepo.findContent(trx, sheet.id, missingColumns(content));
         const saved = await storeContent(trx, sheet, content, updateAt);
         if (!saved) return { conflict: await ownedSheet(trx, userId, tableId, sheetId) };
-        const full = { ...kept, ...content } as SheetContent;
-        await recordVersion(app, trx, saved, full, request.body.dev_info);
+        // A save of every field is its own version text; else the kept fields fill it in.
+        const given = request.body.update_data;
+        const text =
+          typeof given === 'string' && !Object.keys(kept).length
+            ? given
+            : contentText({ ...kept, ...content } as SheetContent);
+        await recordVersion(app, trx, saved, text, request.body.dev_info);
         await stampTable(trx, userId, tableId, seq, updateAt);
         return { saved };
       });
