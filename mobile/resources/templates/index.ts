@@ -1,0 +1,2 @@
+export { TemplatesCn } from './templatesCn';
+export { TemplatesTw } from './templatesTw';

@@ -1,0 +1,7 @@
+import type { TemplateRecord } from '@/library/templates/types';
+
+import { buildTemplateList } from './build';
+import { CN_DEFS } from './cnDefs';
+
+/** The blank tile and the fifty templates with simplified-Chinese texts. */
+export const TemplatesCn: readonly TemplateRecord[] = buildTemplateList(CN_DEFS);
