@@ -236,13 +236,18 @@ export function attachPointer(el: HTMLElement, target: PointerTarget): () => voi
     if (drag?.mode === 'extend' && e.cancelable) e.preventDefault();
   };
 
+  // A long press selects; it must not open the system's menu.
+  const onMenu = (e: Event) => e.preventDefault();
+
   el.addEventListener('pointerdown', onDown);
+  el.addEventListener('contextmenu', onMenu);
   el.addEventListener('pointermove', onMove);
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onCancel);
   el.addEventListener('touchmove', onTouchMove, { passive: false });
   return () => {
     el.removeEventListener('pointerdown', onDown);
+    el.removeEventListener('contextmenu', onMenu);
     el.removeEventListener('pointermove', onMove);
     el.removeEventListener('pointerup', onUp);
     el.removeEventListener('pointercancel', onCancel);
