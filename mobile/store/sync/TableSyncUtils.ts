@@ -114,7 +114,9 @@ async function addTableWithSheet(
   });
   const data = reply?.data;
   if (!data?.table) return null;
-  const userId = AppStore.getState().user.currentUser?.userId as number | undefined;
+  // The server's owner stands in when nobody is in the app state any more.
+  const userId =
+    (AppStore.getState().user.currentUser?.userId as number | undefined) ?? data.table.userId;
   const stamps = { userId, createAt: c_time, updateAt: c_time };
   await TableManager.getInstance().upsertTables([
     { ...data.table, tableName: name, type: 0, ...stamps },
