@@ -138,8 +138,14 @@ function randomCommand(rnd: () => number, sheet: Sheet, clip: Clip | null): Comm
     case 20:
     case 21:
       return { type: 'paste', text: rnd() < 0.5 && clip ? clip.text : 'p\tq\n1\t=A1', clip };
-    default:
-      return { type: 'text', text: pick(rnd, TEXTS) };
+    default: {
+      // A late text lands in the cell it was typed for.
+      const target = {
+        row: Math.floor(rnd() * sheet.rowCount),
+        col: Math.floor(rnd() * sheet.colCount),
+      };
+      return { type: 'text', text: pick(rnd, TEXTS), target };
+    }
   }
 }
 
