@@ -282,3 +282,27 @@ eachEngine('third-party sign-in without its settings', (api) => {
     }
   });
 });
+
+eachEngine(
+  'third-party sign-in with its provider unreachable',
+  (api) => {
+    it('refuses without an internal error', async () => {
+      const cases: [string, Record<string, unknown>][] = [
+        ['/third/login', { a_id: 'x', identity_token: apple.sign('x') }],
+        ['/wechat/login', { code: 'code-x' }],
+      ];
+      for (const [path, body] of cases) {
+        const reply = await api().post(path, { ver: VER, ...body });
+        assert.equal(reply.status, 200, path);
+        assert.equal(reply.body.succeed, false, path);
+      }
+    });
+  },
+  {
+    APPLE_KEYS_URL: 'http://127.0.0.1:1/keys',
+    APPLE_APP_ID,
+    WECHAT_API_URL: 'http://127.0.0.1:1',
+    WECHAT_APP_ID,
+    WECHAT_APP_SECRET: WECHAT_SECRET,
+  },
+);
