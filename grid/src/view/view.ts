@@ -74,6 +74,18 @@ export class GridView {
     this.measure = new CanvasMeasure(cellsCtx);
     this.scroller.addEventListener('scroll', () => this.invalidate(), { passive: true });
     this.resize();
+    // The web view may be sized (or its style applied) after boot: follow the root's size.
+    const win = doc.defaultView;
+    if (win && 'ResizeObserver' in win) {
+      let last = '';
+      new win.ResizeObserver(() => {
+        const size = `${root.clientWidth}x${root.clientHeight}`;
+        if (size !== last) {
+          last = size;
+          this.resize();
+        }
+      }).observe(root);
+    }
   }
 
   /** Takes a (new or changed) sheet: rebuilds the axes and repaints. */
