@@ -85,3 +85,42 @@ test('malformed steps are skipped with a log line and leave the sheet as it was'
   assert.equal(sheet.rawText(0, 4), 'near');
   assert.equal(sheet.rowCount, 6);
 });
+
+test('change texts of version 1 as posted stay readable', () => {
+  // Written out literally: a later page must still apply what this one posted.
+  const posted = [
+    '{"v":1,"k":"text","sel":[2,3,2,3],"ops":[{"o":"t","cells":[[2,3,"","abc"]]}]}',
+    '{"v":1,"k":"cellStyle","ops":[{"o":"s","cells":[[0,0,{"bold":"true"},{"bold":"true","color":"#FF0000"}],[0,1,null,{"color":"#FF0000"}]]}]}',
+    '{"v":1,"k":"zoom","ops":[{"o":"prop","key":"zoom","before":1,"after":1.25}]}',
+    '{"v":1,"k":"border","ops":[{"o":"b","cells":[[1,1,{"t":"#ff0000","b":"#00ff00"},null]]}]}',
+    '{"v":1,"k":"changeWidth","ops":[{"o":"size","axis":"col","at":1,"before":[80],"after":[150]}]}',
+    '{"v":1,"k":"insertRow","sel":[1,0,1,0],"selb":[0,0,0,0],"ops":[{"o":"ins","axis":"row","at":0,"n":1,"sizes":[30]},{"o":"t","cells":[[2,3,"=B2*C2","=B3*C3"]]},{"o":"merges","before":[{"row":4,"col":0,"rowspan":2,"colspan":2}],"after":[{"row":5,"col":0,"rowspan":2,"colspan":2}]}]}',
+    '{"v":1,"k":"sort","ops":[{"o":"perm","axis":"row","at":1,"order":[1,0]}]}',
+    '{"v":1,"k":"freeze","ops":[{"o":"prop","key":"freeze","before":"","after":"1,0"}]}',
+    '{"v":1,"k":"beau","ops":[{"o":"prop","key":"beau","before":{"allFontSize":16,"firstRowStyle":{"bg":"#1e88e5"}},"after":{}}]}',
+    '{"v":1,"k":"deleteCol","ops":[{"o":"del","axis":"col","at":4,"n":1,"sizes":[100]}]}',
+  ];
+  const sheet = loadSheet(INIT).sheet;
+  const initial = state(sheet);
+  const result = replayHistorys(
+    sheet,
+    posted.map((payload, i) => ({ historyId: i + 1, sheetId: 7, payload })),
+  );
+  assert.equal(result.applied, posted.length);
+  assert.equal(sheet.rawText(3, 3), 'abc');
+  assert.deepEqual(
+    sheet.ownStyle(2, 1),
+    { color: '#FF0000' },
+    'moved by the insert, then the sort',
+  );
+  assert.equal(sheet.zoom, 1.25);
+  assert.equal(sheet.colWidth(1), 150);
+  assert.equal(sheet.rawText(1, 0), 'apple', 'the sort swapped the rows after the insert');
+  assert.deepEqual(sheet.freeze, { rows: 1, cols: 0 });
+  assert.equal(sheet.showBeau, false);
+  assert.equal(sheet.colCount, 4);
+  for (let i = posted.length - 1; i >= 0; i--) {
+    applyChange(sheet, JSON.parse(posted[i] as string) as Change, 'backward');
+  }
+  assert.deepEqual(state(sheet), initial);
+});
