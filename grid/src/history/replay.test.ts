@@ -89,7 +89,7 @@ test('malformed steps are skipped with a log line and leave the sheet as it was'
 test('change texts of version 1 as posted stay readable', () => {
   // Written out literally: a later page must still apply what this one posted.
   const posted = [
-    '{"v":1,"k":"text","sel":[2,3,2,3],"ops":[{"o":"t","cells":[[2,3,"","abc"]]}]}',
+    '{"v":1,"k":"text","sel":[2,3,2,3],"ops":[{"o":"t","cells":[[2,3,"=B3*C3","abc"]]}]}',
     '{"v":1,"k":"cellStyle","ops":[{"o":"s","cells":[[0,0,{"bold":"true"},{"bold":"true","color":"#FF0000"}],[0,1,null,{"color":"#FF0000"}]]}]}',
     '{"v":1,"k":"zoom","ops":[{"o":"prop","key":"zoom","before":1,"after":1.25}]}',
     '{"v":1,"k":"border","ops":[{"o":"b","cells":[[1,1,{"t":"#ff0000","b":"#00ff00"},null]]}]}',
