@@ -15,6 +15,12 @@ test('which message events may command the page', () => {
     ['synthetic event of the phone host', self, { source: null, origin: '', data: 'x' }, ''],
     ['synthetic event inside a frame', framed, { source: null, origin: '', data: 'x' }, ''],
     [
+      'synthetic event of an old web view',
+      self,
+      { source: null, origin: 'undefined', data: 'x' },
+      '',
+    ],
+    [
       'parent from an allowed origin',
       framed,
       { source: parent, origin: allowed[0], data: 'x' },

@@ -27,8 +27,10 @@ export function acceptedOrigin(
   allowed: readonly string[],
 ): string | null {
   if (typeof event.data !== 'string') return null;
-  // Events the host dispatches into the page itself carry neither origin nor source.
-  if (event.source === null && event.origin === '') return '';
+  // Events the phone host dispatches into the page itself have no source (their origin is "",
+  // or "undefined" where an old web view builds them with initMessageEvent). A message posted by
+  // another window always names its source window.
+  if (event.source === null) return '';
   // Otherwise only the parent frame, from an allowed origin; never the page's own window.
   if (event.source === win || win.parent === win || event.source !== win.parent) return null;
   return allowed.includes(event.origin) ? event.origin : null;
