@@ -136,6 +136,10 @@ async function localTableNames(context: BrowserContext, userId: number): Promise
 
 test('register, sign in again after the storage was cleared, and pull the tables', async () => {
   const { context, page, errors } = await newPhonePage(browser);
+  // The first-run agreement of the home screen is not what this test is about.
+  await context.addInitScript(
+    "if (location.pathname !== '/health') localStorage.setItem('china_privacy_accept', '1');",
+  );
 
   // Registration from the usual road: sign-in choice, account sign-in, registration.
   await openAccountLogin(page, 'signin-agreement');
