@@ -144,6 +144,73 @@ test('each command posts exactly what the host expects; no-ops post nothing', as
   await host.close();
 });
 
+test('commands over a selected range post what the host expects', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send('init', sheet());
+  await host.waitFor('select');
+  // select A1:A4 with the mouse: "1", "2", "3" and an empty cell
+  const a = await host.cellRect(0, 0);
+  const b = await host.cellRect(3, 0);
+  await host.page.mouse.move(a.x + 5, a.y + 5);
+  await host.page.mouse.down();
+  await host.page.mouse.move(b.x + 5, b.y + 5, { steps: 3 });
+  await host.page.mouse.up();
+  await host.settle();
+  assert.deepEqual((await host.lastSelect()).selectRange, {
+    minRow: 0,
+    maxRow: 3,
+    minCol: 0,
+    maxCol: 0,
+  });
+  const cases: [string, unknown, string[]][] = [
+    ['fill', undefined, HS],
+    ['fill', undefined, []],
+    ['formula', { type: '+', decimal: 2 }, HS],
+    ['sort', { column: '0', sortType: 'desc' }, HS],
+    ['sort', { column: '0', sortType: 'desc' }, []],
+    ['clearFormat', undefined, []],
+    ['cellStyle', { styleKey: 'color', styleValue: '#FF0000', isDelete: 'false' }, HS],
+    ['clearFormat', undefined, HS],
+    ['merge', undefined, HS],
+    ['unMerge', undefined, HS],
+    ['unMerge', undefined, []],
+    ['find', { type: 'find', keyword: '1', searchType: 'col' }, ['select', 'find']],
+    ['find', { type: 'replace_all', replacement: '9' }, ['addHistory', 'select', 'find']],
+    ['clearAll', undefined, HS],
+    ['deleteRow', undefined, HS],
+    ['deleteCol', undefined, HS],
+  ];
+  for (const [type, payload, expected] of cases) {
+    const mark = await host.mark();
+    await host.send(type, payload);
+    await host.settle(80);
+    assert.deepEqual(
+      nonLog(await host.since(mark)),
+      expected,
+      `${type} ${JSON.stringify(payload)}`,
+    );
+  }
+  const changes = (await host.all()).filter((m) => m.type === 'addHistory');
+  const last = changes.at(-1);
+  assert.ok(last);
+  const history = JSON.parse(last.payload as string) as unknown;
+  assert.deepEqual(await host.answerTypes('undoOrRedo', { type: 'undo', history }), ['select']);
+  assert.deepEqual(await host.answerTypes('undoOrRedo', { type: 'redo', history }), ['select']);
+  assert.deepEqual(
+    nonLog(
+      await (async () => {
+        const mark = await host.mark();
+        await host.send('redoHistorys', []);
+        await host.settle(80);
+        return host.since(mark);
+      })(),
+    ),
+    ['select'],
+  );
+  assert.deepEqual(host.errors, []);
+  await host.close();
+});
+
 test('bad commands give a log line, change nothing, and later commands still work', async () => {
   const host = await PhoneHost.open(browser, url);
   await host.send('init', sheet());
