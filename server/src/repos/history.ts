@@ -1,18 +1,51 @@
-import type { Insertable } from 'kysely';
+import { sql } from 'kysely';
 
-import type { Db } from '../db';
-import type { HistoryTable } from '../db/schema';
-
-export type NewVersion = Omit<Insertable<HistoryTable>, 'id'>;
+import type { Db, Engine } from '../db';
+import { jsonObject } from '../db/json';
 
 export const historyRepo = {
-  /** Records a version and drops this sheet's versions older than `keepSince`. */
-  async record(db: Db, version: NewVersion, keepSince: number) {
-    await db.insertInto('history').values(version).execute();
+  /**
+   * Records the sheet's current content as a version, the text built by the database from the
+   * stored row so that the content is not sent twice.
+   */
+  async recordFromSheet(
+    db: Db,
+    engine: Engine,
+    version: { sheetId: number; devInfo: string; now: number; keepSince: number },
+    contentPairs: readonly (readonly [string, string])[],
+  ) {
+    await db
+      .insertInto('history')
+      .columns([
+        'user_id',
+        'table_id',
+        'sheet_id',
+        'version',
+        'create_at',
+        'dev_info',
+        'sheet_name',
+        'content',
+      ])
+      .expression((eb) =>
+        eb
+          .selectFrom('sheets')
+          .select([
+            'user_id',
+            'table_id',
+            'id',
+            'version',
+            sql<number>`cast(${version.now} as bigint)`.as('create_at'),
+            sql<string>`cast(${version.devInfo} as text)`.as('dev_info'),
+            'sheet_name',
+            jsonObject(engine, contentPairs).as('content'),
+          ])
+          .where('id', '=', version.sheetId),
+      )
+      .execute();
     await db
       .deleteFrom('history')
-      .where('sheet_id', '=', version.sheet_id)
-      .where('create_at', '<', keepSince)
+      .where('sheet_id', '=', version.sheetId)
+      .where('create_at', '<', version.keepSince)
       .execute();
   },
 

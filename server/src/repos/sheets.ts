@@ -43,17 +43,6 @@ export const sheetsRepo = {
       .executeTakeFirst();
   },
 
-  /** Only the named content columns of a sheet. */
-  async findContent(db: Db, sheetId: number, columns: readonly (keyof SheetContent)[]) {
-    if (!columns.length) return {};
-    const row = await db
-      .selectFrom('sheets')
-      .select(columns)
-      .where('id', '=', sheetId)
-      .executeTakeFirstOrThrow();
-    return row as Partial<SheetContent>;
-  },
-
   idsOfTable(db: Db, tableId: number) {
     return db
       .selectFrom('sheets')

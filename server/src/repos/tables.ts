@@ -1,7 +1,8 @@
-import { type Insertable, sql, type Updateable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 
 import { TABLE_FIELDS } from '../api/records';
 import type { Db, Engine } from '../db';
+import { jsonObject } from '../db/json';
 import type { TablesTable } from '../db/schema';
 
 export type NewTable = Omit<Insertable<TablesTable>, 'id'>;
@@ -57,11 +58,7 @@ export const tablesRepo = {
    * into JavaScript than with one per column.
    */
   changedSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
-    const members = TABLE_FIELDS.flatMap(([member, column]) => [sql.lit(member), sql.ref(column)]);
-    const record =
-      engine === 'postgres'
-        ? sql<string>`json_build_object(${sql.join(members)})::text`
-        : sql<string>`json_object(${sql.join(members)})`;
+    const record = jsonObject(engine, TABLE_FIELDS);
     return db
       .selectFrom('tables')
       .select(['change_seq', record.as('record')])

@@ -93,17 +93,8 @@ export function contentOf(record: Record<string, unknown>): Partial<SheetContent
   return content as Partial<SheetContent>;
 }
 
-/** The content columns a save does not carry; a history version takes them from the sheet. */
-export function missingColumns(content: Partial<SheetContent>): (keyof SheetContent)[] {
-  return FIELDS.filter(([, column]) => !(column in content)).map(([, column]) => column);
-}
-
-/** The content in record member form (as the page sends it): the text of a history version. */
-export function contentText(content: SheetContent): string {
-  const record: Record<string, unknown> = {};
-  for (const [member, column] of FIELDS) record[member] = content[column];
-  return JSON.stringify(record);
-}
+/** Record member and column of every content field: the form of a history version's text. */
+export const CONTENT_PAIRS = FIELDS.map(([member, column]) => [member, column] as const);
 
 /** A JSON text or an already decoded value, as an object; refuses anything else. */
 export function objectOf(value: unknown): Record<string, unknown> {

@@ -135,7 +135,7 @@ export async function historyRoutes(app: FastifyInstance): Promise<void> {
         const content = contentOf(objectOf(version.content)) as SheetContent;
         const saved = await storeContent(trx, sheet, content, updateAt);
         if (!saved) refuse(NO_SHEET);
-        await recordVersion(app, trx, saved, version.content, request.body.dev_info);
+        await recordVersion(app, trx, sheet.id, request.body.dev_info);
         await stampTable(trx, userId, tableId, seq, updateAt);
         return { ...saved, ...content };
       });

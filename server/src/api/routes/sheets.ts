@@ -11,9 +11,8 @@ import {
   checkSheetName,
   contentOf,
   defaultContent,
-  missingColumns,
   objectOf,
-  contentText,
+  CONTENT_PAIRS,
   SHEETS_PER_TABLE_MAX,
   sheetsText,
 } from '../../services/sheetContent';
@@ -35,28 +34,20 @@ const nullableSheet = { ...sheetRecordSchema, type: ['object', 'null'] };
 
 export type SheetMeta = Pick<SheetRow, (typeof META)[number]>;
 
-/** Records a version of a saved or restored sheet, dropping versions past the keep time. */
+/** Records the sheet as just stored as a version, dropping versions past the keep time. */
 export async function recordVersion(
   app: FastifyInstance,
   trx: Db,
-  sheet: SheetMeta,
-  content: string,
+  sheetId: number,
   devInfo: string | undefined,
 ) {
   const now = Date.now();
-  await historyRepo.record(
+  const keepSince = now - app.config.historyKeepDays * 24 * 60 * 60 * 1000;
+  await historyRepo.recordFromSheet(
     trx,
-    {
-      user_id: sheet.user_id,
-      table_id: sheet.table_id,
-      sheet_id: sheet.id,
-      version: sheet.version,
-      sheet_name: sheet.sheet_name,
-      content,
-      dev_info: devInfo ?? '',
-      create_at: now,
-    },
-    now - app.config.historyKeepDays * 24 * 60 * 60 * 1000,
+    app.engine,
+    { sheetId, devInfo: devInfo ?? '', now, keepSince },
+    CONTENT_PAIRS,
   );
 }
 
@@ -215,17 +206,9 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
         if (version < sheet.version) {
           return { conflict: await ownedSheet(trx, userId, tableId, sheetId) };
         }
-        // What the save leaves out stays as it was; only those columns are read.
-        const kept = await sheetsRepo.findContent(trx, sheet.id, missingColumns(content));
         const saved = await storeContent(trx, sheet, content, updateAt);
         if (!saved) return { conflict: await ownedSheet(trx, userId, tableId, sheetId) };
-        // A save of every field is its own version text; else the kept fields fill it in.
-        const given = request.body.update_data;
-        const text =
-          typeof given === 'string' && !Object.keys(kept).length
-            ? given
-            : contentText({ ...kept, ...content } as SheetContent);
-        await recordVersion(app, trx, saved, text, request.body.dev_info);
+        await recordVersion(app, trx, sheet.id, request.body.dev_info);
         await stampTable(trx, userId, tableId, seq, updateAt);
         return { saved };
       });
