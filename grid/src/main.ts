@@ -82,7 +82,13 @@ function boot(win: BootWindow): void {
       gridView.scrollTo(gridView.scroller.scrollLeft + dx, gridView.scroller.scrollTop + dy),
   });
 
-  const relayout = () => session.run({ type: 'render' });
+  const relayout = () => {
+    try {
+      void session.run({ type: 'render' });
+    } catch (error) {
+      log(`relayout failed: ${describe(error)}`);
+    }
+  };
   win.addEventListener('resize', relayout);
   win.visualViewport?.addEventListener('resize', relayout);
   win.addEventListener('error', (event) => log(`uncaught: ${event.message}`));
