@@ -6,7 +6,7 @@ import { CustomPressable } from '@/app/components/CustomPressable';
 import { log } from '@/app/log';
 import { appleSignIn } from '@/platform/apple';
 import { platformInfo } from '@/platform/os';
-import { weChat } from '@/platform/wechat';
+import { WeChatBridge } from '@/platform/wechat';
 
 import { AgreementSheet } from './signin/AgreementSheet';
 import { SvgAppIcon, SvgAppleMark, SvgTick, SvgWeChatMark } from './signin/icons';
@@ -48,8 +48,7 @@ export default function LoginScreen({
   // Asked again when the colours change: the user may have come back from installing WeChat.
   useEffect(() => {
     let live = true;
-    weChat
-      .isAvailable()
+    WeChatBridge.isAvailable()
       .then((available) => live && setWxAvailable(available))
       .catch((error: unknown) => log.error('检查微信是否可用失败', error));
     return () => {

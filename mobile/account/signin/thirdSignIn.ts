@@ -2,7 +2,7 @@
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import { appleSignIn } from '@/platform/apple';
-import { weChat } from '@/platform/wechat';
+import { WeChatBridge } from '@/platform/wechat';
 import { WeChatAuthScope, WeChatAuthState, WeChatUnavailableError } from '@/platform/wechat/types';
 import { ThirdLoginUrl, WeChatLoginUrl } from '@/store/api/paths';
 import { notice } from '@/store/notice';
@@ -40,7 +40,7 @@ export async function requestWeixinLogin(code: string): Promise<SignInReply> {
 export async function weixinLogin(t: TFunction): Promise<SignInReply> {
   let answer;
   try {
-    answer = await weChat.authorize(WeChatAuthScope, WeChatAuthState);
+    answer = await WeChatBridge.authorize(WeChatAuthScope, WeChatAuthState);
   } catch (error) {
     if (error instanceof WeChatUnavailableError) notice.show(t('你的设备暂不支持微信登录'));
     else log.error('微信授权失败', error);

@@ -39,7 +39,7 @@ function answerOf(payload: AnswerPayload | undefined): WeChatAnswer {
   return { granted, code: payload?.code, message: granted ? undefined : payload?.errStr };
 }
 
-export const weChat = {
+export const WeChatBridge = {
   async isAvailable() {
     try {
       if (android) return Boolean(await android.isSupported());

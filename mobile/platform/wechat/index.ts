@@ -1,7 +1,7 @@
 import { WeChatUnavailableError, type WeChatAnswer, type WeChatPlatform } from './types';
 
 // Node side: no WeChat modules.
-export const weChat = {
+export const WeChatBridge = {
   isAvailable: async () => false,
   authorize: (_scope: string, _state: string): Promise<WeChatAnswer | null> =>
     Promise.reject(new WeChatUnavailableError()),

@@ -20,7 +20,7 @@ jest.mock('@/platform/os', () => ({
 }));
 jest.mock('@/platform/apple', () => ({ appleSignIn: { isAvailable: true, signIn: jest.fn() } }));
 jest.mock('@/platform/wechat', () => ({
-  weChat: { isAvailable: jest.fn(async () => false), authorize: jest.fn() },
+  WeChatBridge: { isAvailable: jest.fn(async () => false), authorize: jest.fn() },
 }));
 jest.mock('@/store/notice', () => ({ notice: { show: jest.fn() } }));
 jest.mock('@/store/request/RequestUtils', () => ({ RequestUtils: { post: jest.fn() } }));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import LoginScreen from '@/account/LoginScreen';
 import type { ScreenProps } from '@/app/base/types';
-import { weChat } from '@/platform/wechat';
+import { WeChatBridge } from '@/platform/wechat';
 import { notice } from '@/store/notice';
 import { RequestUtils } from '@/store/request/RequestUtils';
 import { UserService } from '@/store/user/UserService';
@@ -16,7 +16,7 @@ jest.mock('@/app/config', () => ({
   PrivacyAndroidUrl: 'https://agree.test/zobr/privacyandroid',
 }));
 jest.mock('@/platform/wechat', () => ({
-  weChat: { isAvailable: jest.fn(), authorize: jest.fn() },
+  WeChatBridge: { isAvailable: jest.fn(), authorize: jest.fn() },
 }));
 jest.mock('@/store/notice', () => ({ notice: { show: jest.fn() } }));
 jest.mock('@/store/request/RequestUtils', () => ({ RequestUtils: { post: jest.fn() } }));
@@ -27,8 +27,8 @@ jest.mock('@/store/user/device', () => ({
   deviceMeta: async () => ({ nonce: 'n1', dev_id: 'd1', dev_info: 'info' }),
 }));
 
-const isAvailable = weChat.isAvailable as jest.Mock;
-const authorize = weChat.authorize as jest.Mock;
+const isAvailable = WeChatBridge.isAvailable as jest.Mock;
+const authorize = WeChatBridge.authorize as jest.Mock;
 const post = RequestUtils.post as jest.Mock;
 
 function renderLogin(dark = false) {

@@ -23,7 +23,8 @@ function loadBridge(modules: Record<string, unknown>): WeChatPlatform {
       (jest.requireActual('react-native') as { NativeModules: typeof Modules }).NativeModules,
       modules,
     );
-    bridge = (jest.requireActual('../index.native') as { weChat: WeChatPlatform }).weChat;
+    bridge = (jest.requireActual('../index.native') as { WeChatBridge: WeChatPlatform })
+      .WeChatBridge;
   });
   return bridge as WeChatPlatform;
 }
