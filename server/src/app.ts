@@ -27,7 +27,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
   });
 
-  const database = await openDatabase(config);
+  const database = await openDatabase(config, (error) => {
+    app.log.error({ err: error }, 'database connection failed');
+  });
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);
   app.decorate('config', config);

@@ -26,7 +26,7 @@ export interface DatabaseHandle {
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
-function postgresPool(url: string, size: number): pg.Pool {
+function postgresPool(url: string, size: number, onError: (error: Error) => void): pg.Pool {
   // Ids, times and counters are bigint columns; every value we store fits a JS number.
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') => {
@@ -34,7 +34,14 @@ function postgresPool(url: string, size: number): pg.Pool {
       return pg.types.getTypeParser(oid, format);
     },
   };
-  return new pg.Pool({ connectionString: url, max: size, types: types as pg.CustomTypesConfig });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types: types as pg.CustomTypesConfig,
+  });
+  // An idle connection that drops must not take the process down; the pool replaces it.
+  pool.on('error', onError);
+  return pool;
 }
 
 const STATEMENT_CACHE = 500;
@@ -62,14 +69,17 @@ function reusingStatements(file: SqliteDatabase.Database): KyselySqlite {
 }
 
 /** Opens the configured database and brings its schema to the latest version. */
-export async function openDatabase(config: ServerConfig): Promise<DatabaseHandle> {
+export async function openDatabase(
+  config: ServerConfig,
+  onError: (error: Error) => void,
+): Promise<DatabaseHandle> {
   let db: Db;
   let engine: Engine;
   if (config.databaseUrl) {
     engine = 'postgres';
     db = new Kysely<Database>({
       dialect: new PostgresDialect({
-        pool: postgresPool(config.databaseUrl, config.databasePoolSize),
+        pool: postgresPool(config.databaseUrl, config.databasePoolSize, onError),
       }),
     });
   } else {
