@@ -3,7 +3,8 @@
 import type { DrawStyle } from '@trevimal/sheet/styleLayers';
 
 export const SYSTEM_FONTS =
-  '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+  '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif, ' +
+  '"Apple Color Emoji", "Noto Color Emoji", "Segoe UI Emoji"';
 
 /** The sheet's font name comes first, the system fonts after it. */
 export function cssFont(style: DrawStyle, zoom: number): string {
