@@ -89,7 +89,10 @@ describe('post: request envelope', () => {
 
   it('never logs the token, passwords or sign-in proofs', async () => {
     await signIn();
-    answer(200, '{"succeed":true,"code":0,"message":"","data":{"x":1},"token":"tok-new"}');
+    answer(
+      200,
+      '{"succeed":true,"code":0,"message":"","data":{"appleId":"apple-user-id","wechatId":"wx-open-id","nickname":"n"},"token":"tok-new"}',
+    );
     await RequestUtils.post('/third/login', {
       password: 'secret-pw',
       a_id: 'apple-user-id',

@@ -7,7 +7,7 @@ import { getVer } from '@/store/user/device';
 import { getToken } from '@/store/user/token';
 import { UserService } from '@/store/user/UserService';
 
-import { SECRET_REPLY_MEMBERS, SECRET_REQUEST_MEMBERS, withoutMembers } from './redact';
+import { replyForLog, SECRET_REQUEST_MEMBERS, withoutMembers } from './redact';
 
 /** The reply of every API path. */
 export interface ResponseEnvelope<T = unknown> {
@@ -83,7 +83,7 @@ async function post<T = unknown>(
       throw new Error('服务器返回格式错误');
     }
     const envelope = reply as ResponseEnvelope<T>;
-    log.info('返回:', url, JSON.stringify(withoutMembers(envelope, SECRET_REPLY_MEMBERS)));
+    log.info('返回:', url, JSON.stringify(replyForLog(reply as Record<string, unknown>)));
 
     if (typeof envelope.message === 'string') notice.show(envelope.message);
     if (response.status !== 200) {
