@@ -86,11 +86,13 @@ export async function openDatabase(
     engine = 'sqlite';
     fs.mkdirSync(config.dataDir, { recursive: true });
     const file = new SqliteDatabase(path.join(config.dataDir, 'trevimal.sqlite'));
+    // Larger pages suit sheets of hundreds of kilobytes (takes effect when the file is made).
+    file.pragma('page_size = 16384');
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
-    // Fewer, larger checkpoints: sheet saves rewrite the same pages many times between them.
-    file.pragma('wal_autocheckpoint = 8000');
+    // Fewer, larger checkpoints (about 32 MB): saves rewrite the same pages many times between them.
+    file.pragma('wal_autocheckpoint = 2000');
     db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(file) }),
     });
