@@ -4,6 +4,7 @@ import { apiPlugin } from './api/plugin';
 import './api/types';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
+import { registerAgreementPages } from './pages/agreement';
 import { registerPictures } from './pictures';
 import { historyRepo } from './repos/history';
 import { registerStatic } from './static';
@@ -53,6 +54,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(apiPlugin, { prefix: '/api' });
   await registerPictures(app);
+  await registerAgreementPages(app);
   await registerStatic(app, config);
   return app;
 }

@@ -128,12 +128,35 @@ eachEngine('tables', (api) => {
       const reply = await api().post('/table/update', { ...auth, table_id: item, folder: target });
       assert.equal(reply.body.succeed, false, `${item} into ${target}`);
     }
-    const fine = await api().post('/table/update', {
-      ...auth,
-      table_id: deepest.tableId,
-      folder: 0,
-    });
-    assert.equal(fine.body.succeed, true);
+    const moves: [number, number][] = [
+      [deepest.tableId, 0],
+      [table.tableId, inner.tableId],
+    ];
+    for (const [item, target] of moves) {
+      const reply = await api().post('/table/update', { ...auth, table_id: item, folder: target });
+      assert.equal(reply.body.succeed, true, `${item} into ${target}`);
+    }
+    const { seen } = await pullAll(api(), auth);
+    assert.equal(byId(seen, deepest.tableId).folder, 0);
+    assert.equal(byId(seen, table.tableId).folder, inner.tableId);
+  });
+
+  it('sets the current sheet only to a sheet of the table', async () => {
+    const auth = await api().signUp();
+    const a = await makeTable(api(), auth, 'a');
+    const b = await makeTable(api(), auth, 'b');
+    const cases: [number, boolean][] = [
+      [a.sheet.sheetId, true],
+      [b.sheet.sheetId, false],
+    ];
+    for (const [sheetId, accepted] of cases) {
+      const reply = await api().post('/table/update', {
+        ...auth,
+        table_id: a.table.tableId,
+        current_sheet: sheetId,
+      });
+      assert.equal(reply.body.succeed, accepted, String(sheetId));
+    }
   });
 
   it('restores an item whose folder is gone to the top level', async () => {
