@@ -143,6 +143,19 @@ test('sorting moves whole rows by value, keeps formulas on their row and empties
   );
   assert.equal(mixed.rawText(7, 0), '', 'the empty row stays last');
 
+  const ties = sheetOf([['h'], ['1', 'x'], ['2', 'y'], ['1', 'z']], 2, 4);
+  for (const [order, expected] of [
+    ['desc', ['y', 'x', 'z']],
+    ['asc', ['x', 'z', 'y']],
+  ] as const) {
+    run(ties, rect(0, 0), { type: 'sort', column: 0, order });
+    assert.deepEqual(
+      [1, 2, 3].map((r) => ties.rawText(r, 1)),
+      expected,
+      `${order}: equal keys keep their order`,
+    );
+  }
+
   const merged = sheetOf([['h'], ['b'], ['a'], ['c']], 2, 5, {
     merges: JSON.stringify([{ row: 1, col: 0, rowspan: 2, colspan: 1 }]),
   });

@@ -71,8 +71,9 @@ export function buildSort(
   const idx = Array.from({ length: n }, (_, i) => i);
   const filled = idx.filter((i) => rank(keys[i] as CellValue) < 3);
   const empty = idx.filter((i) => rank(keys[i] as CellValue) === 3);
-  filled.sort((a, b) => compareKeys(keys[a] as CellValue, keys[b] as CellValue) || a - b);
-  if (order === 'desc') filled.reverse();
+  // Stable in both orders: rows with equal keys keep their order.
+  const sign = order === 'desc' ? -1 : 1;
+  filled.sort((a, b) => sign * compareKeys(keys[a] as CellValue, keys[b] as CellValue) || a - b);
   const orderList = [...filled, ...empty];
   const w = new ChangeWriter(sheet, 'sort').perm(r0, orderList);
   // Moved formulas keep pointing at their own row, as a copy would.
