@@ -137,7 +137,8 @@ for (const { colorScheme, background, text } of schemes) {
     await page.getByTestId('HomeScreen').waitFor();
     const colours = await page.evaluate(() => {
       const frame = document.querySelector('[data-testid="BaseScreen"]')!;
-      const label = document.querySelector('[data-testid="HomeScreen"] div')!;
+      // The header title is drawn in the frame's text colour.
+      const label = document.querySelector('[role="heading"]')!;
       return {
         background: getComputedStyle(frame).backgroundColor,
         text: getComputedStyle(label).color,

@@ -6,6 +6,16 @@ import * as AppModule from '@/app/App';
 import type { PendingImport } from '@/platform/importExcel/types';
 import { handleImportExcel } from '@/transfer/handleImportExcel';
 
+// The root is tested with bare first screens: what the screens draw is their own tests' matter.
+jest.mock('@/library/HomeScreen', () => ({
+  __esModule: true,
+  default: jest.requireActual('@/app/components/BareScreen').BareScreen,
+}));
+jest.mock('@/account/LockSetScreen', () => ({
+  __esModule: true,
+  default: jest.requireActual('@/app/components/BareScreen').BareScreen,
+}));
+
 jest.mock('@/transfer/handleImportExcel', () => ({ handleImportExcel: jest.fn(async () => {}) }));
 
 const workbook: PendingImport = { path: '/cache/a.xlsx', importId: '1', fileName: 'a.xlsx' };
