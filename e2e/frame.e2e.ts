@@ -64,7 +64,7 @@ async function sampleMotion(page: Page, testId: string, ms: number): Promise<Sam
 test('the web app opens on the home screen', async () => {
   const { context, page, errors } = await newPhonePage(browser);
   await page.goto(server.origin);
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('frame-HomeScreen').waitFor();
   await screenshot(page, 'home');
   assert.deepEqual(errors, []);
   await context.close();
@@ -73,17 +73,17 @@ test('the web app opens on the home screen', async () => {
 test('a stored lock code opens the lock keypad first, whatever the address', async () => {
   const { context, page, errors } = await newPhonePage(browser);
   await page.goto(server.origin);
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('frame-HomeScreen').waitFor();
   await page.evaluate(() => window.localStorage.setItem('lock_pwd_key', 'x'));
   await page.goto(`${server.origin}/MineScreen`);
-  await page.getByTestId('LockSetScreen').waitFor();
-  assert.equal(await page.getByTestId('MineScreen').count(), 0);
-  assert.equal(await page.getByTestId('HomeScreen').count(), 0);
+  await page.getByTestId('frame-LockSetScreen').waitFor();
+  assert.equal(await page.getByTestId('frame-MineScreen').count(), 0);
+  assert.equal(await page.getByTestId('frame-HomeScreen').count(), 0);
   await screenshot(page, 'lock-first');
   // The empty text counts as no lock.
   await page.evaluate(() => window.localStorage.setItem('lock_pwd_key', ''));
   await page.goto(server.origin);
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('frame-HomeScreen').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -91,9 +91,9 @@ test('a stored lock code opens the lock keypad first, whatever the address', asy
 test('a pushed screen slides in from the right; the add screen rises from below', async () => {
   const { context, page, errors } = await newPhonePage(browser);
   await page.goto(server.origin);
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('frame-HomeScreen').waitFor();
 
-  const sampling = sampleMotion(page, 'MineScreen', 900);
+  const sampling = sampleMotion(page, 'frame-MineScreen', 900);
   await pushRoute(page, '/MineScreen');
   const slide = await sampling;
   assert.ok(slide.length > 5, 'the pushed screen was seen while it moved');
@@ -107,7 +107,7 @@ test('a pushed screen slides in from the right; the add screen rises from below'
   );
   await screenshot(page, 'mine-pushed');
 
-  const rising = sampleMotion(page, 'AddScreen', 900);
+  const rising = sampleMotion(page, 'frame-AddScreen', 900);
   await pushRoute(page, '/AddScreen');
   const rise = await rising;
   assert.ok(rise.length > 5, 'the add screen was seen while it moved');
@@ -119,7 +119,7 @@ test('a pushed screen slides in from the right; the add screen rises from below'
     rise.every((s) => Math.abs(s.x) < 1),
     'moves only vertically',
   );
-  await page.getByText('AddScreen', { exact: true }).first().waitFor();
+  await page.getByTestId('frame-AddScreen').waitFor();
   await screenshot(page, 'add-risen');
   assert.deepEqual(errors, []);
   await context.close();
@@ -134,9 +134,9 @@ for (const { colorScheme, background, text } of schemes) {
   test(`the ${colorScheme} scheme gives its background and text colours`, async () => {
     const { context, page, errors } = await newPhonePage(browser, { colorScheme });
     await page.goto(server.origin);
-    await page.getByTestId('HomeScreen').waitFor();
+    await page.getByTestId('frame-HomeScreen').waitFor();
     const colours = await page.evaluate(() => {
-      const frame = document.querySelector('[data-testid="BaseScreen"]')!;
+      const frame = document.querySelector('[data-testid="frame-HomeScreen"]')!;
       // The header title is drawn in the frame's text colour.
       const label = document.querySelector('[role="heading"]')!;
       return {
@@ -154,12 +154,12 @@ for (const { colorScheme, background, text } of schemes) {
 test('switching the system scheme while a screen is open redraws it', async () => {
   const { context, page } = await newPhonePage(browser, { colorScheme: 'light' });
   await page.goto(server.origin);
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('frame-HomeScreen').waitFor();
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForFunction(
     () =>
-      getComputedStyle(document.querySelector('[data-testid="BaseScreen"]')!).backgroundColor ===
-      'rgb(0, 0, 0)',
+      getComputedStyle(document.querySelector('[data-testid="frame-HomeScreen"]')!)
+        .backgroundColor === 'rgb(0, 0, 0)',
   );
   await context.close();
 });
@@ -178,7 +178,7 @@ test('a workbook dropped onto the web app reaches the import; other files do not
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await page.goto(server.origin);
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('frame-HomeScreen').waitFor();
   // The subscription is made once the start-up check has ended.
   await page.waitForTimeout(300);
   await page.evaluate(`(${dropFiles})(${JSON.stringify(['订单.xlsx', 'notes.txt'])})`);

@@ -25,6 +25,12 @@ export function frameHeaderOptions(ThemeObj: ThemeColors): Partial<StackNavigati
   };
 }
 
+/** "frame-<route name>": tests find a screen by its route whatever the screen draws. */
+function frameTestId(props: object): string {
+  const route = (props as { route?: { name?: string } }).route;
+  return route?.name ? `frame-${route.name}` : 'frame';
+}
+
 interface NavigationLike {
   setOptions(options: Partial<StackNavigationOptions>): void;
 }
@@ -59,7 +65,10 @@ export function BaseScreen<P extends object>({
 
   const dark = ThemeObj.mainBg === '#000000';
   return (
-    <View testID="BaseScreen" style={[styles.fill, { backgroundColor: ThemeObj.mainBg }]}>
+    <View
+      testID={frameTestId(screenProps)}
+      style={[styles.fill, { backgroundColor: ThemeObj.mainBg }]}
+    >
       <StatusBar
         barStyle={dark ? 'light-content' : 'dark-content'}
         translucent
