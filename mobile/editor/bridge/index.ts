@@ -1,0 +1,11 @@
+export { commandText } from './commandText';
+export {
+  ShowTypeContext,
+  useShowType,
+  useWebBridge,
+  WebBridgeContext,
+  type ShowType,
+  type ShowTypeValue,
+} from './context';
+export { readPageMessage, type PageMessage, type ReadMessage } from './pageMessage';
+export * from './WebBridge';

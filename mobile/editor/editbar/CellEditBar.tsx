@@ -1,0 +1,271 @@
+// The strip under the grid in edit mode: the active cell's text, the return and line-break keys,
+// the picture buttons for a picture cell, and the tool panel in the keyboard's place.
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ThemeColors } from '@/app/base/theme';
+import { CustomPressable } from '@/app/components/CustomPressable';
+import { ScaledTextInput } from '@/app/components/ScaledTextInput';
+import type { TFunction } from '@/app/i18n';
+import type { RootNavigation } from '@/app/routes/types';
+import { storageLoad, ToolNextTypeKey } from '@/app/storage';
+import { useWebBridge, type Direction, type PageMessage } from '@/editor/bridge';
+import { savePicture } from '@/editor/hosts/savePicture';
+import { ToolPanelHost } from '@/editor/hosts/ToolPanelHost';
+import { SvgLineBreak, SvgOk, SvgTools } from '@/editor/icons';
+import { platformInfo } from '@/platform/os';
+
+import { barHeight } from './barHeight';
+import { isImageUrl } from './isImageUrl';
+import { PictureViewer } from './PictureViewer';
+import { useKeyboardReserve } from './useKeyboardReserve';
+import { useRedrawStep } from './useRedrawStep';
+
+export interface CellEditBarHandle {
+  openToolBar: () => void;
+  showKeyboard: () => void;
+}
+
+export interface CellEditBarProps {
+  t: TFunction;
+  ThemeObj: ThemeColors;
+  selectData: PageMessage | null;
+  navigation: RootNavigation;
+  onHeightChange: (height: number) => void;
+  ref?: Ref<CellEditBarHandle>;
+}
+
+const PLATFORM = platformInfo.isIOS ? 'ios' : 'android';
+
+const cellText = (select: PageMessage | null) => {
+  const text = select?.text;
+  return text === undefined || text === null ? '' : String(text);
+};
+
+export function CellEditBar({
+  t,
+  ThemeObj,
+  selectData,
+  navigation,
+  onHeightChange,
+  ref,
+}: CellEditBarProps) {
+  const bridge = useWebBridge();
+  const insets = useSafeAreaInsets();
+  const input = useRef<TextInput>(null);
+  const [shown, setShown] = useState(() => cellText(selectData));
+  const [picture, setPicture] = useState(false);
+  const [viewer, setViewer] = useState(false);
+  const [inputHeight, setInputHeight] = useState(40);
+  const caret = useRef({ start: 0, end: 0 });
+  const [next, setNext] = useState<Direction>('row');
+  const [panelOpen, setPanelOpen] = useState(false);
+  const { keyboardHeight, reserve } = useKeyboardReserve();
+
+  useEffect(() => {
+    void storageLoad(ToolNextTypeKey).then((value) => {
+      if (value === 'row' || value === 'col') setNext(value);
+    });
+  }, []);
+
+  useEffect(() => {
+    const text = cellText(selectData);
+    const isPicture = isImageUrl(selectData?.text);
+    setPicture(isPicture);
+    if (isPicture) setPanelOpen(false);
+    setShown(text);
+    caret.current = { start: text.length, end: text.length };
+  }, [selectData]);
+
+  useEffect(() => {
+    if (keyboardHeight > 0) setPanelOpen(false);
+  }, [keyboardHeight]);
+
+  const height = barHeight({
+    inputHeight,
+    panelOpen,
+    keyboardHeight,
+    reserve,
+    bottomInset: insets.bottom,
+    platform: PLATFORM,
+  });
+  useRedrawStep(height, reserve, bridge, onHeightChange);
+
+  const type = (text: string) => {
+    setShown(text);
+    bridge?.debouncedSendText(text);
+  };
+
+  const toggleTools = () => {
+    if (panelOpen) {
+      setPanelOpen(false);
+      return;
+    }
+    if (keyboardHeight > 0) Keyboard.dismiss();
+    setPanelOpen(true);
+  };
+
+  useImperativeHandle(ref, () => ({
+    openToolBar: toggleTools,
+    showKeyboard: () => input.current?.focus(),
+  }));
+
+  const lineBreak = () => {
+    const { start, end } = caret.current;
+    const text = shown.slice(0, start) + '\n' + shown.slice(end);
+    caret.current = { start: start + 1, end: start + 1 };
+    type(text);
+  };
+
+  const raised = panelOpen || keyboardHeight > 0;
+  const url = picture ? shown : '';
+  return (
+    <View
+      testID="CellEditBar"
+      style={[styles.bar, { minHeight: height, backgroundColor: ThemeObj.mainToolBg }]}
+    >
+      <View style={[styles.row, { borderTopColor: ThemeObj.line }]}>
+        <CustomPressable
+          testID="CellEditBar-tools"
+          ThemeObj={ThemeObj}
+          onPress={toggleTools}
+          style={styles.icon}
+        >
+          <SvgTools color={panelOpen ? ThemeObj.mainColor : ThemeObj.mainTextColor} />
+        </CustomPressable>
+        {picture ? (
+          <View style={styles.pictureButtons}>
+            <CustomPressable
+              testID="CellEditBar-view"
+              ThemeObj={ThemeObj}
+              onPress={() => setViewer(true)}
+              style={styles.pictureButton}
+            >
+              <Text style={{ color: ThemeObj.mainColor }}>查看图片</Text>
+            </CustomPressable>
+            <CustomPressable
+              testID="CellEditBar-deletePicture"
+              ThemeObj={ThemeObj}
+              onPress={() => {
+                setShown('');
+                bridge?.sendText('');
+              }}
+              style={styles.pictureButton}
+            >
+              <Text style={{ color: ThemeObj.red }}>{t('删除图片')}</Text>
+            </CustomPressable>
+            <CustomPressable
+              testID="CellEditBar-savePicture"
+              ThemeObj={ThemeObj}
+              onPress={() => void savePicture(shown, t)}
+              style={styles.pictureButton}
+            >
+              <Text style={{ color: ThemeObj.mainColor }}>{t('保存到相册')}</Text>
+            </CustomPressable>
+          </View>
+        ) : (
+          <>
+            <ScaledTextInput
+              ref={input}
+              testID="CellEditBar-input"
+              value={shown}
+              multiline
+              placeholder="请输入内容"
+              placeholderTextColor={ThemeObj.placeTextColor}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onChangeText={type}
+              onSubmitEditing={() => bridge?.sendNext(next)}
+              onKeyPress={(event) => {
+                // Browsers give the return key to the multi-line field; it moves on instead.
+                const key = event.nativeEvent as {
+                  key: string;
+                  shiftKey?: boolean;
+                  isComposing?: boolean;
+                };
+                if (
+                  platformInfo.isWeb &&
+                  key.key === 'Enter' &&
+                  !key.shiftKey &&
+                  !key.isComposing
+                ) {
+                  (event as unknown as { preventDefault?: () => void }).preventDefault?.();
+                  bridge?.sendNext(next);
+                }
+              }}
+              onSelectionChange={(event) => {
+                caret.current = { ...event.nativeEvent.selection };
+              }}
+              onContentSizeChange={(event) => {
+                const measured = Math.min(96, Math.max(40, event.nativeEvent.contentSize.height));
+                setInputHeight((h) => (h === measured ? h : measured));
+              }}
+              style={[
+                styles.input,
+                {
+                  height: inputHeight,
+                  color: ThemeObj.mainTextColor,
+                  backgroundColor: ThemeObj.mainBg,
+                },
+              ]}
+            />
+            {keyboardHeight > 0 ? (
+              <CustomPressable
+                testID="CellEditBar-lineBreak"
+                ThemeObj={ThemeObj}
+                withoutDebounced
+                onPress={lineBreak}
+                style={styles.icon}
+              >
+                <SvgLineBreak color={ThemeObj.mainTextColor} />
+              </CustomPressable>
+            ) : null}
+          </>
+        )}
+        <CustomPressable
+          testID="CellEditBar-ok"
+          ThemeObj={ThemeObj}
+          onPress={() => {
+            if (panelOpen) setPanelOpen(false);
+            if (keyboardHeight > 0) Keyboard.dismiss();
+          }}
+          style={styles.icon}
+        >
+          <SvgOk color={raised ? ThemeObj.mainColor : ThemeObj.placeTextColor} />
+        </CustomPressable>
+      </View>
+      {panelOpen && selectData ? (
+        <ToolPanelHost
+          t={t}
+          ThemeObj={ThemeObj}
+          navigation={navigation}
+          selectData={selectData}
+          height={reserve}
+        />
+      ) : null}
+      <PictureViewer url={url} visible={viewer} onClose={() => setViewer(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  icon: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    textAlignVertical: 'top',
+  },
+  pictureButtons: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
+  pictureButton: { height: 40, paddingHorizontal: 8, justifyContent: 'center' },
+});

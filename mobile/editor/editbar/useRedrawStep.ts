@@ -1,0 +1,31 @@
+// After every change of the bar's height the page lays itself out again; a bar grown above the
+// keyboard reserve also scrolls the active row into view.
+import { useEffect, useRef } from 'react';
+
+import type { WebBridge } from '@/editor/bridge';
+
+export const REDRAW_DELAY_MS = 250;
+
+export function useRedrawStep(
+  height: number,
+  reserve: number,
+  bridge: WebBridge | null,
+  onHeightChange: (height: number) => void,
+): void {
+  const last = useRef(0);
+  const reserveRef = useRef(reserve);
+  reserveRef.current = reserve;
+  useEffect(() => {
+    onHeightChange(height);
+    // Every run schedules its own timers; none is cancelled.
+    setTimeout(() => {
+      if (height > last.current && height > reserveRef.current) {
+        bridge?.sendRender();
+        setTimeout(() => bridge?.sendScrollToRow(), REDRAW_DELAY_MS);
+      } else {
+        bridge?.sendRender();
+      }
+      last.current = height;
+    }, REDRAW_DELAY_MS);
+  }, [height, bridge, onHeightChange]);
+}

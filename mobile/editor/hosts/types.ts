@@ -1,0 +1,54 @@
+// What the editor hands the overlays that other parts of the app build.
+import type { ThemeColors } from '@/app/base/theme';
+import type { TFunction } from '@/app/i18n';
+import type { RootNavigation } from '@/app/routes/types';
+import type { PageMessage } from '@/editor/bridge';
+import type { tableModel } from '@/store/db';
+
+export type ShareChoice = 'excel' | 'image' | 'image_selected' | 'pdf' | 'pdf_selected';
+export type SettingAction = 'reload' | 'move' | 'copy' | 'delete';
+
+interface OverlayBase {
+  t: TFunction;
+  ThemeObj: ThemeColors;
+  navigation: RootNavigation;
+  visible: boolean;
+  onClose: () => void;
+}
+
+export interface ShareHostProps extends OverlayBase {
+  size: { row: number; col: number };
+  onChoice: (choice: ShareChoice) => void;
+}
+
+export interface SettingHostProps extends OverlayBase {
+  table: tableModel | null;
+  type: 'table';
+  callBack: (action: SettingAction) => void;
+}
+
+export interface MoveFolderHostProps extends OverlayBase {
+  tableId: number;
+  folder: number;
+  isFolder: boolean;
+}
+
+export interface GuideHostProps extends OverlayBase {
+  /** The guide moved to step `index`. */
+  onStepChange: (index: number) => void;
+}
+
+export interface ToolPanelHostProps {
+  t: TFunction;
+  ThemeObj: ThemeColors;
+  navigation: RootNavigation;
+  selectData: PageMessage;
+  height: number;
+}
+
+export interface FindBarHostProps {
+  t: TFunction;
+  ThemeObj: ThemeColors;
+  /** Closes the find bar (back to the sheet bar and the edit bar). */
+  close: () => void;
+}

@@ -1,0 +1,78 @@
+// The bar between the header and the grid: tabs outside edit mode, edit buttons in it.
+import { StyleSheet, View } from 'react-native';
+
+import type { ThemeColors } from '@/app/base/theme';
+import type { TFunction } from '@/app/i18n';
+import type { RootNavigation } from '@/app/routes/types';
+import { useWebBridge, type PageMessage } from '@/editor/bridge';
+import type { SheetItem } from '@/store/db';
+
+import { EditButtons } from './EditButtons';
+import { SheetTabs } from './SheetTabs';
+import { useUndoRedo } from './useUndoRedo';
+
+export interface SheetViewProps {
+  navigation: Pick<RootNavigation, 'push'>;
+  t: TFunction;
+  ThemeObj: ThemeColors;
+  tableId?: number | null;
+  sheets?: readonly SheetItem[] | null;
+  activeSheetId?: number | null;
+  currentHistoryId?: number | null;
+  isEdit?: boolean;
+  selectData?: PageMessage | null;
+  readOnly?: boolean;
+  onSheetPress?: (sheetId: number) => void;
+  onAddSheet?: (name: string) => void;
+  onMoreFunction?: () => void;
+  onSave?: () => void;
+  onHistoryChange?: (historyId: number) => void;
+}
+
+export function SheetView(props: SheetViewProps) {
+  const { navigation, t, ThemeObj, sheets, tableId, isEdit, readOnly } = props;
+  const bridge = useWebBridge();
+  const { canUndo, canRedo, press } = useUndoRedo({
+    bridge,
+    hasSheets: !!sheets,
+    activeSheetId: props.activeSheetId,
+    currentHistoryId: props.currentHistoryId,
+    isEdit,
+    onHistoryChange: props.onHistoryChange,
+  });
+  return (
+    <View testID="SheetView" style={[styles.bar, { backgroundColor: ThemeObj.mainToolBg }]}>
+      {isEdit ? (
+        <EditButtons
+          t={t}
+          ThemeObj={ThemeObj}
+          bridge={bridge}
+          selectData={props.selectData}
+          canUndo={canUndo}
+          canRedo={canRedo}
+          onUndoRedo={(kind) => void press(kind)}
+          onSave={props.onSave}
+          onMoreFunction={props.onMoreFunction}
+        />
+      ) : (
+        <SheetTabs
+          t={t}
+          ThemeObj={ThemeObj}
+          sheets={sheets ?? []}
+          activeSheetId={props.activeSheetId}
+          readOnly={readOnly}
+          onSheetPress={props.onSheetPress}
+          onAddSheet={props.onAddSheet}
+          onManage={() =>
+            navigation.push('SheetManagerScreen', {
+              sheetItems: [...(sheets ?? [])],
+              tableId: Number(tableId),
+            })
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { height: 44 } });

@@ -1,0 +1,59 @@
+// The undo and redo buttons' state and presses, over the active sheet's undo log.
+import { useCallback, useEffect, useState } from 'react';
+
+import type { WebBridge } from '@/editor/bridge';
+import { HistoryManager } from '@/store/db';
+
+export interface UndoRedoInput {
+  bridge: WebBridge | null;
+  hasSheets: boolean;
+  activeSheetId?: number | null;
+  currentHistoryId?: number | null;
+  isEdit?: boolean;
+  onHistoryChange?: (historyId: number) => void;
+}
+
+export function useUndoRedo({
+  bridge,
+  hasSheets,
+  activeSheetId,
+  currentHistoryId,
+  isEdit,
+  onHistoryChange,
+}: UndoRedoInput) {
+  const [status, setStatus] = useState({ canUndo: false, canRedo: false });
+  const given = hasSheets && activeSheetId != null && currentHistoryId != null;
+
+  useEffect(() => {
+    if (!given) return;
+    let live = true;
+    void HistoryManager.getInstance()
+      .getUndoRedoStatus(Number(activeSheetId), Number(currentHistoryId))
+      .then((next) => {
+        if (live) setStatus(next);
+      });
+    return () => {
+      live = false;
+    };
+    // isEdit: a save in between empties the log without moving the pointer.
+  }, [given, activeSheetId, currentHistoryId, isEdit]);
+
+  const press = useCallback(
+    async (kind: 'undo' | 'redo') => {
+      if (!given) return;
+      const history = HistoryManager.getInstance();
+      const sheetId = Number(activeSheetId);
+      const pointer = Number(currentHistoryId);
+      const entry =
+        kind === 'undo'
+          ? await history.queryUndo(sheetId, pointer)
+          : await history.queryRedo(sheetId, pointer);
+      if (!entry) return;
+      bridge?.sendUndoOrRedo(entry.payload, kind);
+      onHistoryChange?.(kind === 'undo' ? entry.historyId - 1 : entry.historyId);
+    },
+    [given, activeSheetId, currentHistoryId, bridge, onHistoryChange],
+  );
+
+  return { ...status, press };
+}

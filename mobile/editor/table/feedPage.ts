@@ -1,0 +1,39 @@
+// Feeding the page a loaded sheet: "init", then the undo log's entries up to the pointer.
+import { STRUCTURED_FIELDS } from '@trevimal/sheet';
+
+import type { WebBridge } from '@/editor/bridge';
+import { HistoryManager } from '@/store/db';
+import type { sheetModel } from '@/store/db';
+
+import { loadUndoPointer } from './undoPointer';
+
+/**
+ * Sends the sheet and replays its unsaved edits up to the stored pointer (all of them when none
+ * is stored). Gives the pointer to take, or null when the sheet has no entries.
+ */
+export async function feedPage(bridge: WebBridge, sheet: sheetModel): Promise<number | null> {
+  bridge.sendInitData(sheet);
+  const entries = (await HistoryManager.getInstance().getHistory(sheet.sheetId)) ?? [];
+  if (!entries.length) return null;
+  const last = entries[entries.length - 1]!.historyId;
+  const stored = await loadUndoPointer(sheet.sheetId);
+  const pointer = stored !== null && stored >= 0 && stored <= last ? stored : last;
+  const replay = entries.filter((entry) => entry.historyId <= pointer);
+  if (replay.length) bridge.sendRedoHistorys(replay);
+  return pointer;
+}
+
+const SAVED_TEXT_FIELDS = ['sourceData', ...STRUCTURED_FIELDS] as const;
+
+/**
+ * Whether the stored sheet differs from what the page saved: the server kept its own copy (a
+ * conflict), so the page must be fed again.
+ */
+export function storedDiffers(update: Record<string, unknown>, stored: sheetModel): boolean {
+  return SAVED_TEXT_FIELDS.some((field) => {
+    if (update[field] === undefined) return false;
+    const sent = update[field];
+    const text = typeof sent === 'string' || sent === null ? sent : JSON.stringify(sent);
+    return text !== stored[field];
+  });
+}

@@ -1,0 +1,43 @@
+// Sharing from the editor: the workbook file and the page's picture.
+import { AlertOK } from '@/app/components/alerts';
+import type { TFunction } from '@/app/i18n';
+import { log } from '@/app/log';
+import { exportWorkbook } from '@/editor/hosts/workbookExport';
+import { tempFiles } from '@/platform/files/tempFiles';
+import { SystemShareModule } from '@/platform/share';
+import type { tableModel } from '@/store/db';
+
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const SCREENSHOT_PREFIX = 'table_screenshot_';
+
+/** Exports every locally held sheet of the table and hands the workbook to the share sheet. */
+export async function shareWorkbook(table: tableModel): Promise<void> {
+  const path = await exportWorkbook(table);
+  if (!path) return;
+  try {
+    await SystemShareModule.shareFile(path, table.tableName, XLSX_MIME);
+  } catch (error) {
+    log.error('workbook share failed', error);
+  }
+}
+
+const DATA_URL_HEAD = /^data:image\/(png|jpeg);base64,/;
+
+/**
+ * The picture of the page's "screen" reply as a file, or null: too short a picture is the
+ * share-failed alert, a file that cannot be written is logged.
+ */
+export async function pictureFile(image: unknown, t: TFunction): Promise<string | null> {
+  const rest = typeof image === 'string' ? image.replace(DATA_URL_HEAD, '') : '';
+  if (rest.length < 100) {
+    AlertOK(t('分享失败，可能原因：表格内容过大，设备内存不足等，请尝试其他分享方式'), t);
+    return null;
+  }
+  try {
+    const file = await tempFiles.writeTempBase64(`${SCREENSHOT_PREFIX}${Date.now()}.png`, rest);
+    return file.url;
+  } catch (error) {
+    log.error('writing the table picture failed', error);
+    return null;
+  }
+}

@@ -1,0 +1,43 @@
+// The browser: its share sheet with the file where it offers one, else a download named after
+// the table.
+import { log } from '@/app/log';
+import { tempFiles } from '@/platform/files/tempFiles';
+
+import { sharedFileName } from './fileName';
+import type { SystemShare } from './types';
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the bytes by the time the next minute starts.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const SystemShareModule = {
+  async shareFile(path: string, title: string, mimeType: string) {
+    const bytes = await tempFiles.readFileBytes(path);
+    const type = mimeType === 'image/jpg' ? 'image/jpeg' : mimeType;
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], sharedFileName(title, mimeType), {
+      type,
+    });
+    const shareData = { files: [file], title };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(shareData)) {
+      try {
+        await navigator.share(shareData);
+        return;
+      } catch (error) {
+        // The user closed the sheet: nothing more to do.
+        if ((error as DOMException)?.name === 'AbortError') return;
+        log.warn('share sheet failed, downloading instead', error);
+      }
+    }
+    download(file);
+  },
+} satisfies SystemShare;

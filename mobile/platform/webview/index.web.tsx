@@ -1,0 +1,66 @@
+// The web build: the grid page in an iframe. Commands are posted to the page's exact origin, and
+// a message counts only when it comes from that iframe's window and that origin.
+import { createElement, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+
+import { log } from '@/app/log';
+
+import { originOf } from './origin';
+import type { GridWebViewComponent, GridWebViewProps } from './types';
+
+export function GridWebView({
+  url,
+  onMessage,
+  backgroundColor,
+  targetRef,
+  testID,
+}: GridWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const origin = useMemo(() => originOf(url), [url]);
+  const handler = useRef(onMessage);
+  handler.current = onMessage;
+
+  useImperativeHandle(
+    targetRef,
+    () => ({
+      deliver(text: string) {
+        const win = frame.current?.contentWindow;
+        if (!win || !origin) return;
+        win.postMessage(text, origin);
+      },
+    }),
+    [origin],
+  );
+
+  useEffect(() => {
+    if (!origin) {
+      log.warn('web view: the page address has no origin', url);
+      return;
+    }
+    const listener = (event: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (!win || event.source !== win || event.origin !== origin) return;
+      if (typeof event.data !== 'string') return;
+      handler.current(event.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [origin, url]);
+
+  return (
+    <View testID={testID} style={{ flex: 1, backgroundColor }}>
+      {origin
+        ? createElement('iframe', {
+            ref: frame,
+            src: url,
+            title: 'grid',
+            'data-testid': 'GridFrame',
+            onError: () => log.warn('web view load error', url),
+            style: { border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor },
+          })
+        : null}
+    </View>
+  );
+}
+
+GridWebView satisfies GridWebViewComponent;

@@ -1,0 +1,21 @@
+import type { ComponentType, Ref } from 'react';
+
+/** What the bridge hands command texts to. */
+export interface WebViewTarget {
+  /** Delivers one command text to the page. */
+  deliver(text: string): void;
+}
+
+export interface GridWebViewProps {
+  /** The page's address. */
+  url: string;
+  /** Every text the page posts. */
+  onMessage: (text: string) => void;
+  backgroundColor: string;
+  /** The command delivery of this view, set while it is mounted. */
+  targetRef: Ref<WebViewTarget>;
+  testID?: string;
+}
+
+/** The web view showing the grid page. */
+export type GridWebViewComponent = ComponentType<GridWebViewProps>;
