@@ -6,15 +6,15 @@ import * as AppModule from '@/app/App';
 import type { PendingImport } from '@/platform/importExcel/types';
 import { handleImportExcel } from '@/transfer/handleImportExcel';
 
-// The root is tested with bare first screens: what the screens draw is their own tests' matter.
-jest.mock('@/library/HomeScreen', () => ({
-  __esModule: true,
-  default: jest.requireActual('@/app/components/BareScreen').BareScreen,
-}));
-jest.mock('@/account/LockSetScreen', () => ({
-  __esModule: true,
-  default: jest.requireActual('@/app/components/BareScreen').BareScreen,
-}));
+// The root is tested with bare screens on every route: what the screens draw, and what they
+// need of the device, is their own tests' matter.
+jest.mock('@/app/routes/routeTable', () => {
+  const { pushRouteNames, riseRouteNames } = jest.requireActual('@/app/routes/names');
+  const { withBaseScreen } = jest.requireActual('@/app/base/withBaseScreen');
+  const { BareScreen } = jest.requireActual('@/app/components/BareScreen');
+  const route = (name: string) => ({ name, component: withBaseScreen(BareScreen) });
+  return { pushRoutes: pushRouteNames.map(route), riseRoutes: riseRouteNames.map(route) };
+});
 
 jest.mock('@/transfer/handleImportExcel', () => ({ handleImportExcel: jest.fn(async () => {}) }));
 

@@ -2,15 +2,15 @@ import { render, screen } from '@testing-library/react';
 
 import App from '@/app/App';
 
-// The root is tested with bare first screens: what the screens draw is their own tests' matter.
-jest.mock('@/library/HomeScreen', () => ({
-  __esModule: true,
-  default: jest.requireActual('@/app/components/BareScreen').BareScreen,
-}));
-jest.mock('@/account/LockSetScreen', () => ({
-  __esModule: true,
-  default: jest.requireActual('@/app/components/BareScreen').BareScreen,
-}));
+// The root is tested with bare screens on every route: what the screens draw, and what they
+// need of the device, is their own tests' matter.
+jest.mock('@/app/routes/routeTable', () => {
+  const { pushRouteNames, riseRouteNames } = jest.requireActual('@/app/routes/names');
+  const { withBaseScreen } = jest.requireActual('@/app/base/withBaseScreen');
+  const { BareScreen } = jest.requireActual('@/app/components/BareScreen');
+  const route = (name: string) => ({ name, component: withBaseScreen(BareScreen) });
+  return { pushRoutes: pushRouteNames.map(route), riseRoutes: riseRouteNames.map(route) };
+});
 
 test('the web app draws its first screen once the lock read has ended', async () => {
   render(<App />);

@@ -26,42 +26,50 @@ import SearchScreen from '@/library/SearchScreen';
 import TrashBinScreen from '@/library/TrashBinScreen';
 import SharePicScreen from '@/transfer/SharePicScreen';
 
+import { pushRouteNames, riseRouteNames } from './names';
 import type { RouteName } from './types';
 
-interface RouteEntry<R extends RouteName> {
+export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
   component: ComponentType<RoutedProps<R>>;
 }
 
-function route<R extends RouteName>(name: R, screen: ComponentType<ScreenProps<R>>): RouteEntry<R> {
-  return { name, component: withBaseScreen(screen) };
+type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
+
+// Every route needs its screen: a missing one does not type-check.
+const screens: ScreenTable = {
+  HomeScreen,
+  LockSetScreen,
+  TableScreen,
+  SheetManagerScreen,
+  QuickInsertManagerScreen,
+  MineScreen,
+  ContactScreen,
+  AboutScreen,
+  TrashBinScreen,
+  InfoScreen,
+  VideoScreen,
+  WebViewScreen,
+  LoginScreen,
+  AccountLoginScreen,
+  RegisterScreen,
+  FolderDetailScreen,
+  SearchScreen,
+  SharePicScreen,
+  EditSetScreen,
+  HistoryScreen,
+  HistoryPreviewScreen,
+  PreviewTemplateScreen,
+  AddScreen,
+};
+
+function route<R extends RouteName>(name: R): RouteEntry {
+  const screen = screens[name] as ComponentType<ScreenProps<R>>;
+  return { name, component: withBaseScreen(screen) } as unknown as RouteEntry;
 }
 
 /** Group 1, in registration order: pushed from the right. */
-export const pushRoutes = [
-  route('HomeScreen', HomeScreen),
-  route('LockSetScreen', LockSetScreen),
-  route('TableScreen', TableScreen),
-  route('SheetManagerScreen', SheetManagerScreen),
-  route('QuickInsertManagerScreen', QuickInsertManagerScreen),
-  route('MineScreen', MineScreen),
-  route('ContactScreen', ContactScreen),
-  route('AboutScreen', AboutScreen),
-  route('TrashBinScreen', TrashBinScreen),
-  route('InfoScreen', InfoScreen),
-  route('VideoScreen', VideoScreen),
-  route('WebViewScreen', WebViewScreen),
-  route('LoginScreen', LoginScreen),
-  route('AccountLoginScreen', AccountLoginScreen),
-  route('RegisterScreen', RegisterScreen),
-  route('FolderDetailScreen', FolderDetailScreen),
-  route('SearchScreen', SearchScreen),
-  route('SharePicScreen', SharePicScreen),
-  route('EditSetScreen', EditSetScreen),
-  route('HistoryScreen', HistoryScreen),
-  route('HistoryPreviewScreen', HistoryPreviewScreen),
-  route('PreviewTemplateScreen', PreviewTemplateScreen),
-];
+export const pushRoutes = pushRouteNames.map(route);
 
 /** Group 2: the add screen, rising from below. */
-export const riseRoutes = [route('AddScreen', AddScreen)];
+export const riseRoutes = riseRouteNames.map(route);
