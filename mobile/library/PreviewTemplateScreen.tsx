@@ -1,7 +1,138 @@
-import type { ScreenProps } from '@/app/base/types';
-import { BareScreen } from '@/app/components/BareScreen';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-// Bare screen until this screen is built.
-export default function PreviewTemplateScreen(props: ScreenProps<'PreviewTemplateScreen'>) {
-  return <BareScreen {...(props as unknown as ScreenProps)} />;
+import type { ScreenProps } from '@/app/base/types';
+import { TABLEURL } from '@/app/config';
+import { CustomPressable } from '@/app/components/CustomPressable';
+import { NavBtn } from '@/app/components/NavBtn';
+import { log } from '@/app/log';
+import { WebBridge } from '@/editor/bridge';
+import { ShareModalHost } from '@/editor/hosts/overlays';
+import { SheetView } from '@/editor/sheetbar/SheetView';
+import { SvgShare } from '@/library/home/icons';
+import { ShareGuide } from '@/library/preview/ShareGuide';
+import { usePreview } from '@/library/preview/usePreview';
+import { GridWebView } from '@/platform/webview';
+import type { WebViewTarget } from '@/platform/webview/types';
+
+const BUTTON_LABEL = {
+  import: '确认导入表格',
+  guide: '去制作自己的表格吧→',
+  template: '使用此模板',
+} as const;
+
+/** A table that does not exist yet, read-only on the grid page, and the button that makes it. */
+export default function PreviewTemplateScreen({
+  navigation,
+  route,
+  ThemeObj,
+  t,
+}: ScreenProps<'PreviewTemplateScreen'>) {
+  const params = route.params;
+  const target = useRef<WebViewTarget>(null);
+  const [bridge] = useState(() => new WebBridge(target));
+  const [guideVisible, setGuideVisible] = useState(false);
+  const [shareVisible, setShareVisible] = useState(false);
+  const isGuide = params.type === 'guide';
+  const preview = usePreview(params, bridge, navigation, t, () => {
+    if (isGuide) setGuideVisible(true);
+  });
+
+  useEffect(() => {
+    if (!preview.valid) log.error('预览数据无法解析', params.type);
+  }, [preview.valid, params.type]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: preview.tableName,
+      gestureEnabled: false,
+      headerLeft: () => <NavBtn type="push" navigation={navigation} ThemeObj={ThemeObj} />,
+      headerRight: isGuide
+        ? () => (
+            <NavBtn
+              testID="PreviewShare"
+              type="custom"
+              ThemeObj={ThemeObj}
+              customIcon={<SvgShare color={ThemeObj.mainTextColor} />}
+              onClick={() => setShareVisible(true)}
+            />
+          )
+        : () => null,
+    });
+  }, [navigation, ThemeObj, preview.tableName, isGuide]);
+
+  return (
+    <View testID="PreviewTemplateScreen" style={styles.fill}>
+      <SheetView
+        navigation={navigation}
+        t={t}
+        ThemeObj={ThemeObj}
+        sheets={preview.tabs}
+        activeSheetId={preview.activeId}
+        readOnly
+        onSheetPress={preview.pressTab}
+      />
+      <View style={styles.fill}>
+        <GridWebView
+          testID="PreviewTemplateScreen-grid"
+          url={TABLEURL}
+          onMessage={preview.onMessage}
+          backgroundColor={ThemeObj.mainBg}
+          targetRef={target}
+        />
+        {preview.ready ? null : (
+          <View testID="Preview-spinner" style={[StyleSheet.absoluteFill, styles.spinner]}>
+            <ActivityIndicator size="large" color={ThemeObj.mainColor} />
+          </View>
+        )}
+      </View>
+      <CustomPressable
+        testID="PreviewButton"
+        ThemeObj={ThemeObj}
+        backgroundColor={ThemeObj.mainColor}
+        onPress={() => void preview.handAddTable()}
+        style={styles.button}
+        overlayStyle={styles.buttonOverlay}
+      >
+        <Text style={styles.buttonText}>{t(BUTTON_LABEL[params.type])}</Text>
+      </CustomPressable>
+      <ShareGuide
+        t={t}
+        ThemeObj={ThemeObj}
+        visible={guideVisible}
+        onClose={() => {
+          setGuideVisible(false);
+          setShareVisible(true);
+        }}
+      />
+      <ShareModalHost
+        t={t}
+        ThemeObj={ThemeObj}
+        navigation={navigation}
+        visible={shareVisible}
+        size={{ row: 0, col: 0 }}
+        onClose={() => setShareVisible(false)}
+        onChoice={(choice) => {
+          setShareVisible(false);
+          preview.onShareChoice(choice);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
+  button: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 56,
+    height: 56,
+    borderRadius: 28,
+    paddingHorizontal: 36,
+    minWidth: 200,
+  },
+  buttonOverlay: { borderRadius: 28 },
+  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
+});

@@ -1,0 +1,31 @@
+// Stand-ins for the preview's page and share sheet: the page keeps every delivered command text
+// and lets the test post its messages; the share sheet is a row of its choices.
+import { useImperativeHandle } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { ShareChoice, ShareHostProps } from '@/editor/hosts/types';
+import type { GridWebViewProps } from '@/platform/webview/types';
+
+export const page: { texts: string[]; onMessage: ((text: string) => void) | null } = {
+  texts: [],
+  onMessage: null,
+};
+
+export function GridWebView({ onMessage, targetRef, testID }: GridWebViewProps) {
+  page.onMessage = onMessage;
+  useImperativeHandle(targetRef, () => ({ deliver: (text: string) => page.texts.push(text) }));
+  return <View testID={testID} />;
+}
+
+const CHOICES: ShareChoice[] = ['excel', 'image', 'image_selected', 'pdf', 'pdf_selected'];
+
+export function ShareModalHost({ visible, onChoice }: ShareHostProps) {
+  if (!visible) return null;
+  return (
+    <View testID="ShareSheet">
+      {CHOICES.map((c) => (
+        <Pressable key={c} testID={`Share-${c}`} onPress={() => onChoice(c)} />
+      ))}
+    </View>
+  );
+}

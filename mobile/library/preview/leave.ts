@@ -1,0 +1,39 @@
+// Where the preview goes after its button.
+import { CommonActions } from '@react-navigation/native';
+
+import type { RootNavigation } from '@/app/routes/types';
+
+type StackNavigation = Pick<RootNavigation, 'dispatch' | 'replace'>;
+
+interface StackRoute {
+  name: string;
+  key: string;
+  params?: object;
+}
+interface StackState {
+  routes: StackRoute[];
+  index: number;
+}
+
+/**
+ * A template's new table: the editor takes the place of the add screen below the preview, so
+ * that back leads to the screen the add screen was opened from. Without the add screen below,
+ * the preview alone is replaced.
+ */
+export function openTemplateTable(navigation: StackNavigation, tableId: number) {
+  navigation.dispatch((state) => {
+    const { routes } = state as unknown as StackState;
+    const below = routes.at(-2);
+    const keep = below?.name === 'AddScreen' ? routes.slice(0, -2) : routes.slice(0, -1);
+    const next = [
+      ...keep,
+      { name: 'TableScreen', key: `TableScreen-${tableId}-${Date.now()}`, params: { tableId } },
+    ];
+    return CommonActions.reset({ ...state, routes: next, index: next.length - 1 } as never);
+  });
+}
+
+/** An import's new table replaces the preview. */
+export function openImportedTable(navigation: StackNavigation, tableId: number) {
+  navigation.replace('TableScreen', { tableId });
+}
