@@ -105,6 +105,41 @@ test('a mouse drag selects a range and posts one select at its end', async () =>
   await host.close();
 });
 
+test('a slow drag posts select while it lasts, at most every 150 ms, and once at its end', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send('init', record({}));
+  await host.waitFor('select');
+  const a = await host.cellRect(0, 0);
+  const mark = await host.mark();
+  const started = Date.now();
+  await host.page.mouse.move(a.x + 10, a.y + 10);
+  await host.page.mouse.down();
+  for (let row = 1; row <= 5; row += 1) {
+    const r = await host.cellRect(row, 1);
+    await host.page.mouse.move(r.x + 20, r.y + 10);
+    await host.page.waitForTimeout(200);
+  }
+  // resting on the same cell posts nothing more
+  await host.page.mouse.move(a.x + 120, (await host.cellRect(5, 1)).y + 12);
+  await host.page.waitForTimeout(200);
+  await host.page.mouse.up();
+  await host.settle();
+  const elapsed = Date.now() - started;
+  const selects = (await host.since(mark)).filter((m) => m.type === 'select');
+  const ranges = selects.map((m) => m.selectRange as { maxRow: number });
+  assert.ok(selects.length >= 3, `live selects: ${selects.length}`);
+  assert.ok(selects.length <= Math.floor(elapsed / 150) + 1, `${selects.length} in ${elapsed} ms`);
+  assert.deepEqual(ranges.at(-1), { minRow: 0, maxRow: 5, minCol: 0, maxCol: 1 });
+  // the live ones follow the finger and never repeat a range
+  const live = ranges.slice(0, -1).map((r) => r.maxRow);
+  assert.deepEqual(
+    live,
+    [...live].sort((x, y) => x - y),
+  );
+  assert.equal(new Set(live).size, live.length);
+  await host.close();
+});
+
 test('a text arriving within 600 ms of a tap belongs to the cell active before it', async () => {
   const host = await PhoneHost.open(browser, url);
   await host.send('init', record({}));
@@ -201,7 +236,11 @@ test('a long press then a drag extends the selection; a handle drags at once', a
       );
     }
     await touch('touchEnd');
-    return host.waitFor('select', mark);
+    // a drag may post live selects on the way; its end posts the last one
+    await host.waitFor('select', mark);
+    await host.settle();
+    const selects = (await host.since(mark)).filter((m) => m.type === 'select');
+    return selects.at(-1) as (typeof selects)[number];
   };
 
   const pressed = await drag(await centre(1, 0), await centre(3, 1), 500);

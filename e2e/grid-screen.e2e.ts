@@ -5,7 +5,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { encode, frozenImport, guideDemo, record, themedTemplate } from './grid/fixtures';
+import {
+  builtInTemplate,
+  encode,
+  frozenImport,
+  guideDemo,
+  record,
+  themedTemplate,
+} from './grid/fixtures';
 import { PhoneHost } from './grid/host';
 import { startStatic, type StaticServer } from './grid/static';
 import { launchBrowser, screenshot } from './harness';
@@ -141,21 +148,47 @@ test('pictures in cells: CORS pictures are drawn, others become placeholders, st
   assert.deepEqual(host.errors, []);
 });
 
-test('screenshots: guide demo, themed template, frozen and zoomed import', async () => {
-  await host.send('init', guideDemo());
-  await host.settle(300);
-  await screenshot(host.page, 'grid-guide-demo');
-  await host.send('init', themedTemplate());
-  await host.settle(300);
-  await screenshot(host.page, 'grid-themed-template');
-  await host.send('init', frozenImport());
-  await host.settle(200);
-  await host.page.evaluate(() => {
+/** The guide demo, a built-in template, a themed sheet and a frozen, zoomed import. */
+async function screenshots(on: PhoneHost, suffix: string): Promise<void> {
+  await on.send('init', guideDemo());
+  await on.settle(300);
+  await screenshot(on.page, `grid-guide-demo${suffix}`);
+  await on.send('init', builtInTemplate(1));
+  await on.settle(300);
+  await screenshot(on.page, `grid-built-in-template${suffix}`);
+  await on.send('init', themedTemplate());
+  await on.settle(300);
+  await screenshot(on.page, `grid-themed-template${suffix}`);
+  await on.send('init', frozenImport());
+  await on.settle(200);
+  await on.page.evaluate(() => {
     const s = document.querySelector('.grid-scroller') as HTMLElement;
     s.scrollTop = 240;
     s.scrollLeft = 120;
   });
-  await host.settle(300);
-  await screenshot(host.page, 'grid-frozen-zoomed');
+  await on.settle(300);
+  await screenshot(on.page, `grid-frozen-zoomed${suffix}`);
+}
+
+test('screenshots: guide demo, built-in and themed templates, frozen and zoomed import', async () => {
+  await screenshots(host, '');
   assert.deepEqual(host.errors, []);
+  const sharp = await PhoneHost.open(browser, `${server.origin}/grid/`, 3);
+  await screenshots(sharp, '-x3');
+  assert.deepEqual(sharp.errors, []);
+  await sharp.close();
+});
+
+test('a built-in template draws its heading band and colours in the picture', async () => {
+  const sheet = builtInTemplate(1);
+  const image = await picture(sheet, 'fullScreen');
+  // widths 110,120,150,100,90,110,110; 20 rows of 35
+  const d = await decode(image, [
+    [2 * 5, 2 * 4], // A1, off its text: the heading fill
+    [2 * 5, 2 * (35 + 4)], // A2: odd band
+    [2 * 5, 2 * (70 + 4)], // A3: even band
+  ]);
+  assert.equal(d.width, 790 * 2);
+  assert.equal(d.height, 700 * 2);
+  assert.deepEqual(d.colors, ['#3949ab', '#e8eaf6', '#c5cae9']);
 });

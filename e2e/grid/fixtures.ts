@@ -1,6 +1,10 @@
 // Sheet records for the grid page tests, in the "init" form the app sends.
 
+import { encodeSourceData } from '@trevimal/sheet';
+
 import { guideDemoRecord } from '../../grid/src/model/fixtures';
+import { templateSheetRecord } from '../../mobile/library/templates/templateJson';
+import { CN_DEFS_1 } from '../../mobile/resources/templates/cnDefs1';
 
 const ROW = '\u203A\u2079';
 const CELL = '\u203A\u2070';
@@ -115,4 +119,25 @@ export function frozenImport(): Record<string, unknown> {
     freeze: '1,1',
     lastXY: '0,0',
   });
+}
+
+/** A built-in template (1 to 10) as the template preview sends it to the page. */
+export function builtInTemplate(position: number): Record<string, unknown> {
+  const def = CN_DEFS_1[position - 1];
+  if (!def) throw new Error(`no built-in template ${position}`);
+  const sheet = templateSheetRecord(
+    {
+      id: position,
+      name: def.name,
+      widths: def.widths.join(','),
+      heights: Array<number>(20).fill(35).join(','),
+      sourceData: encodeSourceData(def.rows),
+      beau: JSON.stringify(def.beau),
+      row: 1,
+      col: -1,
+    },
+    0,
+    1,
+  );
+  return { ...sheet };
 }

@@ -16,6 +16,20 @@ declare global {
   }
 }
 
+/** A phone-sized page at another device pixel ratio. */
+async function scaledPage(browser: Browser, deviceScaleFactor: number) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
 /** Reads one posted text: a message object, or a log line as { type: 'log', text }. */
 export function readPosted(text: string): Message {
   if (text.startsWith('"log')) return { type: 'log', text: JSON.parse(text) as string };
@@ -32,8 +46,11 @@ export class PhoneHost {
     readonly errors: string[],
   ) {}
 
-  static async open(browser: Browser, url: string): Promise<PhoneHost> {
-    const { context, page, errors } = await newPhonePage(browser);
+  /** Opens the page in a phone-sized context; `scale` is its device pixel ratio (2 unless given). */
+  static async open(browser: Browser, url: string, scale?: number): Promise<PhoneHost> {
+    const { context, page, errors } = scale
+      ? await scaledPage(browser, scale)
+      : await newPhonePage(browser);
     // A plain script text: functions compiled for Node may carry helpers the page lacks.
     await page.addInitScript({
       content:

@@ -26,6 +26,7 @@ import {
   parseChange,
   replayHistorys,
   rowsSelection,
+  sameRect,
   saveSheet,
   selectData,
   spanSelection,
@@ -43,6 +44,9 @@ import type { GridView } from './view/view';
 
 /** A "text" this soon after the user moved the selection in the page belongs to the cell before. */
 export const LATE_TEXT_MS = 600;
+
+/** While a drag goes on, "select" goes out at most this often; its end always posts one. */
+export const LIVE_SELECT_MS = 150;
 
 export interface SessionDeps {
   post(text: string): void;
@@ -63,6 +67,8 @@ export class Session {
   /** The selection before the user's last in-page change of it, and when that was. */
   private moved: { at: number; before: Selection } | null = null;
   private gestureStart: Selection | null = null;
+  /** When the drag began or last posted "select", and what that post held. */
+  private live: { at: number; posted: Selection | null } | null = null;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -115,6 +121,7 @@ export class Session {
     this.find.clear();
     this.moved = null;
     this.gestureStart = null;
+    this.live = null;
     this.refreshView();
     this.deps.view.scrollTo(0, 0);
     this.setSelection(selection, true);
@@ -247,11 +254,15 @@ export class Session {
     return this.clip;
   }
 
-  /** A selection gesture of the user; posts "select" when it ends. */
+  /**
+   * A selection gesture of the user; posts "select" when it ends, and while a drag lasts longer
+   * than LIVE_SELECT_MS at most once per LIVE_SELECT_MS when the selection changed.
+   */
   gesture(anchor: Cell, focus: Cell, kind: SelectKind, done: boolean): void {
     const sheet = this.sheet;
     if (!sheet) return;
     this.gestureStart ??= this.selection;
+    this.live ??= { at: this.deps.now(), posted: null };
     let sel: Selection;
     if (kind === 'all') sel = allSelection(sheet);
     else if (kind === 'rows')
@@ -260,9 +271,18 @@ export class Session {
       sel = colsSelection(sheet, Math.min(anchor.col, focus.col), Math.max(anchor.col, focus.col));
     else sel = spanSelection(sheet, anchor.row, anchor.col, focus.row, focus.col);
     this.setSelection(sel, false);
-    if (!done) return;
+    if (!done) {
+      const live = this.live;
+      const now = this.deps.now();
+      if (now - live.at >= LIVE_SELECT_MS && !(live.posted && sameRect(live.posted, sel))) {
+        this.live = { at: now, posted: sel };
+        this.postSelect();
+      }
+      return;
+    }
     const before = this.gestureStart;
     this.gestureStart = null;
+    this.live = null;
     if (before.minRow !== sel.minRow || before.minCol !== sel.minCol) {
       this.moved = { at: this.deps.now(), before };
     }

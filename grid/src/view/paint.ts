@@ -9,7 +9,7 @@ import type { DrawStyle } from '@trevimal/sheet/styleLayers';
 import { cssFont } from './look';
 import type { Picture } from './images';
 import type { Area, GridSource } from './source';
-import { type CanvasMeasure, wrapText } from './text';
+import { type CanvasMeasure, textTop, wrapText } from './text';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -277,10 +277,7 @@ function paintText(p: PaintContext, box: Box, look: DrawStyle, text: string): vo
   measure.setFont(cssFont(look, z));
   const lines = wrapText(text, innerW, measure);
   const height = lines.length * lineHeight;
-  let y: number;
-  if (look.vAlign === 'top') y = box.y + padY;
-  else if (look.vAlign === 'bottom') y = box.y + box.h - padY - height;
-  else y = box.y + (box.h - height) / 2;
+  let y = box.y + textTop(look.vAlign, box.h, padY, height);
   const overflow = height > box.h - 2 * padY || lines.some((l) => measure.width(l) > innerW);
   if (overflow) {
     ctx.save();
@@ -297,9 +294,10 @@ function paintText(p: PaintContext, box: Box, look: DrawStyle, text: string): vo
       : look.hAlign === 'right'
         ? box.x + box.w - padX
         : box.x + box.w / 2;
-  for (const line of lines) {
+  for (const [i, line] of lines.entries()) {
     const mid = y + lineHeight / 2;
-    if (mid - lineHeight / 2 > box.y + box.h) break;
+    // Past the first, only lines that fit whole: a cut line shows as specks of its glyphs.
+    if (i > 0 && y + lineHeight > box.y + box.h + 0.5) break;
     if (mid + lineHeight / 2 >= box.y && line) {
       ctx.fillText(line, x, mid);
       if (look.underline || look.strike) {

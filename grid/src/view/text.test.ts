@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { wrapText } from './text';
+import { textTop, wrapText } from './text';
 
 // Every character is 10 px wide.
 const measure = { width: (t: string) => [...t].length * 10 };
@@ -20,4 +20,18 @@ test('wrapping: line breaks, Latin words at spaces, CJK anywhere, long words spl
   ];
   for (const [text, max, lines] of cases)
     assert.deepEqual(wrapText(text, max, measure), lines, text);
+});
+
+test('vertical placement: aligned while the text fits, from the top once it does not', () => {
+  const cases: ['top' | 'middle' | 'bottom', number, number][] = [
+    ['top', 20, 2],
+    ['middle', 20, 5],
+    ['bottom', 20, 8],
+    ['middle', 26, 2],
+    ['middle', 40, 2],
+    ['bottom', 40, 2],
+  ];
+  // a cell 30 high with 2 px padding above and below
+  for (const [align, height, top] of cases)
+    assert.equal(textTop(align, 30, 2, height), top, `${align} ${height}`);
 });

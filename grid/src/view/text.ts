@@ -56,6 +56,21 @@ export function wrapText(text: string, max: number, measure: Measure): string[] 
   return lines.slice(0, MAX_LINES);
 }
 
+/**
+ * Where the first line starts below the cell's top edge. Text taller than its cell starts at the
+ * top whatever its alignment, so that its first line stays whole.
+ */
+export function textTop(
+  vAlign: 'top' | 'middle' | 'bottom',
+  cellHeight: number,
+  padY: number,
+  textHeight: number,
+): number {
+  if (vAlign === 'top' || textHeight > cellHeight - 2 * padY) return padY;
+  if (vAlign === 'bottom') return cellHeight - padY - textHeight;
+  return (cellHeight - textHeight) / 2;
+}
+
 // Widths depend only on font and text, so every canvas (live grid and pictures) shares them.
 const fonts = new Map<string, Map<string, number>>();
 
