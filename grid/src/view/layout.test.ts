@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { Axis } from './axis';
-import { computeGeometry, hitTest, rectOf, scrollToShow, type GeometryInput } from './layout';
+import {
+  computeGeometry,
+  headerFontSize,
+  hitTest,
+  labelStep,
+  rectOf,
+  scrollToShow,
+  type GeometryInput,
+} from './layout';
 import { pictureScale } from './snapshot';
 
 test('axis positions and hit testing, fractions and clamping included', () => {
@@ -67,6 +75,31 @@ test('zoom scales cells and headers; past the grid nothing is hit', () => {
   const bare = geometry({ headers: false });
   assert.equal(bare.headerW, 0);
   assert.deepEqual(hitTest(bare, 1, 1), { kind: 'cell', row: 0, col: 0 });
+});
+
+test('headers at a small zoom keep room for their 9 px font', () => {
+  for (const zoom of [0.25, 0.5, 0.75, 1, 2]) {
+    const g = geometry({ zoom, headers: true });
+    const font = headerFontSize(zoom);
+    assert.ok(font >= 9 && font >= 12 * zoom - 1e-9, `font at ${zoom}`);
+    assert.ok(g.headerH >= font + 4, `header height at ${zoom}: ${g.headerH}`);
+    assert.ok(g.headerW >= 2 * font * 0.6, `header width at ${zoom}: ${g.headerW}`);
+  }
+  assert.equal(geometry({ zoom: 1, headers: true }).headerH, 24);
+});
+
+test('header labels: all while they fit, else every 2nd, 5th, 10th… line', () => {
+  const cases: [number, number, number][] = [
+    [30, 12, 1],
+    [12, 12, 1],
+    [7.5, 12, 2],
+    [5.6, 10.35, 2],
+    [3, 12, 5],
+    [1, 12, 20],
+    [0.01, 12, 2000],
+  ];
+  for (const [line, label, step] of cases)
+    assert.equal(labelStep(line, label), step, `${line} px lines, ${label} px labels`);
 });
 
 test('revealing a cell scrolls as little as needed and never for frozen lines', () => {

@@ -48,9 +48,34 @@ export type Hit =
   | { kind: 'corner' };
 
 /** Row header width: fitted to the digits of the last row number, at least 32 px; × zoom. */
+/** The headers' font size: 12 px × zoom, never under 9 px. */
+export function headerFontSize(zoom: number): number {
+  return Math.max(9, 12 * zoom);
+}
+
+/** The row header's width: fitted to the digits, scaled by zoom, and room for its font. */
 export function rowHeaderWidth(rowCount: number, zoom: number): number {
   const digits = String(Math.max(1, rowCount)).length;
-  return Math.max(32, digits * 8 + 14) * zoom;
+  return Math.max(Math.max(32, digits * 8 + 14) * zoom, digits * headerFontSize(zoom) * 0.6 + 6);
+}
+
+/** The column header's height: 24 px × zoom, and room for its font. */
+export function columnHeaderHeight(zoom: number): number {
+  return Math.max(HEADER_HEIGHT * zoom, headerFontSize(zoom) + 5);
+}
+
+/**
+ * Which header labels to draw where lines are too small for theirs: every line while its label
+ * fits, else every `step`-th (1, 2, 5, 10, 20, 50, …) so that labels never overlap and stay put
+ * while the grid scrolls.
+ */
+export function labelStep(lineSize: number, labelSize: number): number {
+  for (let base = 1; ; base *= 10) {
+    for (const m of [1, 2, 5]) {
+      const step = base * m;
+      if (step * lineSize >= labelSize || step >= 1e9) return step;
+    }
+  }
 }
 
 export function maxScroll(g: Pick<Geometry, 'contentW' | 'contentH' | 'viewW' | 'viewH'>): {
@@ -65,7 +90,7 @@ export function computeGeometry(input: GeometryInput): Geometry {
   const freezeCols = Math.min(Math.max(0, input.freezeCols), cols.count);
   const freezeRows = Math.min(Math.max(0, input.freezeRows), rows.count);
   const headerW = input.headers ? rowHeaderWidth(rows.count, z) : 0;
-  const headerH = input.headers ? HEADER_HEIGHT * z : 0;
+  const headerH = input.headers ? columnHeaderHeight(z) : 0;
   const frozenW = Math.min(cols.start(freezeCols) * z, Math.max(0, viewW - headerW));
   const frozenH = Math.min(rows.start(freezeRows) * z, Math.max(0, viewH - headerH));
   const contentW = headerW + cols.total * z + END_MARGIN;

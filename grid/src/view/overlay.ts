@@ -4,7 +4,7 @@
 import { numberToExcelColumn } from '@trevimal/sheet/columns';
 
 import { SYSTEM_FONTS } from './look';
-import { rectOf, type Geometry, type Rect } from './layout';
+import { headerFontSize, labelStep, rectOf, type Geometry, type Rect } from './layout';
 import type { Pane } from './paint';
 
 export const ACCENT = '#1E6FD9';
@@ -55,12 +55,19 @@ function rangeRect(g: Geometry, r: CellRange): Rect {
   return rectOf(g, r.minRow, r.minCol, r.maxRow, r.maxCol);
 }
 
+/** The view point where the grid's last row and column end (at most the view's edge). */
+function gridEnd(g: Geometry): { x: number; y: number } {
+  const last = rectOf(g, g.rows.count - 1, g.cols.count - 1);
+  return { x: Math.min(g.viewW, last.x + last.w), y: Math.min(g.viewH, last.y + last.h) };
+}
+
 export function paintOverlay(ctx: Ctx, g: Geometry, state: OverlayState): void {
   ctx.clearRect(0, 0, g.viewW, g.viewH);
-  // 6. freeze lines
+  // 6. freeze lines, as far as the grid reaches
   ctx.fillStyle = FREEZE_LINE;
-  if (g.frozenH > 0) ctx.fillRect(g.headerW, g.headerH + g.frozenH - 1, g.viewW - g.headerW, 2);
-  if (g.frozenW > 0) ctx.fillRect(g.headerW + g.frozenW - 1, g.headerH, 2, g.viewH - g.headerH);
+  const end = gridEnd(g);
+  if (g.frozenH > 0) ctx.fillRect(g.headerW, g.headerH + g.frozenH - 1, end.x - g.headerW, 2);
+  if (g.frozenW > 0) ctx.fillRect(g.headerW + g.frozenW - 1, g.headerH, 2, end.y - g.headerH);
 
   // 7. find marks
   if (state.matches.length) {
@@ -113,14 +120,12 @@ export function paintOverlay(ctx: Ctx, g: Geometry, state: OverlayState): void {
 
 function paintHeaders(ctx: Ctx, g: Geometry, sel: CellRange | null): void {
   const z = g.zoom;
-  const font = `${Math.max(9, 12 * z)}px ${SYSTEM_FONTS}`;
-  ctx.font = font;
+  const fontSize = headerFontSize(z);
+  ctx.font = `${fontSize}px ${SYSTEM_FONTS}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   // the headers end where the grid ends
-  const last = rectOf(g, g.rows.count - 1, g.cols.count - 1);
-  const endX = Math.min(g.viewW, last.x + last.w);
-  const endY = Math.min(g.viewH, last.y + last.h);
+  const { x: endX, y: endY } = gridEnd(g);
 
   // column letters
   ctx.save();
@@ -154,8 +159,11 @@ function paintHeaders(ctx: Ctx, g: Geometry, sel: CellRange | null): void {
       }
       ctx.fillStyle = HEADER_LINE;
       ctx.fillRect(x + w - 0.5, 0, 1, g.headerH);
-      ctx.fillStyle = on ? ACCENT : HEADER_TEXT;
-      ctx.fillText(numberToExcelColumn(c), x + w / 2, g.headerH / 2);
+      const label = numberToExcelColumn(c);
+      if ((c + 1) % labelStep(w, ctx.measureText(label).width + 4) === 0) {
+        ctx.fillStyle = on ? ACCENT : HEADER_TEXT;
+        ctx.fillText(label, x + w / 2, g.headerH / 2);
+      }
     }
     ctx.restore();
   }
@@ -188,8 +196,10 @@ function paintHeaders(ctx: Ctx, g: Geometry, sel: CellRange | null): void {
       }
       ctx.fillStyle = HEADER_LINE;
       ctx.fillRect(0, y + h - 0.5, g.headerW, 1);
-      ctx.fillStyle = on ? ACCENT : HEADER_TEXT;
-      ctx.fillText(String(r + 1), g.headerW / 2, y + h / 2);
+      if ((r + 1) % labelStep(h, fontSize * 1.15) === 0) {
+        ctx.fillStyle = on ? ACCENT : HEADER_TEXT;
+        ctx.fillText(String(r + 1), g.headerW / 2, y + h / 2);
+      }
     }
     ctx.restore();
   }
