@@ -153,6 +153,30 @@ test('a text arriving within 600 ms of a tap belongs to the cell active before i
   await host.close();
 });
 
+test('a text arriving while a drag is under way belongs to the cell active before it', async () => {
+  const host = await PhoneHost.open(browser, url);
+  await host.send('init', record({ lastXY: '0,1' }));
+  await host.waitFor('select');
+  const from = await host.cellRect(2, 2);
+  const to = await host.cellRect(4, 3);
+  await host.page.mouse.move(from.x + 10, from.y + 10);
+  await host.page.mouse.down();
+  await host.page.mouse.move(to.x + 10, to.y + 10, { steps: 4 });
+  await host.page.waitForTimeout(200);
+  await host.send('text', 'typed in B1');
+  await host.page.mouse.up();
+  await host.settle();
+  assert.deepEqual((await host.lastSelect()).selectRange, {
+    minRow: 2,
+    maxRow: 4,
+    minCol: 2,
+    maxCol: 3,
+  });
+  const update = await host.save();
+  assert.equal(update.sourceData, encode([['', 'typed in B1']]));
+  await host.close();
+});
+
 test('scrolling moves the grid under the finger; a scroll is no tap', async () => {
   const host = await PhoneHost.open(browser, url);
   const rows = Array.from({ length: 200 }, (_, i) => [String(i + 1)]);

@@ -243,8 +243,13 @@ export class Session {
     this.deps.post(saveMessage({ ...saveSheet(this.need(), this.selection) }));
   }
 
-  /** The cell a "text" lands in: the one active before a very recent in-page move. */
+  /**
+   * The cell a "text" lands in: the one active before a selection gesture still under way, or
+   * before a very recent in-page move.
+   */
   textTarget(): { row: number; col: number } | undefined {
+    const start = this.gestureStart;
+    if (start) return { row: start.minRow, col: start.minCol };
     const moved = this.moved;
     if (!moved || this.deps.now() - moved.at >= LATE_TEXT_MS) return undefined;
     return { row: moved.before.minRow, col: moved.before.minCol };
