@@ -1,16 +1,77 @@
+// Workbook import: a handed-over workbook becomes a `templateJson` for the preview screen, and
+// its temporary copy is deleted whatever happened.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import { t } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootStackParamList } from '@/app/routes/types';
+import { removeFile } from '@/app/utils/removeFile';
+import type { TemplateJson, TemplateRecord } from '@/library/templates/types';
+import { tempFiles } from '@/platform/files/tempFiles';
 import type { PendingImport } from '@/platform/importExcel/types';
+import { notice } from '@/store/notice';
 
-/**
- * Stand-in for the workbook import: logs the record and returns. The import proper reads the
- * workbook, opens the preview screen through the navigation reference and deletes the copy.
- */
+import { parseWorksheet } from './parseWorksheet';
+import { ImportRefused, loadWorkbook, MAX_IMPORT_CELLS, type RefusalReason } from './readWorkbook';
+import { extractThemeColors } from './themeColors';
+
+type Navigation = Pick<NavigationContainerRefWithCurrent<RootStackParamList>, 'navigate'>;
+
+export const IMPORT_NOTICES: Record<RefusalReason, string> = {
+  'file-too-large': '文件过大，无法导入',
+  'grid-too-large': '表格过大，无法导入',
+  unreadable: '无法读取该Excel文件',
+};
+
+/** The `templateJson` of a workbook file. */
+export async function readTemplateJson(path: string, fileName: string): Promise<TemplateJson> {
+  const bytes = await tempFiles.readFileBytes(path);
+  const { workbook, themeXml } = await loadWorkbook(bytes);
+  const themeColors = extractThemeColors(themeXml);
+  const sheets: TemplateRecord[] = [];
+  let budget = MAX_IMPORT_CELLS;
+  workbook.worksheets.forEach((worksheet, index) => {
+    const record = parseWorksheet(worksheet, index + 1, themeColors, budget);
+    budget -= record.widths!.split(',').length * record.heights!.split(',').length;
+    sheets.push(record);
+  });
+  return { table: { tableName: fileName }, sheets };
+}
+
+/** Reads and converts the workbook, then opens the preview with it. */
+export async function parseExcelFile(record: PendingImport, navigation: Navigation): Promise<void> {
+  const templateJson = JSON.stringify(await readTemplateJson(record.path, record.fileName));
+  navigation.navigate('PreviewTemplateScreen', { templateJson, folderId: 0, type: 'import' });
+}
+
+let lastImportId = '';
+
+/** Forgets the last hand-over (for tests). */
+export function resetImportMemory(): void {
+  lastImportId = '';
+}
+
+/** Takes one handed-over workbook; never fails towards the caller. */
 export async function handleImportExcel(
-  record: PendingImport,
-  _navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
+  record: PendingImport | null | undefined,
+  navigationRef: Navigation,
 ): Promise<void> {
-  log.info('handleImportExcel (stand-in): workbook not imported yet', record.fileName);
+  log.info('handleImportExcel', record);
+  if (!record?.path) return;
+  if (record.importId === lastImportId) {
+    log.info('重复导入，忽略');
+    return;
+  }
+  // Remembered first, so a workbook that fails is not taken again under the same id.
+  lastImportId = record.importId;
+  try {
+    await parseExcelFile(record, navigationRef);
+  } catch (error) {
+    log.error('Excel导入失败', error);
+    const reason = error instanceof ImportRefused ? error.reason : 'unreadable';
+    notice.show(t(IMPORT_NOTICES[reason]));
+  } finally {
+    if (await removeFile(record.path)) log.info('删除临时Excel成功');
+    else log.error('删除文件失败', record.path);
+  }
 }

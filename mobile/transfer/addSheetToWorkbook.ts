@@ -1,0 +1,242 @@
+// One sheet record as one worksheet: texts, numbers and formulas, widths and heights, each cell's
+// effective style, borders, merged ranges and the grid-line switch.
+import {
+  asBeauStyle,
+  getFinalCellStyle,
+  isStrictNumber,
+  readDecimal,
+  readFlag,
+  readFontSize,
+  decodeSourceData,
+  type BeauStyle,
+  type CellStyle,
+} from '@trevimal/sheet';
+
+import {
+  DEFAULT_COLUMN_WIDTH,
+  excelPxToPt,
+  hexToArgb,
+  pxToExcelHeight,
+  pxToExcelWidth,
+} from './conversions';
+import type { Borders, Cell, CellValue, Workbook } from './exceljs';
+import type { ExportSheet } from './types';
+
+const DEFAULT_FONT_PT = 11;
+const GRID_LINE_ARGB = 'FFD4D4D4';
+const H_ALIGNS = new Set(['left', 'center', 'right']);
+const V_ALIGNS = new Set(['top', 'middle', 'bottom']);
+
+type Side = 't' | 'l' | 'b' | 'r';
+type BorderEntry = { row?: unknown; col?: unknown } & { [K in Side]?: unknown };
+interface MergeEntry {
+  row: number;
+  col: number;
+  rowspan: number;
+  colspan: number;
+}
+
+/** The list text of a `widths` or `heights` object, as numbers (NaN where an entry is none). */
+function sizeList(field: unknown, member: 'widths' | 'heights'): number[] {
+  const decoded = decodeJson(field, null);
+  const list = (decoded as Record<string, unknown> | null)?.[member];
+  if (typeof list !== 'string') throw new Error(`the sheet's ${member} has no list text`);
+  return list.split(',').map((entry) => parseFloat(entry));
+}
+
+/** A structured field's inner JSON text decoded; empty or absent gives `empty`. */
+function decodeJson(field: unknown, empty: unknown): unknown {
+  if (field == null || field === '') return empty;
+  return typeof field === 'string' ? JSON.parse(field) : field;
+}
+
+function cellValue(text: string): CellValue {
+  if (text === '') return null;
+  if (isStrictNumber(text)) return Number(text.trim());
+  // A lone "=" is no formula: the writer would leave an empty formula element.
+  if (text.length > 1 && text.startsWith('=')) return { formula: text.slice(1) } as CellValue;
+  return text;
+}
+
+function numberFormat(decimal: unknown): string | undefined {
+  const n = readDecimal(decimal);
+  if (n === null) return undefined;
+  return n > 0 ? `0.${'0'.repeat(n)}` : '0';
+}
+
+function sideLines(entry: BorderEntry): Partial<Borders> | undefined {
+  const sides: [Side, keyof Borders][] = [
+    ['t', 'top'],
+    ['l', 'left'],
+    ['b', 'bottom'],
+    ['r', 'right'],
+  ];
+  const out: Partial<Borders> = {};
+  for (const [side, name] of sides) {
+    const argb = hexToArgb(entry[side]);
+    if (argb) (out as Record<string, unknown>)[name] = { style: 'thin', color: { argb } };
+  }
+  return Object.keys(out).length ? out : undefined;
+}
+
+const GRID_LINE_SIDE = { style: 'thin', color: { argb: GRID_LINE_ARGB } } as const;
+const GRID_LINE_BORDER = {
+  top: GRID_LINE_SIDE,
+  left: GRID_LINE_SIDE,
+  bottom: GRID_LINE_SIDE,
+  right: GRID_LINE_SIDE,
+} as Partial<Borders>;
+
+/** The writer's style for an effective cell style and the cell's border. */
+function workbookStyle(
+  style: CellStyle,
+  border: BorderEntry | undefined,
+  gridLines: boolean,
+): Cell['style'] {
+  const size = readFontSize(style.fontSize);
+  const family = typeof style.fontFamily === 'string' ? style.fontFamily : '';
+  const color = hexToArgb(style.color);
+  const font: Record<string, unknown> = {
+    size: size ? excelPxToPt(size) : DEFAULT_FONT_PT,
+    bold: readFlag(style.bold),
+    italic: readFlag(style.italic),
+  };
+  // An empty name is left out: the reading program takes its own default font.
+  if (family) font.name = family;
+  if (color) font.color = { argb: color };
+  const h = style.h_align;
+  const v = style.v_align;
+  const out: Record<string, unknown> = {
+    font,
+    alignment: {
+      horizontal: typeof h === 'string' && H_ALIGNS.has(h) ? h : 'center',
+      vertical: typeof v === 'string' && V_ALIGNS.has(v) ? v : 'middle',
+      wrapText: true,
+    },
+  };
+  const bg = typeof style.bg === 'string' && style.bg ? style.bg : null;
+  const fill = hexToArgb(bg);
+  if (fill) out.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: fill } };
+  const format = numberFormat(style.decimal);
+  if (format) out.numFmt = format;
+  if (border) {
+    const lines = sideLines(border);
+    if (lines) out.border = lines;
+  } else if (bg && bg !== '#FFFFFF' && gridLines) {
+    out.border = GRID_LINE_BORDER;
+  }
+  return out as Cell['style'];
+}
+
+function validMerge(value: unknown): MergeEntry | null {
+  if (!value || typeof value !== 'object') return null;
+  const { row, col, rowspan, colspan } = value as Record<string, unknown>;
+  const ints = [row, col, rowspan, colspan].map(Number);
+  if (!ints.every((n) => Number.isInteger(n))) return null;
+  const [r, c, rs, cs] = ints as [number, number, number, number];
+  if (r < 0 || c < 0 || rs < 1 || cs < 1 || rs * cs === 1) return null;
+  return { row: r, col: c, rowspan: rs, colspan: cs };
+}
+
+/**
+ * The merges the writer can take, in order: a range that overlaps an earlier one, or that is not
+ * a range of at least two cells, is left out rather than failing the whole workbook.
+ */
+function mergeRanges(field: unknown): MergeEntry[] {
+  const decoded = decodeJson(field, []);
+  if (!Array.isArray(decoded)) return [];
+  const kept: MergeEntry[] = [];
+  for (const entry of decoded) {
+    const m = validMerge(entry);
+    if (!m) continue;
+    const overlaps = kept.some(
+      (k) =>
+        m.row < k.row + k.rowspan &&
+        k.row < m.row + m.rowspan &&
+        m.col < k.col + k.colspan &&
+        k.col < m.col + m.colspan,
+    );
+    if (!overlaps) kept.push(m);
+  }
+  return kept;
+}
+
+function borderIndex(field: unknown): Map<string, BorderEntry> {
+  const decoded = decodeJson(field, []);
+  const index = new Map<string, BorderEntry>();
+  if (!Array.isArray(decoded)) return index;
+  for (const entry of decoded as BorderEntry[]) {
+    if (entry && typeof entry === 'object') index.set(`${entry.row}-${entry.col}`, entry);
+  }
+  return index;
+}
+
+/** Adds one worksheet for the sheet; `name` is the worksheet name (the sheet's by default). */
+export function addSheetToWorkbook(
+  workbook: Workbook,
+  sheet: ExportSheet,
+  name: string = String(sheet.sheetName ?? ''),
+): void {
+  const widths = sizeList(sheet.widths, 'widths');
+  const heights = sizeList(sheet.heights, 'heights');
+  const source = sheet.sourceData ?? '';
+  if (typeof source !== 'string') throw new Error('the sheet text is not text');
+  const rows = decodeSourceData(source);
+  const cellStyles = (decodeJson(sheet.cellStyles, {}) ?? {}) as Record<string, unknown>;
+  const theme: BeauStyle | null = asBeauStyle(decodeJson(sheet.beau, null));
+  const borders = borderIndex(sheet.borders);
+  const merges = mergeRanges(sheet.merges);
+  const gridLines = sheet.showGridLine === 1;
+
+  const worksheet = workbook.addWorksheet(name, {
+    views: [{ showGridLines: gridLines }],
+    // Without a default width the writer leaves out every column of exactly the default.
+    properties: { defaultColWidth: DEFAULT_COLUMN_WIDTH } as never,
+  });
+
+  // Cells without an own style or border share one writer style per row band.
+  const bandStyles = new Map<number, Cell['style']>();
+  const ownStyles = new Map<string, Cell['style']>();
+  const bandOf = (r: number) => (r === 0 ? 0 : r % 2 === 0 ? 2 : 1);
+
+  for (let r = 0; r < heights.length; r++) {
+    const texts = rows[r] ?? [];
+    const values: CellValue[] = new Array(widths.length);
+    for (let c = 0; c < widths.length; c++) values[c] = cellValue(texts[c] ?? '');
+    const row = worksheet.addRow(values);
+    const height = heights[r]!;
+    if (Number.isFinite(height)) row.height = pxToExcelHeight(height);
+    for (let c = 0; c < widths.length; c++) {
+      const key = `${r}-${c}`;
+      const own = cellStyles[key];
+      const border = borders.get(key);
+      let style: Cell['style'] | undefined;
+      if (own === undefined && border === undefined) {
+        const band = bandOf(r);
+        style = bandStyles.get(band);
+        if (!style) {
+          style = workbookStyle(getFinalCellStyle(r, c, undefined, theme), undefined, gridLines);
+          bandStyles.set(band, style);
+        }
+      } else {
+        const final = getFinalCellStyle(r, c, own, theme);
+        const cacheKey = JSON.stringify([final, border ?? null]);
+        style = ownStyles.get(cacheKey);
+        if (!style) {
+          style = workbookStyle(final, border, gridLines);
+          ownStyles.set(cacheKey, style);
+        }
+      }
+      row.getCell(c + 1).style = style;
+    }
+  }
+
+  for (let c = 0; c < widths.length; c++) {
+    const width = widths[c]!;
+    if (Number.isFinite(width)) worksheet.getColumn(c + 1).width = pxToExcelWidth(width);
+  }
+
+  for (const m of merges) {
+    worksheet.mergeCells(m.row + 1, m.col + 1, m.row + m.rowspan, m.col + m.colspan);
+  }
+}

@@ -1,0 +1,8 @@
+// The workbook reader and writer: exceljs's browser build, the same file in the app (phone and
+// web) and in Node.
+import type * as ExcelJSModule from 'exceljs';
+import bundle from 'exceljs/dist/exceljs.min.js';
+
+export const ExcelJS = bundle as typeof ExcelJSModule;
+
+export type { Border, Borders, Cell, CellValue, Fill, Font, Workbook, Worksheet } from 'exceljs';

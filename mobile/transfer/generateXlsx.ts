@@ -1,0 +1,80 @@
+// Workbook export: the sheets of one table as one .xlsx file, written through the file layer.
+// Both generators give the file's plain path, or "" when anything failed; they never throw.
+import { t } from '@/app/i18n';
+import { log } from '@/app/log';
+import { tempFiles } from '@/platform/files/tempFiles';
+import { SheetManager, type tableModel } from '@/store/db';
+import { notice } from '@/store/notice';
+
+import { addSheetToWorkbook } from './addSheetToWorkbook';
+import { bytesToBase64 } from './base64';
+import { ExcelJS, type Workbook } from './exceljs';
+import { sanitizeFileName, workbookSheetNames } from './names';
+import type { ExportSheet } from './types';
+
+export const EXPORT_FAILED_TEXT = '导出Excel失败';
+
+/** A workbook of the given sheets, in order; sheet names made acceptable to the writer. */
+export function buildWorkbook(sheets: readonly ExportSheet[]): Workbook {
+  // A workbook must hold a worksheet to be readable at all.
+  if (!sheets.length) throw new Error('no sheet to export');
+  const workbook = new ExcelJS.Workbook();
+  // Formulas go without cached results: the reading program computes them.
+  workbook.calcProperties.fullCalcOnLoad = true;
+  const names = workbookSheetNames(sheets.map((s) => s.sheetName));
+  sheets.forEach((sheet, i) => addSheetToWorkbook(workbook, sheet, names[i]));
+  return workbook;
+}
+
+/** Serialises the workbook to `<file name>.xlsx`; gives the written file's path. */
+export async function writeWorkbookFile(workbook: Workbook, tableName: unknown): Promise<string> {
+  const buffer = await workbook.xlsx.writeBuffer();
+  const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
+  const file = await tempFiles.writeTempBase64(
+    `${sanitizeFileName(tableName)}.xlsx`,
+    bytesToBase64(bytes),
+  );
+  return file.path;
+}
+
+async function exportSheets(tableName: unknown, sheets: readonly ExportSheet[]): Promise<string> {
+  return writeWorkbookFile(buildWorkbook(sheets), tableName);
+}
+
+function failed(message: string, error: unknown): string {
+  log.error(message, error);
+  notice.show(t(EXPORT_FAILED_TEXT));
+  return '';
+}
+
+/** Every sheet of the table that the local database holds, in the table's order. */
+export async function generateXlsx(
+  table: Pick<tableModel, 'tableName' | 'sheets'>,
+): Promise<string> {
+  try {
+    const items = JSON.parse(table.sheets || '[]') as { sheetId: number }[];
+    const sheets: ExportSheet[] = [];
+    for (const item of items) {
+      const sheet = await SheetManager.getInstance().getSheetBy(item?.sheetId);
+      if (sheet) sheets.push(sheet);
+    }
+    return await exportSheets(table.tableName, sheets);
+  } catch (error) {
+    return failed('generateXlsx failed', error);
+  }
+}
+
+/** Sheet records held in memory (the preview's); empty entries are skipped. */
+export async function generateXlsxByModel(
+  tableName: string,
+  sheets: readonly (ExportSheet | null | undefined)[],
+): Promise<string> {
+  try {
+    return await exportSheets(
+      tableName,
+      sheets.filter((s): s is ExportSheet => !!s),
+    );
+  } catch (error) {
+    return failed('generateXlsxByModel failed', error);
+  }
+}

@@ -1,0 +1,264 @@
+// One worksheet as one sheet in template form: texts, formulas, widths, heights, cell styles,
+// merged ranges and borders, cut to the part that holds something.
+import { encodeSourceData, sanitizeCellText, type CellStyle } from '@trevimal/sheet';
+
+import type { TemplateRecord } from '@/library/templates/types';
+
+import {
+  argbToHex,
+  excelHeightToPx,
+  excelWidthToPx,
+  ptToPx,
+  resolveColor,
+  resolveFontColor,
+  type ThemeColors,
+  type WorkbookColor,
+} from './conversions';
+import type { Cell, Worksheet } from './exceljs';
+import { ImportRefused, MAX_IMPORT_CELLS } from './readWorkbook';
+
+/** The theme every imported sheet carries: right-aligned, 15 px, in this key order. */
+export const IMPORT_BEAU = JSON.stringify({ allHAlign: 'right', allFontSize: 15 });
+
+// The reader's value kinds.
+const MERGE = 1;
+const FORMULA = 6;
+
+type BorderSides = { t?: string; l?: string; b?: string; r?: string };
+interface ConvertedStyle {
+  style: CellStyle | null;
+  border: BorderSides | null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A date as "yyyy/MM/dd", with " HH:mm" when it has a time of day. */
+export function dateText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  // The reader gives the workbook's wall-clock time as UTC.
+  const day = `${date.getUTCFullYear()}/${pad2(date.getUTCMonth() + 1)}/${pad2(date.getUTCDate())}`;
+  const h = date.getUTCHours();
+  const m = date.getUTCMinutes();
+  const s = date.getUTCSeconds();
+  return h || m || s ? `${day} ${pad2(h)}:${pad2(m)}` : day;
+}
+
+/** The text of a plain value or a value object; never "[object Object]". */
+export function valueText(value: unknown): string {
+  if (value == null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof Date) return dateText(value);
+  if (typeof value !== 'object') return String(value);
+  const v = value as Record<string, unknown>;
+  if (Array.isArray(v.richText)) {
+    return (v.richText as { text?: unknown }[]).map((run) => valueText(run?.text)).join('');
+  }
+  if (typeof v.error === 'string') return v.error;
+  // A hyperlink shows its text (which may be rich text itself).
+  if ('text' in v) return valueText(v.text);
+  // A formula without a formula text of its own: its cached result.
+  if ('result' in v) return valueText(v.result);
+  return '';
+}
+
+/**
+ * A cell's text: its own formula (a shared formula translated to this cell), else its cached
+ * result; never "=" with the address of the cell that holds the shared formula.
+ */
+export function cellText(cell: Cell): string {
+  if (cell.type === MERGE) return '';
+  if (cell.type === FORMULA) {
+    let formula: string | undefined;
+    try {
+      formula = cell.formula;
+    } catch {
+      formula = undefined;
+    }
+    if (typeof formula === 'string' && formula) return `=${formula}`;
+    return valueText((cell.value as { result?: unknown } | null)?.result);
+  }
+  return valueText(cell.value);
+}
+
+const DECIMALS = /0\.(0+)/;
+
+function convertStyle(cell: Cell, theme: ThemeColors): ConvertedStyle {
+  const style: CellStyle = {};
+  const fill = cell.fill as
+    { type?: string; pattern?: string; fgColor?: WorkbookColor } | undefined;
+  if (fill?.type === 'pattern' && fill.pattern && fill.pattern !== 'none' && fill.fgColor) {
+    const { argb } = fill.fgColor;
+    if (argb) {
+      if (argb.toUpperCase() !== 'FFFFFFFF') style.bg = argbToHex(argb);
+    } else {
+      // A fill from the theme palette resolves as font colours do; its white is no fill.
+      const bg = resolveColor(fill.fgColor, theme);
+      if (bg && bg.toUpperCase() !== '#FFFFFF') style.bg = bg;
+    }
+  }
+  const font = cell.font as
+    | { name?: string; size?: number; bold?: boolean; italic?: boolean; color?: WorkbookColor }
+    | undefined;
+  if (font) {
+    style.fontFamily = font.name ?? '';
+    if (typeof font.size === 'number' && Number.isFinite(font.size)) {
+      style.fontSize = ptToPx(font.size);
+    }
+    if (font.bold) style.bold = true;
+    if (font.italic) style.italic = true;
+    const color = resolveFontColor(font.color, theme, (style.bg as string) ?? '#FFFFFF');
+    if (color) style.color = color;
+  }
+  const alignment = cell.alignment;
+  if (alignment?.horizontal === 'left' || alignment?.horizontal === 'center') {
+    style.h_align = alignment.horizontal;
+  }
+  if (alignment?.vertical === 'top' || alignment?.vertical === 'bottom') {
+    style.v_align = alignment.vertical;
+  }
+  const format = cell.numFmt;
+  const decimals = typeof format === 'string' ? DECIMALS.exec(format) : null;
+  if (decimals) style.decimal = decimals[1]!.length;
+
+  let border: BorderSides | null = null;
+  const cellBorder = cell.border as
+    Record<string, { style?: string; color?: WorkbookColor } | undefined> | undefined;
+  if (cellBorder) {
+    const sides: [string, keyof BorderSides][] = [
+      ['top', 't'],
+      ['left', 'l'],
+      ['bottom', 'b'],
+      ['right', 'r'],
+    ];
+    for (const [name, key] of sides) {
+      const side = cellBorder[name];
+      if (side?.style) {
+        border ??= {};
+        border[key] = resolveColor(side.color, theme) ?? '#000000';
+      }
+    }
+  }
+  return { style: Object.keys(style).length ? style : null, border };
+}
+
+interface Bounds {
+  rows: number;
+  cols: number;
+}
+
+/**
+ * Converts one worksheet. The grid ends at the last row and column holding a text, a style, a
+ * border or a merged range; `cellBudget` is how many cells this sheet may still have.
+ */
+export function parseWorksheet(
+  worksheet: Worksheet,
+  id: number,
+  themeColors: ThemeColors,
+  cellBudget: number = MAX_IMPORT_CELLS,
+): TemplateRecord {
+  const texts = new Map<number, string[]>();
+  const cellStyles: Record<string, CellStyle> = {};
+  const borders: ({ row: number; col: number } & BorderSides)[] = [];
+  const mergeBounds = new Map<
+    string,
+    { top: number; left: number; bottom: number; right: number }
+  >();
+  const converted = new WeakMap<object, ConvertedStyle>();
+  const bounds: Bounds = { rows: 0, cols: 0 };
+  const reach = (r: number, c: number) => {
+    if (r > bounds.rows) bounds.rows = r;
+    if (c > bounds.cols) bounds.cols = c;
+  };
+
+  // Only the rows and cells in the file are visited: the reader makes none for the walk.
+  let visited = 0;
+  for (let rowNumber = 1; rowNumber <= worksheet.rowCount; rowNumber++) {
+    const row = worksheet.findRow(rowNumber);
+    if (!row) continue;
+    visited += row.cellCount;
+    if (visited > cellBudget) {
+      throw new ImportRefused('grid-too-large', `${worksheet.name}: over ${cellBudget} cells`);
+    }
+    const r = rowNumber - 1;
+    for (let colNumber = 1; colNumber <= row.cellCount; colNumber++) {
+      const cell = row.findCell(colNumber);
+      if (!cell) continue;
+      const c = colNumber - 1;
+      if (cell.isMerged) {
+        const master = cell.master;
+        const key = master.address;
+        const m = mergeBounds.get(key) ?? {
+          top: Number(master.row),
+          left: Number(master.col),
+          bottom: Number(master.row),
+          right: Number(master.col),
+        };
+        m.bottom = Math.max(m.bottom, rowNumber);
+        m.right = Math.max(m.right, colNumber);
+        mergeBounds.set(key, m);
+      }
+      const text = sanitizeCellText(cellText(cell));
+      if (text) {
+        let list = texts.get(r);
+        if (!list) texts.set(r, (list = []));
+        list[c] = text;
+        reach(rowNumber, colNumber);
+      }
+      const styleObject = cell.style as object | undefined;
+      if (!styleObject) continue;
+      let result = converted.get(styleObject);
+      if (!result) {
+        result = convertStyle(cell, themeColors);
+        converted.set(styleObject, result);
+      }
+      if (result.style) cellStyles[`${r}-${c}`] = result.style;
+      if (result.border) borders.push({ row: r, col: c, ...result.border });
+      if (result.style || result.border) reach(rowNumber, colNumber);
+    }
+  }
+
+  const merges = [...mergeBounds.values()]
+    .filter((m) => m.bottom > m.top || m.right > m.left)
+    .map((m) => {
+      reach(m.bottom, m.right);
+      return {
+        row: m.top - 1,
+        col: m.left - 1,
+        rowspan: m.bottom - m.top + 1,
+        colspan: m.right - m.left + 1,
+      };
+    });
+
+  const rows = Math.max(1, bounds.rows);
+  const cols = Math.max(1, bounds.cols);
+  if (rows * cols > cellBudget) {
+    throw new ImportRefused('grid-too-large', `${worksheet.name}: ${rows} × ${cols} cells`);
+  }
+
+  const widths: number[] = [];
+  for (let c = 1; c <= cols; c++) widths.push(excelWidthToPx(worksheet.getColumn(c).width));
+  const heights: number[] = [];
+  for (let r = 1; r <= rows; r++) heights.push(excelHeightToPx(worksheet.findRow(r)?.height));
+
+  const grid: string[][] = [];
+  for (let r = 0; r < rows; r++) {
+    const list = texts.get(r);
+    const line = new Array<string>(cols);
+    for (let c = 0; c < cols; c++) line[c] = list?.[c] ?? '';
+    grid.push(line);
+  }
+
+  return {
+    id,
+    name: worksheet.name,
+    widths: widths.join(','),
+    heights: heights.join(','),
+    sourceData: encodeSourceData(grid),
+    cellStyles: JSON.stringify(cellStyles),
+    merges: JSON.stringify(merges),
+    borders: JSON.stringify(borders),
+    beau: IMPORT_BEAU,
+  };
+}
