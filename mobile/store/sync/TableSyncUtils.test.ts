@@ -291,12 +291,15 @@ describe('loadSheet', () => {
     assert.equal((await sheets().getSheetBy(sheetId))?.sourceData, '新');
   });
 
-  it('without a local copy adds the server copy, or gives null when the reply says in sync', async () => {
+  it('without a local copy adds the server copy, also of a sheet at its first version', async () => {
     const { tableId, sheetId } = await newTable();
     await sheets().deleteSheet([sheetId]);
-    // The server is at version 1, which is what a missing copy is sent as.
-    assert.equal(await TableSyncUtils.loadSheet(tableId, sheetId, true), null);
-    assert.equal(await sheets().getSheetBy(sheetId), null);
+    // The server is at version 1: a missing copy must not count as in sync with it.
+    const first = await TableSyncUtils.loadSheet(tableId, sheetId, true);
+    assert.equal(first?.sheetId, sheetId);
+    assert.equal(first?.version, 1);
+    assert.equal(server.sent.at(-1)?.body.version, 0);
+    await sheets().deleteSheet([sheetId]);
 
     await direct('/sheet/update', {
       table_id: tableId,

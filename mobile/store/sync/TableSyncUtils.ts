@@ -211,7 +211,9 @@ async function loadSheet(
   const reply = await RequestUtils.post<LoadSheetData>(LoadSheetUrl, {
     table_id: tableId,
     sheet_id: sheetId,
-    version: local ? local.version : 1,
+    // Without a copy no version can be in sync: 0 (below every server version) gets the
+    // server's copy, also of a sheet still at its first version.
+    version: local ? local.version : 0,
     u_time,
   });
   const data = reply?.data;
