@@ -78,21 +78,27 @@ async function main(): Promise<void> {
     const sheet = JSON.stringify({ type: 'init', payload: bigSheet(10_000, 30, 300) });
     console.log(`init text: ${(sheet.length / 1e6).toFixed(1)} M characters`);
     const initRuns: number[] = [];
+    const presented: number[] = [];
     for (let i = 0; i < 3; i += 1) {
-      initRuns.push(
-        await page.evaluate(
-          (text) =>
-            new Promise<number>((resolve) => {
-              const t0 = performance.now();
-              window.dispatchEvent(new MessageEvent('message', { data: text }));
-              // registered after the view's own frame callback: runs once that frame is painted
-              requestAnimationFrame(() => resolve(performance.now() - t0));
-            }),
-          sheet,
-        ),
+      const [drawn, shown] = await page.evaluate(
+        (text) =>
+          new Promise<[number, number]>((resolve) => {
+            const t0 = performance.now();
+            window.dispatchEvent(new MessageEvent('message', { data: text }));
+            // registered after the view's own frame callback: runs once that frame is drawn;
+            // the next frame's callback runs once it has been handed to the screen
+            requestAnimationFrame(() => {
+              const t1 = performance.now() - t0;
+              requestAnimationFrame(() => resolve([t1, performance.now() - t0]));
+            });
+          }),
+        sheet,
       );
+      initRuns.push(drawn);
+      presented.push(shown);
     }
     console.log(`init → first painted frame (10,000 × 30, 300 formulas): ${stats(initRuns)}`);
+    console.log(`init → the frame after it: ${stats(presented)}`);
 
     // Scroll the way a finger does (the scroller moves, the page paints in its next frame) and
     // read how long each painted frame took.
