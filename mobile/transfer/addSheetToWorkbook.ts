@@ -236,7 +236,8 @@ export function addSheetToWorkbook(
     if (Number.isFinite(width)) worksheet.getColumn(c + 1).width = pxToExcelWidth(width);
   }
 
+  // Each covered cell keeps its own style, so the borders along a merge's edges stay.
   for (const m of merges) {
-    worksheet.mergeCells(m.row + 1, m.col + 1, m.row + m.rowspan, m.col + m.colspan);
+    worksheet.mergeCellsWithoutStyle(m.row + 1, m.col + 1, m.row + m.rowspan, m.col + m.colspan);
   }
 }

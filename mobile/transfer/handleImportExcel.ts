@@ -27,6 +27,7 @@ export const IMPORT_NOTICES: Record<RefusalReason, string> = {
 export async function readTemplateJson(path: string, fileName: string): Promise<TemplateJson> {
   const bytes = await tempFiles.readFileBytes(path);
   const { workbook, themeXml } = await loadWorkbook(bytes);
+  if (!workbook.worksheets.length) throw new ImportRefused('unreadable', 'no worksheet');
   const themeColors = extractThemeColors(themeXml);
   const sheets: TemplateRecord[] = [];
   let budget = MAX_IMPORT_CELLS;

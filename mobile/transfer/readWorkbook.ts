@@ -34,7 +34,7 @@ export function countElements(xml: Uint8Array): { rows: number; cells: number } 
   let cells = 0;
   const n = xml.length;
   for (let i = 0; i < n; i++) {
-    if (xml[i] !== 0x3c) continue; // <
+    if (xml[i] !== 0x3c || xml[i + 1] === 0x2f) continue; // an opening "<", not "</"
     let j = i + 1;
     // Skip a prefix such as "x:".
     let k = j;

@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+
+import type { TemplateJson, TemplateRecord } from '@/library/templates/types';
+import { captureLogs, type CapturedLogs } from '@/store/db/testing';
+import { takeNotices } from '@/store/notice/recorded';
+
+import {
+  handleImportExcel,
+  IMPORT_NOTICES,
+  readTemplateJson,
+  resetImportMemory,
+} from './handleImportExcel';
+import {
+  countElements,
+  MAX_IMPORT_CELLS,
+  MAX_WORKBOOK_BYTES,
+  roundFontSizes,
+} from './readWorkbook';
+
+const fixtures = path.join(__dirname, 'fixtures');
+const fixture = (name: string) => path.join(fixtures, name);
+
+const rowsOf = (record: TemplateRecord) =>
+  (record.sourceData ?? '').split('›⁹').map((row) => row.split('›⁰'));
+const stylesOf = (record: TemplateRecord) =>
+  JSON.parse(record.cellStyles ?? '{}') as Record<string, Record<string, unknown>>;
+
+async function imported(file: string, name = 'book.xlsx'): Promise<TemplateJson> {
+  const logs = captureLogs();
+  try {
+    return await readTemplateJson(file, name);
+  } finally {
+    logs.restore();
+  }
+}
+
+const rep = (n: number, text: string) => new Array<string>(n).fill(text);
+
+describe('workbooks made by other programs', () => {
+  test('openpyxl: theme colours with tint, fills, borders, formats, shared formulas, values', async () => {
+    const json = await imported(fixture('openpyxl-styles.xlsx'), '销售.xlsx');
+    assert.equal(json.table.tableName, '销售.xlsx');
+    assert.deepEqual(
+      json.sheets.map((s) => [s.id, s.name]),
+      [
+        [1, 'Sheet1'],
+        [2, 'Data'],
+      ],
+    );
+    const [sheet, data] = json.sheets as [TemplateRecord, TemplateRecord];
+    assert.deepEqual(Object.keys(sheet), [
+      'id',
+      'name',
+      'widths',
+      'heights',
+      'sourceData',
+      'cellStyles',
+      'merges',
+      'borders',
+      'beau',
+    ]);
+    assert.equal(sheet.widths, '75,64,68,68,68,68');
+    assert.equal(sheet.heights, ['20', ...rep(11, '22.3944')].join(','));
+    assert.deepEqual(rowsOf(sheet), [
+      ['名称', '3.5', '=SUM(B1:B2)', '白', '1', '=E1*2'],
+      ['', '2', '1234.5', '0.25', '2', '=E2*2'],
+      ['橙', '白底', '', '', '3', '=E3*2'],
+      ['', '', '无框', '', '4', '=E4*2'],
+      // F5 shares a formula whose cell is gone: its cached result, not "=F1".
+      ['右', '左上', '中下', '', '', '42'],
+      ['', '合并', '', '', '', ''],
+      rep(6, ''),
+      ['2024/03/05', ...rep(5, '')],
+      ['2024/03/05 14:07', ...rep(5, '')],
+      ['官网', ...rep(5, '')],
+      ['#DIV/0!', ...rep(5, '')],
+      ['true', ...rep(5, '')],
+    ]);
+    assert.equal(sheet.merges, JSON.stringify([{ row: 5, col: 1, rowspan: 2, colspan: 2 }]));
+    assert.equal(
+      sheet.borders,
+      JSON.stringify([
+        { row: 3, col: 0, b: '#000000' },
+        // Theme accent 1 of this theme part (4F81BD) darkened by half.
+        { row: 3, col: 1, t: '#28415f', l: '#00FF00' },
+      ]),
+    );
+    assert.equal(sheet.beau, '{"allHAlign":"right","allFontSize":15}');
+
+    const styles = stylesOf(sheet);
+    const calibri = { fontFamily: 'Calibri', fontSize: 15, color: '#000000' };
+    const expected: [string, Record<string, unknown> | undefined][] = [
+      // 10.5 pt is 11 pt, 15 px; accent 1 lightened by 0.4.
+      ['0-0', { fontFamily: '宋体', fontSize: 15, bold: true, italic: true, color: '#95b3d7' }],
+      // A fill from the theme palette (accent 2 darkened); the theme's white stays on it.
+      ['0-1', { bg: '#903c3a', fontFamily: 'Arial', fontSize: 19, color: '#FFFFFF' }],
+      ['0-3', { fontFamily: 'Arial', fontSize: 12, color: '#000000' }],
+      ['1-1', { ...calibri, decimal: 2 }],
+      ['1-2', { ...calibri, decimal: 2 }],
+      ['1-3', { ...calibri, decimal: 1 }],
+      ['1-4', calibri],
+      ['2-0', { bg: '#FFC000', fontFamily: 'Calibri', fontSize: 15, color: '#FFFFFF' }],
+      ['2-1', calibri],
+      ['4-0', calibri],
+      ['4-1', { ...calibri, h_align: 'left', v_align: 'top' }],
+      ['4-2', { ...calibri, h_align: 'center', v_align: 'bottom' }],
+      ['0-2', undefined],
+    ];
+    for (const [key, style] of expected) assert.deepEqual(styles[key], style, key);
+
+    assert.deepEqual(
+      { ...data, cellStyles: stylesOf(data) },
+      {
+        id: 2,
+        name: 'Data',
+        widths: '68,68',
+        heights: '22.3944',
+        sourceData: 'x›⁰1',
+        cellStyles: {},
+        merges: '[]',
+        borders: '[]',
+        beau: '{"allHAlign":"right","allFontSize":15}',
+      },
+    );
+  });
+
+  test('LibreOffice: rich text, a hyperlink, a date, an error formula, 10.5 pt, a merge', async () => {
+    const json = await imported(fixture('calc.xlsx'));
+    assert.deepEqual(
+      json.sheets.map((s) => s.name),
+      ['表一', 'Two'],
+    );
+    const [sheet, two] = json.sheets as [TemplateRecord, TemplateRecord];
+    assert.deepEqual(rowsOf(sheet), [
+      ['Bold plain', '黄底', ''],
+      ['2024/03/05', 'small', ''],
+      ['=1/0', '合', ''],
+      ['链接', '', ''],
+    ]);
+    assert.equal(sheet.widths, '94,68,68');
+    assert.equal(sheet.heights, '38,17,17,21');
+    assert.equal(sheet.merges, JSON.stringify([{ row: 2, col: 1, rowspan: 2, colspan: 2 }]));
+    const styles = stylesOf(sheet);
+    assert.equal(styles['1-1']?.fontSize, 15);
+    assert.equal(styles['1-1']?.color, '#C00000');
+    assert.deepEqual(
+      [styles['0-1']?.bg, styles['0-1']?.color, styles['0-1']?.bold],
+      ['#FFFF00', '#FFFFFF', true],
+    );
+    assert.equal(two.sourceData, 'b›⁰2.5');
+  });
+});
+
+/** A copy of a fixture with one part rewritten. */
+async function patched(name: string, part: string, edit: (xml: string) => string) {
+  const parts = unzipSync(new Uint8Array(await fs.readFile(fixture(name))));
+  parts[part] = strToU8(edit(strFromU8(parts[part]!)));
+  return zipSync(parts);
+}
+
+const DATA_SHEET = 'xl/worksheets/sheet2.xml';
+const withRows = (rows: string) => (xml: string) =>
+  xml.replace('</row></sheetData>', `</row>${rows}</sheetData>`);
+
+describe('taking a handed-over workbook', () => {
+  let dir: string;
+  let logs: CapturedLogs;
+  let navigations: unknown[][];
+  const navigation = { navigate: (...args: unknown[]) => navigations.push(args) } as never;
+
+  beforeEach(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'import-'));
+    logs = captureLogs();
+    navigations = [];
+    resetImportMemory();
+    takeNotices();
+  });
+  afterEach(async () => {
+    logs.restore();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  const handOver = async (bytes: Uint8Array | Buffer, importId = 'id-1', fileName = 'in.xlsx') => {
+    const file = path.join(dir, `${importId}.xlsx`);
+    await fs.writeFile(file, bytes);
+    await handleImportExcel({ path: file, importId, fileName }, navigation);
+    return file;
+  };
+  const exists = (file: string) =>
+    fs.stat(file).then(
+      () => true,
+      () => false,
+    );
+
+  test('opens the preview once per hand-over and deletes the copy', async () => {
+    const bytes = await fs.readFile(fixture('openpyxl-styles.xlsx'));
+    const first = await handOver(bytes, 'same');
+    assert.equal(await exists(first), false);
+    assert.equal(navigations.length, 1);
+    const [route, params] = navigations[0] as [string, Record<string, unknown>];
+    assert.equal(route, 'PreviewTemplateScreen');
+    assert.equal(params.folderId, 0);
+    assert.equal(params.type, 'import');
+    const json = JSON.parse(params.templateJson as string) as TemplateJson;
+    assert.equal(json.table.tableName, 'in.xlsx');
+    assert.equal(json.sheets.length, 2);
+
+    // The same id again: ignored, its file left alone.
+    const again = await handOver(bytes, 'same');
+    assert.equal(await exists(again), true);
+    assert.equal(navigations.length, 1);
+    assert.ok(logs.lines.some((l) => l.message === '重复导入，忽略'));
+    await handleImportExcel(null, navigation);
+    await handleImportExcel({ path: '', importId: 'x', fileName: '' }, navigation);
+    assert.equal(navigations.length, 1);
+  });
+
+  test('refused workbooks tell the user why, and their copy is deleted all the same', async () => {
+    // A file of a million styled rows packs small; its rows are counted before it is read.
+    const styledRows = await patched('openpyxl-styles.xlsx', DATA_SHEET, (xml) => {
+      const rows: string[] = [];
+      for (let r = 2; r <= MAX_IMPORT_CELLS + 2; r++)
+        rows.push(`<row r="${r}" s="1" customFormat="1"/>`);
+      return withRows(rows.join(''))(xml);
+    });
+    // Two cells only, but the grid they span is over the cap.
+    const farCell = await patched(
+      'openpyxl-styles.xlsx',
+      DATA_SHEET,
+      withRows('<row r="15001"><c r="T15001" t="inlineStr"><is><t>far</t></is></c></row>'),
+    );
+    const cases: [string, Uint8Array | Buffer, string][] = [
+      ['too-big', Buffer.alloc(MAX_WORKBOOK_BYTES + 1), IMPORT_NOTICES['file-too-large']],
+      ['styled-rows', styledRows, IMPORT_NOTICES['grid-too-large']],
+      ['far-cell', farCell, IMPORT_NOTICES['grid-too-large']],
+      ['not-a-zip', Buffer.from('this is not a workbook'), IMPORT_NOTICES.unreadable],
+      ['no-workbook', zipSync({ 'a.txt': strToU8('x') }), IMPORT_NOTICES.unreadable],
+    ];
+    for (const [id, bytes, text] of cases) {
+      const file = await handOver(bytes, id);
+      assert.equal(await exists(file), false, `${id}: copy deleted`);
+      assert.deepEqual(takeNotices(), [text], id);
+    }
+    assert.equal(navigations.length, 0);
+    assert.ok(logs.messages().includes('Excel导入失败'));
+  });
+
+  test('the grid ends where values, styles, borders and merges end', async () => {
+    const rows = [
+      '<row r="3" s="1" customFormat="1" ht="30" customHeight="1"/>',
+      '<row r="4"><c r="Z4"/></row>',
+      '<row r="2000" s="1" customFormat="1"/>',
+    ].join('');
+    const file = path.join(dir, 'cut.xlsx');
+    await fs.writeFile(file, await patched('openpyxl-styles.xlsx', DATA_SHEET, withRows(rows)));
+    const data = (await imported(file)).sheets[1]!;
+    assert.equal(data.widths, '68,68');
+    assert.equal(data.heights, '22.3944');
+    assert.equal(data.sourceData, 'x›⁰1');
+  });
+});
+
+test('the reader is given whole font sizes, rounded half up', () => {
+  const styles =
+    '<fonts><font><sz val="10.5"/></font><font><x:sz val="11"/></font><font><sz val="8.4"/></font></fonts>';
+  assert.equal(
+    roundFontSizes(styles),
+    '<fonts><font><sz val="11"/></font><font><x:sz val="11"/></font><font><sz val="8"/></font></fonts>',
+  );
+  assert.equal(roundFontSizes('<font><sz val="11"/></font>'), null);
+  assert.deepEqual(
+    countElements(
+      strToU8(
+        '<sheetData><row r="1"><c r="A1"/><c r="B1"><v>1</v></c><col/></row><x:row><x:c/></x:row></sheetData>',
+      ),
+    ),
+    { rows: 2, cells: 3 },
+  );
+});
