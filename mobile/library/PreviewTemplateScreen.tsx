@@ -46,7 +46,9 @@ export default function PreviewTemplateScreen({
     navigation.setOptions({
       title: preview.tableName,
       gestureEnabled: false,
-      headerLeft: () => <NavBtn type="push" navigation={navigation} ThemeObj={ThemeObj} />,
+      headerLeft: () => (
+        <NavBtn testID="PreviewBack" type="push" navigation={navigation} ThemeObj={ThemeObj} />
+      ),
       headerRight: isGuide
         ? () => (
             <NavBtn

@@ -7,7 +7,7 @@ import type { RouteName } from '@/app/routes/types';
 import { guideTemplateJson } from '@/library/guide/guideTable';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import { buildTemplateJson } from '@/library/templates/templateJson';
-import type { PreviewType, TemplateRecord } from '@/library/templates/types';
+import type { PreviewType, TemplateRecord, TemplateSheetRecord } from '@/library/templates/types';
 import { generateXlsxByModel } from '@/library/preview/exportWorkbook';
 import { SystemShareModule } from '@/platform/share';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
@@ -293,7 +293,10 @@ describe('guide', () => {
     press('Share-excel');
     await settle();
     expect(SystemShareModule.shareFile).not.toHaveBeenCalled();
-    const [name, sheets] = jest.mocked(generateXlsxByModel).mock.calls[0]!;
+    const [name, sheets] = jest.mocked(generateXlsxByModel).mock.calls[0] as [
+      string,
+      TemplateSheetRecord[],
+    ];
     expect(name).toBe('功能演示数据');
     expect(sheets[0]!.sourceData.split(R)).toHaveLength(11);
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
@@ -84,6 +84,10 @@ export function ChinaPrivacyModal({
   );
 }
 
+// The web modal focuses its first link when it opens; a phone screen draws no focus ring.
+// ("none" is a web outline style that the native style types do not list.)
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(78,78,78,0.6)' },
   sheet: {
@@ -98,7 +102,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   notice: { fontSize: 14, lineHeight: 22 },
   ask: { fontSize: 14, marginTop: 12, marginBottom: 4 },
-  link: { fontSize: 14, lineHeight: 24 },
+  link: { fontSize: 14, lineHeight: 24, alignSelf: 'flex-start', ...noFocusRing },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 14 },
   button: { flex: 1, height: 48, borderRadius: 24 },
   buttonText: { fontSize: 16, fontWeight: 'bold' },

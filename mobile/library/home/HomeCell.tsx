@@ -120,7 +120,7 @@ function FolderCellView({ ThemeObj, tableModel: model, onClick }: FolderCellProp
       backgroundColor={model.pin === 1 ? ThemeObj.mainBg : ThemeObj.cellBg}
       style={[styles.cell, styles.folderCell]}
     >
-      <View style={{ opacity: model.type === 1 ? 1 : 0.4 }}>
+      <View style={[styles.stretch, { opacity: model.type === 1 ? 1 : 0.4 }]}>
         <RowBody ThemeObj={ThemeObj} model={model} second={formatTime(model.createAt)} />
       </View>
     </CustomPressable>
@@ -146,7 +146,15 @@ export function RowLine({ ThemeObj }: { ThemeObj: ThemeColors }) {
 const styles = StyleSheet.create({
   cell: { height: 68, borderRadius: 0, alignItems: 'stretch' },
   folderCell: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: FOLDER_CELL_LINE },
-  row: { height: 68, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  stretch: { alignSelf: 'stretch' },
+  // The button centres its content: the row takes the whole width.
+  row: {
+    alignSelf: 'stretch',
+    height: 68,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   icon: { width: 40, alignItems: 'center', marginRight: 12 },
   middle: { flex: 1, justifyContent: 'center', marginRight: 8 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },

@@ -1,0 +1,302 @@
+// The library in the web build against the real server, as a user: the first-run agreement,
+// the empty library, a blank table, a folder, a template through its preview, search and the
+// sort order of the lists.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startServer,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const ROW = '›⁹';
+const CELL = '›⁰';
+
+// Every grid page keeps the command texts it receives (plain page source: no compiled helpers).
+const RECORD_COMMANDS = `if (location.pathname.startsWith('/grid')) {
+  window.__got = [];
+  window.addEventListener('message', function (e) {
+    if (typeof e.data === 'string') window.__got.push(e.data);
+  });
+}`;
+
+interface Command {
+  type: string;
+  payload: Record<string, unknown>;
+}
+
+const frame = (page: Page, route: string) => page.getByTestId(`frame-${route}`);
+
+/** The commands that the grid page of a screen has received so far. */
+async function gridCommands(screen: Locator, type: string): Promise<Command[]> {
+  const handle = await screen.locator('iframe').elementHandle();
+  const content = await handle?.contentFrame();
+  assert.ok(content, 'the screen has a grid page');
+  const texts = (await content.evaluate('window.__got || []')) as string[];
+  return texts.map((t) => JSON.parse(t) as Command).filter((c) => c.type === type);
+}
+
+/** Waits until the screen's grid page has received `count` "init" commands and gives them. */
+async function waitInit(screen: Locator, count = 1): Promise<Command[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const inits = await gridCommands(screen, 'init').catch(() => []);
+    if (inits.length >= count) return inits;
+    assert.ok(Date.now() < deadline, `the grid page got ${inits.length} of ${count} "init"`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Names of the rows a home tab shows, top to bottom. */
+async function rowNames(page: Page): Promise<string[]> {
+  const list = frame(page, 'HomeScreen').getByTestId('HomePage-all');
+  return list.getByTestId('HomeCell-name').allInnerTexts();
+}
+
+async function waitRows(page: Page, names: string[]) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const shown = await rowNames(page);
+    if (JSON.stringify(shown) === JSON.stringify(names)) return;
+    assert.ok(Date.now() < deadline, `rows ${JSON.stringify(shown)}, wanted ${names}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The stack's screens are drawn one above the other; a tap must go past the 500 ms guard. */
+const calm = (page: Page) => page.waitForTimeout(550);
+
+async function register(page: Page) {
+  await frame(page, 'LoginScreen').waitFor();
+  await page.getByText('其他方式').click();
+  await page.getByText('同意并继续').click();
+  await frame(page, 'AccountLoginScreen').waitFor();
+  await page.getByText('注册').click();
+  await frame(page, 'RegisterScreen').waitFor();
+  const account = `137${String(Date.now()).slice(-8)}`;
+  await page.getByTestId('RegisterAccount').fill(account);
+  await page.getByTestId('RegisterPassword').fill('secret12');
+  await page.getByTestId('RegisterRepeat').fill('secret12');
+  await page.getByTestId('RegisterButton').click();
+  await frame(page, 'RegisterScreen').waitFor({ state: 'detached' });
+  await frame(page, 'HomeScreen').waitFor();
+}
+
+/** A change made on another device, straight through the API. */
+async function api(page: Page, path: string, body: Record<string, unknown>) {
+  const { user, token } = await page.evaluate(() => ({
+    user: JSON.parse(window.localStorage.getItem('@app_current_user_v1') ?? 'null') as {
+      userId: number;
+    } | null,
+    token: window.localStorage.getItem('token_key'),
+  }));
+  const response = await fetch(`${server.origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...body, ver: 'e2e/1', u_id: user?.userId, token }),
+  });
+  const reply = (await response.json()) as { succeed: boolean; message?: string };
+  assert.equal(reply.succeed, true, reply.message);
+}
+
+test('from the first start to a library of a table, a folder and a template', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await context.addInitScript(RECORD_COMMANDS);
+  const home = frame(page, 'HomeScreen');
+
+  // First start: the agreement sheet, until agreed; then never again.
+  await page.goto(server.origin);
+  await page.getByTestId('ChinaPrivacyModal').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'library-agreement');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByTestId('ChinaPrivacyModal').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('china_privacy_accept')), '1');
+  await page.reload();
+  await home.waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('ChinaPrivacyModal').count(), 0);
+
+  // The empty library: the demo row and the add text, which leads to sign-in first.
+  await home.getByText('功能演示数据').first().waitFor();
+  await screenshot(page, 'library-empty');
+  await home.getByText('暂无内容，点击新增').first().click();
+  await register(page);
+
+  // A blank table: the editor opens; back, the list shows it.
+  await home.getByTestId('HomePage-all').getByText('暂无内容，点击新增').click();
+  const add = frame(page, 'AddScreen');
+  await add.getByTestId('BlankTile').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'library-add');
+  await add.getByTestId('BlankTile').click();
+  const editor = frame(page, 'TableScreen');
+  await editor.waitFor();
+  // The editor takes the place of the add screen.
+  await add.waitFor({ state: 'detached' });
+  await waitInit(editor);
+  await calm(page);
+  await page.getByTestId('TableScreen-close').click();
+  await editor.waitFor({ state: 'detached' });
+  await waitRows(page, ['新建表格1']);
+
+  // A folder from the add screen's header.
+  await page.getByTestId('HomeAdd').click();
+  await add.waitFor();
+  await calm(page);
+  await page.getByTestId('AddFolder').click();
+  await page.getByTestId('EditableAlert-input').fill('供应商');
+  await page.getByTestId('EditableAlert-confirm').click();
+  await add.waitFor({ state: 'detached' });
+  await waitRows(page, ['供应商', '新建表格1']);
+
+  // A template: found by the filter, shown with its sample rows, made into a table of its
+  // header row only.
+  await calm(page);
+  await page.getByTestId('HomeAdd').click();
+  await add.waitFor();
+  await add.getByTestId('SearchBar-input').fill('对账');
+  await add.getByTestId('BlankTile').waitFor({ state: 'detached' });
+  await add.getByTestId('TemplateTile-货款对账单').click();
+  const preview = frame(page, 'PreviewTemplateScreen');
+  await preview.waitFor();
+  await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
+  const [shown] = await waitInit(preview);
+  const rows = String(shown!.payload.sourceData).split(ROW);
+  assert.ok(rows.length >= 3, `the preview shows the sample rows (${rows.length})`);
+  assert.equal(shown!.payload.sheetName, '货款对账单');
+  await preview.getByTestId('SheetTab-1').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'library-preview');
+  await preview.getByText('使用此模板').click();
+  await editor.waitFor();
+  const [made] = await waitInit(editor);
+  assert.equal(made!.payload.sourceData, rows[0]);
+  assert.ok(String(made!.payload.sourceData).split(CELL).length >= 5);
+  assert.equal(made!.payload.beau, shown!.payload.beau);
+  await preview.waitFor({ state: 'detached' });
+  assert.equal(await add.count(), 0);
+  // Back from the editor is the home screen: the add screen and the preview are gone.
+  await calm(page);
+  await page.getByTestId('TableScreen-close').click();
+  await editor.waitFor({ state: 'detached' });
+  await waitRows(page, ['货款对账单', '供应商', '新建表格1']);
+  await screenshot(page, 'library-home-light');
+
+  // A table made on another device comes with the sync.
+  await api(page, '/table/create', { t_name: 'Stock List', type: 0 });
+  await calm(page);
+  await page.getByTestId('HomeSync').click();
+  await waitRows(page, ['Stock List', '货款对账单', '供应商', '新建表格1']);
+
+  // Search: a part of the name in other letter case, with blanks around.
+  await page.getByTestId('HomeSearch').click();
+  const search = frame(page, 'SearchScreen');
+  const input = search.getByTestId('SearchBar-input');
+  await input.fill('  sTOCK ');
+  await search.getByText('Stock List').waitFor();
+  await input.fill(' 对账 ');
+  await search.getByText('货款对账单').waitFor();
+  assert.equal(await search.getByText('Stock List').count(), 0);
+  await search.getByTestId('SearchBar-cancel').click();
+  await search.waitFor({ state: 'detached' });
+
+  // The sort order (as the advanced settings store it): with "update" the most recently
+  // changed comes first, and the rows show their update time.
+  const blankId = await home
+    .getByTestId('HomePage-all')
+    .locator('[data-testid^="HomeCell-"]:not([data-testid="HomeCell-name"])')
+    .last()
+    .getAttribute('data-testid');
+  await api(page, '/table/update', {
+    table_id: Number(blankId?.replace('HomeCell-', '')),
+    star: 1,
+    u_time: Date.now(),
+  });
+  await page.evaluate(() => localStorage.setItem('home_sort_type', 'update'));
+  await calm(page);
+  await page.getByTestId('HomeSync').click();
+  await waitRows(page, ['新建表格1', 'Stock List', '货款对账单', '供应商']);
+  assert.equal(await home.getByText(/ 更新$/).count(), 4, 'rows show their update time');
+  assert.equal(await home.getByText(/ 创建$/).count(), 0);
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'library-home-dark');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a proposed workbook of three sheets is previewed sheet by sheet', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await context.addInitScript(RECORD_COMMANDS);
+  await context.addInitScript("localStorage.setItem('china_privacy_accept', '1');");
+  const sheets = ['一月', '二月', '三月'].map((name, i) => ({
+    id: i + 1,
+    name,
+    widths: '100,100',
+    heights: '30,30',
+    sourceData: `${name}${CELL}${i + 1}${ROW}合计${CELL}=SUM(B1:B1)`,
+  }));
+  const templateJson = JSON.stringify({ table: { tableName: '账本.xlsx' }, sheets });
+  const query = new URLSearchParams({ templateJson, folderId: '0', type: 'import' });
+  await page.goto(`${server.origin}/PreviewTemplateScreen?${query}`);
+  const preview = frame(page, 'PreviewTemplateScreen');
+  await preview.getByText('确认导入表格').waitFor();
+  await waitInit(preview);
+  for (const [i, name] of ['三月', '二月'].entries()) {
+    await page.waitForTimeout(550);
+    await preview.getByText(name, { exact: true }).click();
+    const inits = await waitInit(preview, i + 2);
+    assert.equal(inits.at(-1)!.payload.sheetName, name);
+  }
+  const names = (await gridCommands(preview, 'init')).map((c) => c.payload.sheetName);
+  assert.deepEqual(names, ['一月', '三月', '二月']);
+  // Signed out, the button leads to sign-in and nothing is made.
+  await page.waitForTimeout(550);
+  await preview.getByText('确认导入表格').click();
+  await frame(page, 'LoginScreen').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the demo row opens the demo read-only with the share hint; its button leads on', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await context.addInitScript(RECORD_COMMANDS);
+  await context.addInitScript("localStorage.setItem('china_privacy_accept', '1');");
+  await page.goto(server.origin);
+  const home = frame(page, 'HomeScreen');
+  await home.getByTestId('HomePage-all').getByText('功能演示数据').click();
+  const preview = frame(page, 'PreviewTemplateScreen');
+  await preview.getByText('去制作自己的表格吧→').waitFor();
+  const [demo] = await waitInit(preview);
+  assert.equal(String(demo!.payload.sourceData).split(ROW).length, 11);
+  await page.getByTestId('ShareGuide').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'library-demo');
+  await page.getByTestId('ShareGuide').click();
+  await page.getByTestId('ShareGuide').waitFor({ state: 'detached' });
+  await preview.getByText('去制作自己的表格吧→').click();
+  await frame(page, 'LoginScreen').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
