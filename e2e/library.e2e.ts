@@ -238,6 +238,19 @@ test('from the first start to a library of a table, a folder and a template', as
   assert.equal(await home.getByText(/ 更新$/).count(), 4, 'rows show their update time');
   assert.equal(await home.getByText(/ 创建$/).count(), 0);
 
+  // Pull to refresh on the web: a downward drag from the top of the list.
+  const list = home.getByTestId('HomePage-all');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
+  await page.mouse.up();
+  // The spinner stays for a second after the reload, long after the drag ended.
+  await page.waitForTimeout(400);
+  assert.equal(await list.getByTestId('PullRefresh').count(), 1);
+  await list.getByTestId('PullRefresh').waitFor({ state: 'detached' });
+  await waitRows(page, ['新建表格1', 'Stock List', '货款对账单', '供应商']);
+
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
   await screenshot(page, 'library-home-dark');
