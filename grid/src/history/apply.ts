@@ -1,6 +1,6 @@
 // Applying a change forward (redo) or backward (undo). Only the change and the model decide the
 // result; malformed steps are skipped and reported, nothing throws.
-import { type CellStyle, type Merge } from '@trevimal/sheet';
+import { CELL_STYLE_KEYS, type CellStyle, type Merge } from '@trevimal/sheet';
 
 import { normaliseMerges, readFreeze, readSwitch, readZoom } from '../model/load';
 import { type Sheet } from '../model/sheet';
@@ -17,6 +17,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const isSizeList = (v: unknown): v is number[] =>
   Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n) && n > 0);
 const isAxis = (v: unknown): v is 'row' | 'col' => v === 'row' || v === 'col';
+const STYLE_KEYS = new Set<string>(CELL_STYLE_KEYS);
 
 function cellsOf(op: Record<string, unknown>): unknown[][] {
   if (!Array.isArray(op.cells)) throw new Error('cells is not a list');
@@ -78,6 +79,9 @@ function applyOp(sheet: Sheet, raw: Op, dir: Direction): void {
       }
       sheet.touch();
       return;
+    case 'sk':
+      applyStyleKey(sheet, op, fwd);
+      return;
     case 'b':
       for (const [r, c, before, after] of cellsOf(op)) {
         const v = fwd ? after : before;
@@ -128,6 +132,48 @@ function applyOp(sheet: Sheet, raw: Op, dir: Direction): void {
     default:
       throw new Error(`unknown step ${String(op.o)}`);
   }
+}
+
+/**
+ * One style key over an area: forward sets (or removes) it on every cell; backward gives each
+ * cell that key's value from `before`, or takes it away. Other keys are never touched.
+ */
+function applyStyleKey(sheet: Sheet, op: Record<string, unknown>, fwd: boolean): void {
+  const { area, key, value, before } = op;
+  if (!Array.isArray(area) || area.length !== 4 || !area.every(isIndex))
+    throw new Error('bad area');
+  if (typeof key !== 'string' || !STYLE_KEYS.has(key)) throw new Error('bad style key');
+  if (value !== null && typeof value !== 'string') throw new Error('bad style value');
+  if (!Array.isArray(before)) throw new Error('before is not a list');
+  const [r0, c0, r1, c1] = area as number[] as [number, number, number, number];
+  const rEnd = Math.min(r1, sheet.rowCount - 1);
+  const cEnd = Math.min(c1, sheet.colCount - 1);
+  const had = new Map<string, unknown>();
+  if (!fwd) {
+    for (const e of before) {
+      if (!Array.isArray(e) || e.length < 3 || e.length > 5) continue;
+      const [r, c, v, cols = 1, rows = 1] = e as unknown[];
+      if (!isIndex(r) || !isIndex(c) || v === null || !isIndex(cols) || !isIndex(rows)) continue;
+      const rTo = Math.min(r + rows - 1, rEnd);
+      const cTo = Math.min(c + cols - 1, cEnd);
+      for (let i = r; i <= rTo; i++) for (let j = c; j <= cTo; j++) had.set(`${i}-${j}`, v);
+    }
+  }
+  for (let r = r0; r <= rEnd; r++) {
+    for (let c = c0; c <= cEnd; c++) {
+      const own = sheet.ownStyle(r, c);
+      const v = fwd ? value : had.get(`${r}-${c}`);
+      if (v === null || v === undefined) {
+        if (!own || !(key in own)) continue;
+        const next: CellStyle = { ...own };
+        delete next[key];
+        sheet.setStyle(r, c, next);
+      } else if (own?.[key] !== v) {
+        sheet.setStyle(r, c, { ...(own ?? {}), [key]: structuredClone(v) } as CellStyle);
+      }
+    }
+  }
+  sheet.touch();
 }
 
 function isPermutation(order: unknown[]): order is number[] {

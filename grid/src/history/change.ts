@@ -6,6 +6,12 @@ export const CHANGE_VERSION = 1;
 /** A cell's before and after: [row, col, before, after]. */
 export type CellDelta<T> = [number, number, T, T];
 
+/** Cells from (row, col) on, `cols` wide and `rows` high (both 1 when left out), with one value. */
+export type StyleKeyBlock =
+  | [number, number, unknown]
+  | [number, number, unknown, number]
+  | [number, number, unknown, number, number];
+
 export type PropKey = 'beau' | 'zoom' | 'showGridLine' | 'showRowCol' | 'freeze';
 
 /**
@@ -16,6 +22,9 @@ export type PropKey = 'beau' | 'zoom' | 'showGridLine' | 'showRowCol' | 'freeze'
  * - prop: a sheet property (freeze as "" or "rows,cols")
  * - ins / del: insert n empty lines at `at` / delete n lines that are already empty
  * - perm: rows at..at+n-1 become the old rows at+order[i]
+ * - sk: one style key set (`value`) or removed (null) on every cell of `area` [r0, c0, r1, c1];
+ *   `before` holds that key's value in the cells that had it (unlisted cells had none), each
+ *   entry [row, col, value, cols?, rows?] for a block of cells with one value (1 × 1 if absent)
  */
 export type Op =
   | { o: 't'; cells: CellDelta<string>[] }
@@ -26,7 +35,14 @@ export type Op =
   | { o: 'prop'; key: PropKey; before: unknown; after: unknown }
   | { o: 'ins'; axis: Axis; at: number; n: number; sizes: number[] }
   | { o: 'del'; axis: Axis; at: number; n: number; sizes: number[] }
-  | { o: 'perm'; axis: 'row'; at: number; order: number[] };
+  | { o: 'perm'; axis: 'row'; at: number; order: number[] }
+  | {
+      o: 'sk';
+      area: [number, number, number, number];
+      key: string;
+      value: string | null;
+      before: StyleKeyBlock[];
+    };
 
 export interface Change {
   v: typeof CHANGE_VERSION;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { applyChange, type Change, changeText, loadSheet, replayHistorys } from '../model';
+import {
+  applyChange,
+  buildChange,
+  type Change,
+  changeText,
+  loadSheet,
+  rect,
+  replayHistorys,
+  type Selection,
+} from '../model';
 import { checkInvariants, INIT, state } from './testkit';
 
 test('replay skips unreadable entries and other sheets, and applies the rest', () => {
@@ -47,6 +56,10 @@ test('malformed steps are skipped with a log line and leave the sheet as it was'
     { o: 'perm', axis: 'row', at: 4, order: [1, 0, 2] },
     { o: 'merges', before: [], after: 'x' },
     { o: 'prop', key: 'password', before: 1, after: 2 },
+    { o: 'sk', area: [0, 0, 1], key: 'bold', value: 'true', before: [] },
+    { o: 'sk', area: [0, 0, 1, 1], key: '__proto__', value: 'x', before: [] },
+    { o: 'sk', area: [0, 0, 1, 1], key: 'bold', value: 1, before: [] },
+    { o: 'sk', area: [0, 0, 1, 1], key: 'bold', value: 'true', before: 'x' },
     { o: 'unknown' },
   ];
   for (const op of bad) {
@@ -122,5 +135,76 @@ test('change texts of version 1 as posted stay readable', () => {
   for (let i = posted.length - 1; i >= 0; i--) {
     applyChange(sheet, JSON.parse(posted[i] as string) as Change, 'backward');
   }
+  assert.deepEqual(state(sheet), initial);
+});
+
+test('a style over the whole sheet is one small step; undo gives every record back', () => {
+  const rows = 2000;
+  const cols = 30;
+  const big = () =>
+    loadSheet({
+      ...INIT,
+      widths: JSON.stringify({ widths: Array(cols).fill(100).join(',') }),
+      heights: JSON.stringify({ heights: Array(rows).fill(30).join(',') }),
+      merges: '[]',
+    }).sheet;
+  const sheet = big();
+  const initial = state(sheet);
+  const all = rect(0, 0, rows - 1, cols - 1);
+  const steps: [Selection, string, string, boolean][] = [
+    [all, 'bold', 'true', false],
+    [rect(100, 3, 1500, 7), 'bold', 'false', true],
+    [all, 'fontSize', '18', false],
+    [all, 'bold', 'false', true],
+    [all, 'decimal', '0', false],
+  ];
+  const posted: string[] = [];
+  for (const [sel, key, value, isDelete] of steps) {
+    const result = buildChange(sheet, sel, {
+      type: 'cellStyle',
+      styleKey: key,
+      styleValue: value,
+      isDelete,
+    });
+    assert.ok(result.change, key);
+    const text = changeText(result.change);
+    // blocks of the values the cells had, not one entry per cell
+    assert.ok(text.length < 1000, `${key}: ${text.length} characters`);
+    posted.push(text);
+    applyChange(sheet, result.change, 'forward');
+  }
+  assert.deepEqual(sheet.ownStyle(0, 0), { fontSize: '18' }, 'bold removed from A1');
+  assert.deepEqual(sheet.ownStyle(3, 3), { fontSize: '18' }, 'zero decimals removed');
+  assert.deepEqual(sheet.ownStyle(rows - 1, cols - 1), { fontSize: '18' });
+  const live = state(sheet);
+  for (let i = posted.length - 1; i >= 0; i--)
+    applyChange(sheet, JSON.parse(posted[i] as string) as Change, 'backward');
+  assert.deepEqual(state(sheet), initial);
+  for (const text of posted) applyChange(sheet, JSON.parse(text) as Change, 'forward');
+  assert.deepEqual(state(sheet), live, 'redo all');
+  const fresh = big();
+  replayHistorys(
+    fresh,
+    posted.map((payload, i) => ({ historyId: i + 1, sheetId: 7, payload })),
+  );
+  assert.deepEqual(state(fresh), live);
+});
+
+test('style steps written out literally replay and undo', () => {
+  const sheet = loadSheet(INIT).sheet;
+  const initial = state(sheet);
+  const posted = [
+    '{"v":1,"k":"cellStyle","sel":[0,0,1,1],"ops":[{"o":"sk","area":[0,0,1,1],"key":"color","value":"#FF0000","before":[]}]}',
+    '{"v":1,"k":"cellStyle","sel":[0,0,0,1],"ops":[{"o":"sk","area":[0,0,0,1],"key":"bold","value":null,"before":[[0,0,"true"]]}]}',
+  ];
+  replayHistorys(
+    sheet,
+    posted.map((payload, i) => ({ historyId: i + 1, sheetId: 7, payload })),
+  );
+  assert.deepEqual(sheet.ownStyle(0, 0), { color: '#FF0000' });
+  assert.deepEqual(sheet.ownStyle(1, 1), { color: '#FF0000' });
+  assert.equal(sheet.ownStyle(2, 2), undefined);
+  for (let i = posted.length - 1; i >= 0; i--)
+    applyChange(sheet, JSON.parse(posted[i] as string) as Change, 'backward');
   assert.deepEqual(state(sheet), initial);
 });

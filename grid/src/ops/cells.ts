@@ -1,5 +1,5 @@
 // Builders that change cell contents in place: text, merge, unmerge, styles and clearing.
-import { CELL_STYLE_KEYS, type CellStyle, sanitizeCellText } from '@trevimal/sheet';
+import { CELL_STYLE_KEYS, sanitizeCellText } from '@trevimal/sheet';
 
 import { expandToMerges } from '../model/selection';
 import { type Sheet } from '../model/sheet';
@@ -90,16 +90,7 @@ export function buildCellStyle(
     ((key === 'bold' || key === 'italic') && value !== 'true' && value !== '') ||
     (key === 'decimal' && Number(value) === 0) ||
     value === '';
-  const w = new ChangeWriter(sheet, 'cellStyle');
-  const cells: [number, number, CellStyle | null][] = [];
-  for (const [r, c] of cellsOf(sel)) {
-    const own = sheet.ownStyle(r, c);
-    const next: CellStyle = { ...(own ?? {}) };
-    if (remove) delete next[key];
-    else next[key] = value;
-    cells.push([r, c, Object.keys(next).length ? next : null]);
-  }
-  w.setStyles(cells);
+  const w = new ChangeWriter(sheet, 'cellStyle').styleKey(sel, key, remove ? null : value);
   return w.result(sel, { selectAnyway: true });
 }
 

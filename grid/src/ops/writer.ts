@@ -7,6 +7,7 @@ import {
   type CellDelta,
   type Op,
   type PropKey,
+  type StyleKeyBlock,
 } from '../history/change';
 import { selTuple } from '../model/selection';
 import { type Sheet } from '../model/sheet';
@@ -59,6 +60,66 @@ export class ChangeWriter {
   }
   setStyles(cells: [number, number, CellStyle | null][]): this {
     return this.styles(cells.map(([r, c, s]) => [r, c, clone(this.sheet.ownStyle(r, c)), s]));
+  }
+  /**
+   * One style key set (or removed, `value` null) on every cell of an area, as one compact step:
+   * only the key's values in the cells that had it are written out, so a whole-sheet style
+   * stays small.
+   */
+  styleKey(area: Rect, key: string, value: string | null): this {
+    let changes = false;
+    // Runs of equal values along each row, then runs of equal row runs down the rows.
+    const blocks: [number, number, unknown, number, number][] = [];
+    let open = new Map<string, [number, number, unknown, number, number]>();
+    for (let r = area.minRow; r <= area.maxRow; r++) {
+      const next = new Map<string, [number, number, unknown, number, number]>();
+      let run: { c: number; v: unknown; text: string; n: number } | null = null;
+      const close = () => {
+        if (!run) return;
+        const id = `${run.c}|${run.n}|${run.text}`;
+        const above = open.get(id);
+        if (above) {
+          above[4] += 1;
+          open.delete(id);
+          next.set(id, above);
+        } else {
+          const block: [number, number, unknown, number, number] = [r, run.c, run.v, run.n, 1];
+          blocks.push(block);
+          next.set(id, block);
+        }
+        run = null;
+      };
+      for (let c = area.minCol; c <= area.maxCol; c++) {
+        const own = this.sheet.ownStyle(r, c);
+        const had = !!own && key in own && own[key] !== undefined && own[key] !== null;
+        if (!changes) changes = value === null ? had : own?.[key] !== value;
+        if (!had) {
+          close();
+          continue;
+        }
+        const v = (own as CellStyle)[key];
+        const text = JSON.stringify(v);
+        if (run && run.text === text && run.c + run.n === c) run.n += 1;
+        else {
+          close();
+          run = { c, v: structuredClone(v), text, n: 1 };
+        }
+      }
+      close();
+      open = next;
+    }
+    const before = blocks.map(([r, c, v, cols, rows]): StyleKeyBlock =>
+      rows > 1 ? [r, c, v, cols, rows] : cols > 1 ? [r, c, v, cols] : [r, c, v],
+    );
+    if (changes)
+      this.ops.push({
+        o: 'sk',
+        area: [area.minRow, area.minCol, area.maxRow, area.maxCol],
+        key,
+        value,
+        before,
+      });
+    return this;
   }
   borders(cells: CellDelta<Sides | null>[]): this {
     const list = cells
