@@ -65,6 +65,7 @@ export default function TableScreen({
     sheet,
     setSheet: loader.setSheet,
     setEdit,
+    setPointer: undo.setPointer,
     bridge,
     ready: session.ready,
     navigation,

@@ -193,6 +193,29 @@ describe('saving and closing', () => {
     expect(commandsOf('render').length).toBeGreaterThan(renders);
   });
 
+  test('the first edit after a save reads as a save again and can be undone', async () => {
+    await seedTable();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await addEdits(1);
+    fireEvent.press(screen.getByTestId('SheetBar-save'));
+    await post({ type: 'save', payload: JSON.stringify({ sourceData: 'one' }) });
+    await settle();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await settle();
+    expect(screen.getByText(t('完成'))).toBeTruthy();
+    // The new entry is number 1 again, as the one before the save was.
+    await addEdits(1);
+    expect(screen.getByText(t('保存'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    await settle();
+    expect(commandsOf('undoOrRedo').at(-1)!.payload).toEqual({
+      type: 'undo',
+      history: { step: 1 },
+    });
+    expect(screen.getByText(t('完成'))).toBeTruthy();
+  });
+
   test('a second save in one visit sends the version the first one stored', async () => {
     await seedTable();
     await openEditor();

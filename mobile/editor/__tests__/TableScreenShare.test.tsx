@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/app/i18n';
-import { exportWorkbook } from '@/editor/hosts/workbookExport';
+import { generateXlsx } from '@/editor/hosts/workbookExport';
 import { systemAlert } from '@/platform/alert';
 import { tempFiles } from '@/platform/files/tempFiles';
 import { SystemShareModule } from '@/platform/share';
@@ -26,7 +26,7 @@ jest.mock('@/store/notice', () => ({ notice: { show: jest.fn() } }));
 jest.mock('@/platform/review', () => ({
   storeReview: { isAvailable: async () => false, requestReview: jest.fn() },
 }));
-jest.mock('@/editor/hosts/workbookExport', () => ({ exportWorkbook: jest.fn() }));
+jest.mock('@/editor/hosts/workbookExport', () => ({ generateXlsx: jest.fn() }));
 jest.mock('@/platform/share', () => ({ SystemShareModule: { shareFile: jest.fn() } }));
 jest.mock('@/platform/files/tempFiles', () => ({ tempFiles: { writeTempBase64: jest.fn() } }));
 jest.mock('@/platform/alert', () => ({ systemAlert: { showAlert: jest.fn() } }));
@@ -38,7 +38,7 @@ const writeTemp = tempFiles.writeTempBase64 as jest.Mock;
 setUpEditorTests();
 beforeEach(() => {
   jest.clearAllMocks();
-  (exportWorkbook as jest.Mock).mockResolvedValue('/tmp/进货单.xlsx');
+  (generateXlsx as jest.Mock).mockResolvedValue('/tmp/进货单.xlsx');
   writeTemp.mockResolvedValue({ path: '/tmp/p.png', url: 'file:///tmp/p.png' });
 });
 
@@ -82,13 +82,13 @@ describe('the Excel mark', () => {
   });
 
   test('a failed export shares nothing', async () => {
-    (exportWorkbook as jest.Mock).mockResolvedValue('');
+    (generateXlsx as jest.Mock).mockResolvedValue('');
     await seedTable();
     await openEditor();
     choose('excel');
     await post({ type: 'save', payload: '{}' });
     await settle();
-    expect(exportWorkbook).toHaveBeenCalled();
+    expect(generateXlsx).toHaveBeenCalled();
     expect(shareFile).not.toHaveBeenCalled();
   });
 });

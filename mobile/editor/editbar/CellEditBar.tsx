@@ -265,6 +265,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     textAlignVertical: 'top',
+    // No focus ring in the browser: the bar itself shows where typing goes.
+    outlineWidth: 0,
   },
   pictureButtons: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   pictureButton: { height: 40, paddingHorizontal: 8, justifyContent: 'center' },

@@ -2,7 +2,7 @@
 import { AlertOK } from '@/app/components/alerts';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
-import { exportWorkbook } from '@/editor/hosts/workbookExport';
+import { generateXlsx } from '@/editor/hosts/workbookExport';
 import { tempFiles } from '@/platform/files/tempFiles';
 import { SystemShareModule } from '@/platform/share';
 import type { tableModel } from '@/store/db';
@@ -12,7 +12,7 @@ export const SCREENSHOT_PREFIX = 'table_screenshot_';
 
 /** Exports every locally held sheet of the table and hands the workbook to the share sheet. */
 export async function shareWorkbook(table: tableModel): Promise<void> {
-  const path = await exportWorkbook(table);
+  const path = await generateXlsx(table);
   if (!path) return;
   try {
     await SystemShareModule.shareFile(path, table.tableName, XLSX_MIME);

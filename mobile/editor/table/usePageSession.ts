@@ -53,7 +53,9 @@ export function usePageSession(
       try {
         const pointer = await feedPage(bridge, sheet);
         if (!live) return;
-        if (pointer !== null) setPointer(pointer);
+        // A sheet without entries starts from -1: a pointer kept from another sheet could equal
+        // the number of the next entry, and the undo state would not be read again.
+        setPointer(pointer ?? -1);
         handlersRef.current.onFed();
       } catch (error) {
         log.error('feeding the page failed', error);

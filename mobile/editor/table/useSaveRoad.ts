@@ -22,6 +22,8 @@ export interface SaveRoadInput {
   sheet: sheetModel | null;
   setSheet: (sheet: sheetModel) => void;
   setEdit: (on: boolean) => void;
+  /** Sets the undo pointer (after a save the log is empty). */
+  setPointer: (pointer: number) => void;
   bridge: WebBridge;
   ready: boolean;
   navigation: Pick<RootNavigation, 'goBack' | 'push'>;
@@ -64,7 +66,7 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
   }
 
   const save = useCallback(async (updateData: string) => {
-    const { tableId, sheet, setSheet, setEdit, navigation } = latest.current;
+    const { tableId, sheet, setSheet, setEdit, setPointer, navigation } = latest.current;
     if (!sheet) return;
     const update = parseUpdate(updateData);
     if (!update) {
@@ -85,6 +87,8 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
       return;
     }
     if (hadEdits) {
+      // The log is empty now: the next entry is 1, which the kept pointer might equal.
+      setPointer(-1);
       void forgetUndoPointer(sheetId);
       const stored = await SheetManager.getInstance().getSheetBy(sheetId);
       if (stored && version.current.sheet === sheet) {
