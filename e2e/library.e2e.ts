@@ -213,6 +213,7 @@ test('from the first start to a library of a table, a folder and a template', as
   const input = search.getByTestId('SearchBar-input');
   await input.fill('  sTOCK ');
   await search.getByText('Stock List').waitFor();
+  await screenshot(page, 'library-search');
   await input.fill(' 对账 ');
   await search.getByText('货款对账单').waitFor();
   assert.equal(await search.getByText('Stock List').count(), 0);

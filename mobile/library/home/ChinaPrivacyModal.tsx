@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { ToastModal } from '@/app/components/ToastModal';
 import type { RootNavigation } from '@/app/routes/types';
+import { noFocusRing } from '@/library/noFocusRing';
 import { appExit } from '@/platform/exitApp';
 import { PrivacyAndroidUrl, TermUrl } from '@/store/api/paths';
 
@@ -83,10 +84,6 @@ export function ChinaPrivacyModal({
     </ToastModal>
   );
 }
-
-// The web modal focuses its first link when it opens; a phone screen draws no focus ring.
-// ("none" is a web outline style that the native style types do not list.)
-const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(78,78,78,0.6)' },

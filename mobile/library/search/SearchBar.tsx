@@ -13,6 +13,7 @@ import { CustomPressable } from '@/app/components/CustomPressable';
 import { ScaledTextInput } from '@/app/components/ScaledTextInput';
 import type { TFunction } from '@/app/i18n';
 import { SvgSearch } from '@/library/home/icons';
+import { noFocusRing } from '@/library/noFocusRing';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 const FOCUS_DELAY_MS = 300;
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  input: { flex: 1, fontSize: 16, marginLeft: 6, paddingVertical: 0, height: 40 },
+  input: { flex: 1, fontSize: 16, marginLeft: 6, paddingVertical: 0, height: 40, ...noFocusRing },
   cancel: { marginLeft: 12, height: 40, paddingHorizontal: 4 },
   cancelText: { fontSize: 16 },
 });
