@@ -19,11 +19,26 @@ const isSizeList = (v: unknown): v is number[] =>
 const isAxis = (v: unknown): v is 'row' | 'col' => v === 'row' || v === 'col';
 const STYLE_KEYS = new Set<string>(CELL_STYLE_KEYS);
 
-function cellsOf(op: Record<string, unknown>): unknown[][] {
-  if (!Array.isArray(op.cells)) throw new Error('cells is not a list');
-  return op.cells.filter(
-    (c): c is unknown[] => Array.isArray(c) && c.length === 4 && isIndex(c[0]) && isIndex(c[1]),
-  );
+/** The cells of a t, s or b step, blocks expanded (within the grid). */
+function cellsOf(sheet: Sheet, op: Record<string, unknown>): unknown[][] {
+  const { cells, blocks } = op;
+  if (!Array.isArray(cells) && !Array.isArray(blocks)) throw new Error('cells is not a list');
+  const out = Array.isArray(cells)
+    ? cells.filter(
+        (c): c is unknown[] => Array.isArray(c) && c.length === 4 && isIndex(c[0]) && isIndex(c[1]),
+      )
+    : [];
+  if (Array.isArray(blocks)) {
+    for (const b of blocks) {
+      if (!Array.isArray(b) || b.length !== 6) continue;
+      const [r, c, before, after, cols, rows] = b as unknown[];
+      if (!isIndex(r) || !isIndex(c) || !isIndex(cols) || !isIndex(rows)) continue;
+      const rTo = Math.min(r + rows, sheet.rowCount);
+      const cTo = Math.min(c + cols, sheet.colCount);
+      for (let i = r; i < rTo; i++) for (let j = c; j < cTo; j++) out.push([i, j, before, after]);
+    }
+  }
+  return out;
 }
 
 function readMerges(v: unknown): Merge[] {
@@ -66,14 +81,14 @@ function applyOp(sheet: Sheet, raw: Op, dir: Direction): void {
   const fwd = dir === 'forward';
   switch (op.o) {
     case 't':
-      for (const [r, c, before, after] of cellsOf(op)) {
+      for (const [r, c, before, after] of cellsOf(sheet, op)) {
         const v = fwd ? after : before;
         sheet.setText(r as number, c as number, typeof v === 'string' ? v : '');
       }
       sheet.touch();
       return;
     case 's':
-      for (const [r, c, before, after] of cellsOf(op)) {
+      for (const [r, c, before, after] of cellsOf(sheet, op)) {
         const v = fwd ? after : before;
         sheet.setStyle(r as number, c as number, isRecord(v) ? (v as CellStyle) : null);
       }
@@ -83,7 +98,7 @@ function applyOp(sheet: Sheet, raw: Op, dir: Direction): void {
       applyStyleKey(sheet, op, fwd);
       return;
     case 'b':
-      for (const [r, c, before, after] of cellsOf(op)) {
+      for (const [r, c, before, after] of cellsOf(sheet, op)) {
         const v = fwd ? after : before;
         sheet.setBorder(r as number, c as number, isRecord(v) ? (v as Sides) : null);
       }

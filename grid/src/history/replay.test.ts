@@ -9,9 +9,13 @@ import {
   loadSheet,
   rect,
   replayHistorys,
+  type Command,
   type Selection,
 } from '../model';
 import { checkInvariants, INIT, state } from './testkit';
+
+const R = '\u203A\u2079';
+const C = '\u203A\u2070';
 
 test('replay skips unreadable entries and other sheets, and applies the rest', () => {
   const sheet = loadSheet(INIT).sheet;
@@ -188,6 +192,86 @@ test('a style over the whole sheet is one small step; undo gives every record ba
     posted.map((payload, i) => ({ historyId: i + 1, sheetId: 7, payload })),
   );
   assert.deepEqual(state(fresh), live);
+});
+
+test('borders and clearing over a whole sheet go in blocks and undo exactly', () => {
+  const rows = 2000;
+  const cols = 30;
+  const texts = Array.from({ length: rows }, (_, r) => ['x', String(r), '', '=B1*2'].join(C));
+  const big = () =>
+    loadSheet({
+      ...INIT,
+      widths: JSON.stringify({ widths: Array(cols).fill(100).join(',') }),
+      heights: JSON.stringify({ heights: Array(rows).fill(30).join(',') }),
+      sourceData: texts.join(R),
+    }).sheet;
+  const sheet = big();
+  const initial = state(sheet);
+  const all = rect(0, 0, rows - 1, cols - 1);
+  const commands: Command[] = [
+    { type: 'border', kind: 'all', color: '#000000' },
+    { type: 'border', kind: 'out', color: '#FF0000' },
+    { type: 'cellStyle', styleKey: 'bg', styleValue: '#FFFF00', isDelete: false },
+    { type: 'clearFormat' },
+    { type: 'border', kind: 'in', color: '#00FF00' },
+    { type: 'clearAll' },
+  ];
+  const posted: string[] = [];
+  for (const cmd of commands) {
+    const result = buildChange(sheet, all, cmd);
+    assert.ok(result.change, cmd.type);
+    const text = changeText(result.change);
+    // the texts clearAll takes are needed for its undo; the rest packs into a few blocks
+    const limit = cmd.type === 'clearAll' ? 80_000 : 3000;
+    assert.ok(text.length < limit, `${cmd.type}: ${text.length} characters`);
+    posted.push(text);
+    applyChange(sheet, result.change, 'forward');
+  }
+  assert.equal(sheet.borders.size, 0);
+  assert.equal(sheet.styles.size, 0);
+  assert.equal(sheet.rawText(5, 0), '');
+  const live = state(sheet);
+  for (let i = posted.length - 1; i >= 0; i--)
+    applyChange(sheet, JSON.parse(posted[i] as string) as Change, 'backward');
+  assert.deepEqual(state(sheet), initial);
+  const fresh = big();
+  replayHistorys(
+    fresh,
+    posted.slice(0, 3).map((payload, i) => ({ historyId: i + 1, sheetId: 7, payload })),
+  );
+  assert.deepEqual(fresh.borderAt(0, 0), {
+    t: '#FF0000',
+    l: '#FF0000',
+    b: '#000000',
+    r: '#000000',
+  });
+  assert.deepEqual(fresh.borderAt(9, 9), {
+    t: '#000000',
+    l: '#000000',
+    b: '#000000',
+    r: '#000000',
+  });
+  replayHistorys(
+    fresh,
+    posted.slice(3).map((payload, i) => ({ historyId: i + 4, sheetId: 7, payload })),
+  );
+  assert.deepEqual(state(fresh), live);
+});
+
+test('blocks are read within the grid and beside single cells', () => {
+  const sheet = loadSheet(INIT).sheet;
+  applyChange(
+    sheet,
+    JSON.parse(
+      '{"v":1,"k":"border","ops":[{"o":"b","cells":[[0,0,null,{"t":"#111111"}]],"blocks":[[1,1,null,{"l":"#222222"},2,3],[4,3,null,{"b":"#333333"},1000000000,1000000000],[1,0,null,{"r":"#444444"},0,5]]}]}',
+    ) as Change,
+    'forward',
+  );
+  assert.deepEqual(sheet.borderAt(0, 0), { t: '#111111' });
+  assert.deepEqual(sheet.borderAt(3, 2), { l: '#222222' });
+  assert.equal(sheet.borderAt(4, 1), undefined);
+  assert.deepEqual(sheet.borderAt(5, 4), { b: '#333333' }, 'clipped to the grid');
+  assert.equal(sheet.borderAt(1, 0), undefined, 'an empty block sets nothing');
 });
 
 test('style steps written out literally replay and undo', () => {

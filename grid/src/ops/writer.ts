@@ -6,6 +6,8 @@ import {
   CHANGE_VERSION,
   type CellDelta,
   type Op,
+  blocksOf,
+  packCells,
   type PropKey,
   type StyleKeyBlock,
 } from '../history/change';
@@ -39,7 +41,7 @@ export class ChangeWriter {
   /** Text steps; cells whose text does not change are left out. */
   texts(cells: CellDelta<string>[]): this {
     const list = cells.filter(([, , b, a]) => b !== a);
-    if (list.length) this.ops.push({ o: 't', cells: list });
+    if (list.length) this.ops.push({ o: 't', ...packCells(list) });
     return this;
   }
   /** Text steps reading the before values from the present sheet. */
@@ -55,7 +57,7 @@ export class ChangeWriter {
         a && Object.keys(a).length ? a : null,
       ])
       .filter(([, , b, a]) => !same(b, a));
-    if (list.length) this.ops.push({ o: 's', cells: list });
+    if (list.length) this.ops.push({ o: 's', ...packCells(list) });
     return this;
   }
   setStyles(cells: [number, number, CellStyle | null][]): this {
@@ -68,47 +70,16 @@ export class ChangeWriter {
    */
   styleKey(area: Rect, key: string, value: string | null): this {
     let changes = false;
-    // Runs of equal values along each row, then runs of equal row runs down the rows.
-    const blocks: [number, number, unknown, number, number][] = [];
-    let open = new Map<string, [number, number, unknown, number, number]>();
+    const had: [number, number, unknown][] = [];
     for (let r = area.minRow; r <= area.maxRow; r++) {
-      const next = new Map<string, [number, number, unknown, number, number]>();
-      let run: { c: number; v: unknown; text: string; n: number } | null = null;
-      const close = () => {
-        if (!run) return;
-        const id = `${run.c}|${run.n}|${run.text}`;
-        const above = open.get(id);
-        if (above) {
-          above[4] += 1;
-          open.delete(id);
-          next.set(id, above);
-        } else {
-          const block: [number, number, unknown, number, number] = [r, run.c, run.v, run.n, 1];
-          blocks.push(block);
-          next.set(id, block);
-        }
-        run = null;
-      };
       for (let c = area.minCol; c <= area.maxCol; c++) {
         const own = this.sheet.ownStyle(r, c);
-        const had = !!own && key in own && own[key] !== undefined && own[key] !== null;
-        if (!changes) changes = value === null ? had : own?.[key] !== value;
-        if (!had) {
-          close();
-          continue;
-        }
-        const v = (own as CellStyle)[key];
-        const text = JSON.stringify(v);
-        if (run && run.text === text && run.c + run.n === c) run.n += 1;
-        else {
-          close();
-          run = { c, v: structuredClone(v), text, n: 1 };
-        }
+        const v = own?.[key];
+        if (v !== undefined && v !== null) had.push([r, c, structuredClone(v)]);
+        if (!changes) changes = value === null ? v !== undefined && v !== null : v !== value;
       }
-      close();
-      open = next;
     }
-    const before = blocks.map(([r, c, v, cols, rows]): StyleKeyBlock =>
+    const before = blocksOf(had).map(([r, c, v, cols, rows]): StyleKeyBlock =>
       rows > 1 ? [r, c, v, cols, rows] : cols > 1 ? [r, c, v, cols] : [r, c, v],
     );
     if (changes)
@@ -130,7 +101,7 @@ export class ChangeWriter {
         a && Object.keys(a).length ? a : null,
       ])
       .filter(([, , b, a]) => !same(b, a));
-    if (list.length) this.ops.push({ o: 'b', cells: list });
+    if (list.length) this.ops.push({ o: 'b', ...packCells(list) });
     return this;
   }
   setBorders(cells: [number, number, Sides | null][]): this {
