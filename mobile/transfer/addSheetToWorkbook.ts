@@ -2,6 +2,7 @@
 // effective style, borders, merged ranges and the grid-line switch.
 import {
   asBeauStyle,
+  CELL_STYLE_KEYS,
   getFinalCellStyle,
   isStrictNumber,
   readDecimal,
@@ -128,6 +129,20 @@ function workbookStyle(
   return out as Cell['style'];
 }
 
+const KEY_MEMBERS = [...CELL_STYLE_KEYS, 't', 'l', 'b', 'r'] as const;
+
+/** The members that decide a writer style, as one text: typed and text values alike. */
+function styleKey(layer: unknown): string {
+  if (!layer || typeof layer !== 'object') return '';
+  const record = layer as Record<string, unknown>;
+  let key = '';
+  for (const member of KEY_MEMBERS) {
+    const value = record[member];
+    key += value === undefined ? '\u0002' : `${String(value)}\u0001`;
+  }
+  return key;
+}
+
 function validMerge(value: unknown): MergeEntry | null {
   if (!value || typeof value !== 'object') return null;
   const { row, col, rowspan, colspan } = value as Record<string, unknown>;
@@ -219,11 +234,10 @@ export function addSheetToWorkbook(
           bandStyles.set(band, style);
         }
       } else {
-        const final = getFinalCellStyle(r, c, own, theme);
-        const cacheKey = JSON.stringify([final, border ?? null]);
+        const cacheKey = `${bandOf(r)}|${styleKey(own)}|${border ? styleKey(border) : ''}`;
         style = ownStyles.get(cacheKey);
         if (!style) {
-          style = workbookStyle(final, border, gridLines);
+          style = workbookStyle(getFinalCellStyle(r, c, own, theme), border, gridLines);
           ownStyles.set(cacheKey, style);
         }
       }

@@ -16,12 +16,7 @@ import {
   readTemplateJson,
   resetImportMemory,
 } from './handleImportExcel';
-import {
-  countElements,
-  MAX_IMPORT_CELLS,
-  MAX_WORKBOOK_BYTES,
-  roundFontSizes,
-} from './readWorkbook';
+import { MAX_WORKBOOK_BYTES, roundFontSizes } from './readWorkbook';
 
 const fixtures = path.join(__dirname, 'fixtures');
 const fixture = (name: string) => path.join(fixtures, name);
@@ -222,11 +217,10 @@ describe('taking a handed-over workbook', () => {
   });
 
   test('refused workbooks tell the user why, and their copy is deleted all the same', async () => {
-    // A file of a million styled rows packs small; its rows are counted before it is read.
+    // A million styled empty rows pack small: their unpacked size refuses them before reading.
     const styledRows = await patched('openpyxl-styles.xlsx', DATA_SHEET, (xml) => {
       const rows: string[] = [];
-      for (let r = 2; r <= MAX_IMPORT_CELLS + 2; r++)
-        rows.push(`<row r="${r}" s="1" customFormat="1"/>`);
+      for (let r = 2; r <= 1_000_000; r++) rows.push(`<row r="${r}" s="1" customFormat="1"/>`);
       return withRows(rows.join(''))(xml);
     });
     // Two cells only, but the grid they span is over the cap.
@@ -237,7 +231,7 @@ describe('taking a handed-over workbook', () => {
     );
     const cases: [string, Uint8Array | Buffer, string][] = [
       ['too-big', Buffer.alloc(MAX_WORKBOOK_BYTES + 1), IMPORT_NOTICES['file-too-large']],
-      ['styled-rows', styledRows, IMPORT_NOTICES['grid-too-large']],
+      ['styled-rows', styledRows, IMPORT_NOTICES['file-too-large']],
       ['far-cell', farCell, IMPORT_NOTICES['grid-too-large']],
       ['not-a-zip', Buffer.from('this is not a workbook'), IMPORT_NOTICES.unreadable],
       ['no-workbook', zipSync({ 'a.txt': strToU8('x') }), IMPORT_NOTICES.unreadable],
@@ -274,12 +268,4 @@ test('the reader is given whole font sizes, rounded half up', () => {
     '<fonts><font><sz val="11"/></font><font><x:sz val="11"/></font><font><sz val="8"/></font></fonts>',
   );
   assert.equal(roundFontSizes('<font><sz val="11"/></font>'), null);
-  assert.deepEqual(
-    countElements(
-      strToU8(
-        '<sheetData><row r="1"><c r="A1"/><c r="B1"><v>1</v></c><col/></row><x:row><x:c/></x:row></sheetData>',
-      ),
-    ),
-    { rows: 2, cells: 3 },
-  );
 });

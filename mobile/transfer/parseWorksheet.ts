@@ -26,8 +26,10 @@ const FORMULA = 6;
 
 type BorderSides = { t?: string; l?: string; b?: string; r?: string };
 interface ConvertedStyle {
-  style: CellStyle | null;
-  border: BorderSides | null;
+  /** The style's JSON text, or null when it has no key. */
+  style: string | null;
+  /** The sides' members as JSON ("t":"#000000",…), or null when no side has a line. */
+  border: string | null;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -140,12 +142,27 @@ function convertStyle(cell: Cell, theme: ThemeColors): ConvertedStyle {
       }
     }
   }
-  return { style: Object.keys(style).length ? style : null, border };
+  return {
+    style: Object.keys(style).length ? JSON.stringify(style) : null,
+    border: border ? JSON.stringify(border).slice(1, -1) : null,
+  };
 }
 
-interface Bounds {
-  rows: number;
-  cols: number;
+type MergeBounds = Map<string, { top: number; left: number; bottom: number; right: number }>;
+
+/** Widens the merged range of the cell's master to take in the cell. */
+function trackMerge(bounds: MergeBounds, cell: Cell, rowNumber: number, colNumber: number) {
+  const master = cell.master;
+  const key = master.address;
+  let m = bounds.get(key);
+  if (!m) {
+    const top = Number(master.row);
+    const left = Number(master.col);
+    m = { top, left, bottom: top, right: left };
+    bounds.set(key, m);
+  }
+  if (rowNumber > m.bottom) m.bottom = rowNumber;
+  if (colNumber > m.right) m.right = colNumber;
 }
 
 /**
@@ -159,70 +176,63 @@ export function parseWorksheet(
   cellBudget: number = MAX_IMPORT_CELLS,
 ): TemplateRecord {
   const texts = new Map<number, string[]>();
-  const cellStyles: Record<string, CellStyle> = {};
-  const borders: ({ row: number; col: number } & BorderSides)[] = [];
-  const mergeBounds = new Map<
-    string,
-    { top: number; left: number; bottom: number; right: number }
-  >();
+  // Both JSON texts are written as they are built: a grid's worth of keyed objects is slow.
+  const cellStyles: string[] = [];
+  const borders: string[] = [];
+  const mergeBounds: MergeBounds = new Map();
   const converted = new WeakMap<object, ConvertedStyle>();
-  const bounds: Bounds = { rows: 0, cols: 0 };
-  const reach = (r: number, c: number) => {
-    if (r > bounds.rows) bounds.rows = r;
-    if (c > bounds.cols) bounds.cols = c;
-  };
+  let lastRow = 0;
+  let lastCol = 0;
 
   // Only the rows and cells in the file are visited: the reader makes none for the walk.
   let visited = 0;
   for (let rowNumber = 1; rowNumber <= worksheet.rowCount; rowNumber++) {
     const row = worksheet.findRow(rowNumber);
     if (!row) continue;
-    visited += row.cellCount;
+    const count = row.cellCount;
+    visited += count;
     if (visited > cellBudget) {
       throw new ImportRefused('grid-too-large', `${worksheet.name}: over ${cellBudget} cells`);
     }
     const r = rowNumber - 1;
-    for (let colNumber = 1; colNumber <= row.cellCount; colNumber++) {
+    const keyHead = `"${r}-`;
+    let line: string[] | undefined;
+    for (let colNumber = 1; colNumber <= count; colNumber++) {
       const cell = row.findCell(colNumber);
       if (!cell) continue;
       const c = colNumber - 1;
-      if (cell.isMerged) {
-        const master = cell.master;
-        const key = master.address;
-        const m = mergeBounds.get(key) ?? {
-          top: Number(master.row),
-          left: Number(master.col),
-          bottom: Number(master.row),
-          right: Number(master.col),
-        };
-        m.bottom = Math.max(m.bottom, rowNumber);
-        m.right = Math.max(m.right, colNumber);
-        mergeBounds.set(key, m);
-      }
-      const text = sanitizeCellText(cellText(cell));
+      let carried = false;
+      if (cell.isMerged) trackMerge(mergeBounds, cell, rowNumber, colNumber);
+      let text = cellText(cell);
       if (text) {
-        let list = texts.get(r);
-        if (!list) texts.set(r, (list = []));
-        list[c] = text;
-        reach(rowNumber, colNumber);
+        if (text.includes('\r') || text.includes('\u203A')) text = sanitizeCellText(text);
+        line ??= texts.set(r, []).get(r)!;
+        line[c] = text;
+        carried = true;
       }
       const styleObject = cell.style as object | undefined;
-      if (!styleObject) continue;
-      let result = converted.get(styleObject);
-      if (!result) {
-        result = convertStyle(cell, themeColors);
-        converted.set(styleObject, result);
+      if (styleObject) {
+        let result = converted.get(styleObject);
+        if (!result) {
+          result = convertStyle(cell, themeColors);
+          converted.set(styleObject, result);
+        }
+        if (result.style) cellStyles.push(`${keyHead}${c}":${result.style}`);
+        if (result.border) borders.push(`{"row":${r},"col":${c},${result.border}}`);
+        if (result.style || result.border) carried = true;
       }
-      if (result.style) cellStyles[`${r}-${c}`] = result.style;
-      if (result.border) borders.push({ row: r, col: c, ...result.border });
-      if (result.style || result.border) reach(rowNumber, colNumber);
+      if (carried) {
+        lastRow = rowNumber;
+        if (colNumber > lastCol) lastCol = colNumber;
+      }
     }
   }
 
   const merges = [...mergeBounds.values()]
     .filter((m) => m.bottom > m.top || m.right > m.left)
     .map((m) => {
-      reach(m.bottom, m.right);
+      lastRow = Math.max(lastRow, m.bottom);
+      lastCol = Math.max(lastCol, m.right);
       return {
         row: m.top - 1,
         col: m.left - 1,
@@ -231,8 +241,8 @@ export function parseWorksheet(
       };
     });
 
-  const rows = Math.max(1, bounds.rows);
-  const cols = Math.max(1, bounds.cols);
+  const rows = Math.max(1, lastRow);
+  const cols = Math.max(1, lastCol);
   if (rows * cols > cellBudget) {
     throw new ImportRefused('grid-too-large', `${worksheet.name}: ${rows} × ${cols} cells`);
   }
@@ -256,9 +266,9 @@ export function parseWorksheet(
     widths: widths.join(','),
     heights: heights.join(','),
     sourceData: encodeSourceData(grid),
-    cellStyles: JSON.stringify(cellStyles),
+    cellStyles: `{${cellStyles.join(',')}}`,
     merges: JSON.stringify(merges),
-    borders: JSON.stringify(borders),
+    borders: `[${borders.join(',')}]`,
     beau: IMPORT_BEAU,
   };
 }

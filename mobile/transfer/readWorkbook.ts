@@ -1,13 +1,16 @@
-// Loading a workbook from its bytes, within bounds: the file's size, its unpacked size and the
-// rows and cells its worksheets hold are checked before the reader builds anything.
+// Loading a workbook from its bytes, within bounds: the file's size and the unpacked size of its
+// parts (from the zip directory, nothing inflated) are checked before the reader builds anything.
 import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped } from 'fflate';
 
 import { ExcelJS, type Workbook } from './exceljs';
 
 /** Largest workbook file taken, in bytes. */
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
-/** Largest unpacked size of all its parts together, in bytes. */
-export const MAX_UNPACKED_BYTES = 200 * 1024 * 1024;
+/**
+ * Largest unpacked size of all its parts together, in bytes. The reader holds about seven times
+ * its XML in memory, so this bounds it: a million styled empty rows unpack to some 65 MB.
+ */
+export const MAX_UNPACKED_BYTES = 32 * 1024 * 1024;
 /** Most cells taken from one workbook, over all its worksheets. */
 export const MAX_IMPORT_CELLS = 300_000;
 
@@ -26,32 +29,6 @@ export class ImportRefused extends Error {
 
 const STYLES_PART = 'xl/styles.xml';
 const THEME_PART = 'xl/theme/theme1.xml';
-const WORKSHEET_PART = /^xl\/worksheets\/[^/]+\.xml$/;
-
-/** Counts `<row` and `<c` element openings (with or without a namespace prefix). */
-export function countElements(xml: Uint8Array): { rows: number; cells: number } {
-  let rows = 0;
-  let cells = 0;
-  const n = xml.length;
-  for (let i = 0; i < n; i++) {
-    if (xml[i] !== 0x3c || xml[i + 1] === 0x2f) continue; // an opening "<", not "</"
-    let j = i + 1;
-    // Skip a prefix such as "x:".
-    let k = j;
-    while (k < n && k - j < 12 && xml[k] !== 0x3a && xml[k] !== 0x20 && xml[k] !== 0x3e) k++;
-    if (xml[k] === 0x3a) j = k + 1;
-    if (xml[j] === 0x63) {
-      const after = xml[j + 1];
-      if (after === 0x20 || after === 0x3e || after === 0x2f || after === 0x09 || after === 0x0a)
-        cells++;
-    } else if (xml[j] === 0x72 && xml[j + 1] === 0x6f && xml[j + 2] === 0x77) {
-      const after = xml[j + 3];
-      if (after === 0x20 || after === 0x3e || after === 0x2f || after === 0x09 || after === 0x0a)
-        rows++;
-    }
-  }
-  return { rows, cells };
-}
 
 /**
  * The reader keeps whole points only (10.5 becomes 10): sizes with a fraction are rounded half
@@ -71,7 +48,8 @@ export function roundFontSizes(stylesXml: string): string | null {
   return changed ? out : null;
 }
 
-function unpack(bytes: Uint8Array): Unzipped {
+/** The parts `wanted` names, inflated; every part's size counts towards the cap. */
+function unpack(bytes: Uint8Array, wanted: (name: string) => boolean): Unzipped {
   let unpacked = 0;
   try {
     return unzipSync(bytes, {
@@ -80,7 +58,7 @@ function unpack(bytes: Uint8Array): Unzipped {
         if (unpacked > MAX_UNPACKED_BYTES) {
           throw new ImportRefused('file-too-large', `unpacks to more than ${MAX_UNPACKED_BYTES}`);
         }
-        return true;
+        return wanted(file.name);
       },
     });
   } catch (error) {
@@ -100,26 +78,16 @@ export async function loadWorkbook(bytes: Uint8Array): Promise<LoadedWorkbook> {
   if (bytes.length > MAX_WORKBOOK_BYTES) {
     throw new ImportRefused('file-too-large', `${bytes.length} bytes`);
   }
-  const parts = unpack(bytes);
-  let rows = 0;
-  let cells = 0;
-  for (const [name, data] of Object.entries(parts)) {
-    if (!WORKSHEET_PART.test(name)) continue;
-    const counted = countElements(data);
-    rows += counted.rows;
-    cells += counted.cells;
-  }
-  if (rows > MAX_IMPORT_CELLS || cells > MAX_IMPORT_CELLS) {
-    throw new ImportRefused('grid-too-large', `${rows} rows and ${cells} cells in the file`);
-  }
+  const parts = unpack(bytes, (name) => name === STYLES_PART || name === THEME_PART);
   const theme = parts[THEME_PART];
   const themeXml = theme ? strFromU8(theme) : null;
   const styles = parts[STYLES_PART];
   const rounded = styles ? roundFontSizes(strFromU8(styles)) : null;
   let source = bytes;
   if (rounded !== null) {
-    parts[STYLES_PART] = strToU8(rounded);
-    source = zipSync(parts, { level: 0 });
+    const all = unpack(bytes, () => true);
+    all[STYLES_PART] = strToU8(rounded);
+    source = zipSync(all, { level: 0 });
   }
   const workbook = new ExcelJS.Workbook();
   try {

@@ -1,0 +1,210 @@
+// Workbook export and import of a 10,000 × 20 styled sheet, beside exceljs writing and reading
+// the same cells with nothing around it. Each phase runs in a fresh process so its peak memory
+// is its own:
+//   cd mobile && node --import tsx bench/workbook.node.ts
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ExcelJS } from '@/transfer/exceljs';
+import { generateXlsxByModel } from '@/transfer/generateXlsx';
+import { readTemplateJson } from '@/transfer/handleImportExcel';
+import type { ExportSheet } from '@/transfer/types';
+
+const ROWS = 10_000;
+const COLS = 20;
+const REPEATS = 3;
+
+function benchSheet(): ExportSheet {
+  const rows: string[] = [];
+  const cellStyles: Record<string, unknown> = {};
+  for (let r = 0; r < ROWS; r++) {
+    const cells: string[] = [];
+    for (let c = 0; c < COLS; c++) {
+      if (c === 0) cells.push(`品名${r}`);
+      else if (c === COLS - 1) cells.push(`=SUM(B${r + 1}:S${r + 1})`);
+      else if (c % 3 === 0) cells.push(`备注 ${r}-${c}`);
+      else cells.push(String((r * COLS + c) / 4));
+      if ((r + c) % 4 === 0) {
+        cellStyles[`${r}-${c}`] = {
+          bold: c % 2 === 0,
+          color: '#c00000',
+          bg: c % 8 === 0 ? '#fff2cc' : undefined,
+          decimal: c % 3 === 1 ? 2 : undefined,
+          h_align: 'left',
+        };
+      }
+    }
+    rows.push(cells.join('›⁰'));
+  }
+  return {
+    sheetName: 'Bench',
+    widths: JSON.stringify({ widths: new Array(COLS).fill(90).join(',') }),
+    heights: JSON.stringify({ heights: new Array(ROWS).fill(30).join(',') }),
+    sourceData: rows.join('›⁹'),
+    cellStyles: JSON.stringify(cellStyles),
+    beau: JSON.stringify({
+      allFontSize: 14,
+      firstRowStyle: { bold: true, bg: '#1e88e5', color: '#ffffff' },
+      oddRowStyle: { bg: '#e3f2fd' },
+    }),
+    merges: '[]',
+    borders: JSON.stringify([{ row: 0, col: 0, b: '#000000' }]),
+    showGridLine: 1,
+  };
+}
+
+const H_LEFT = { horizontal: 'left', vertical: 'middle', wrapText: true };
+const H_CENTER = { horizontal: 'center', vertical: 'middle', wrapText: true };
+const GREY = { style: 'thin', color: { argb: 'FFD4D4D4' } };
+const GRID = { top: GREY, left: GREY, bottom: GREY, right: GREY };
+
+/** The values and styles of the bench sheet, set on exceljs directly, as a plain caller would. */
+function rawStyle(r: number, c: number, cache: Map<string, unknown>): unknown {
+  const own = (r + c) % 4 === 0;
+  const bg =
+    own && c % 8 === 0 ? 'FFfff2cc' : r === 0 ? 'FF1e88e5' : r % 2 === 1 ? 'FFe3f2fd' : null;
+  const bold = r === 0 || (own && c % 2 === 0);
+  const color = own ? 'FFc00000' : r === 0 ? 'FFffffff' : null;
+  const numFmt = own && c % 3 === 1 ? '0.00' : undefined;
+  const edge = r === 0 && c === 0;
+  const key = `${own}${bg}${bold}${color}${numFmt}${edge}`;
+  let style = cache.get(key);
+  if (!style) {
+    style = {
+      font: { size: 11, bold, italic: false, ...(color ? { color: { argb: color } } : {}) },
+      alignment: own ? H_LEFT : H_CENTER,
+      ...(bg ? { fill: { type: 'pattern', pattern: 'solid', fgColor: { argb: bg } } } : {}),
+      ...(numFmt ? { numFmt } : {}),
+      ...(edge
+        ? { border: { bottom: { style: 'thin', color: { argb: 'FF000000' } } } }
+        : bg
+          ? { border: GRID }
+          : {}),
+    };
+    cache.set(key, style);
+  }
+  return style;
+}
+
+function rawValue(r: number, c: number): unknown {
+  if (c === 0) return `品名${r}`;
+  if (c === COLS - 1) return { formula: `SUM(B${r + 1}:S${r + 1})` };
+  if (c % 3 === 0) return `备注 ${r}-${c}`;
+  return (r * COLS + c) / 4;
+}
+
+const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
+
+/** Each phase gives the seconds of the work it measures. */
+const phases: Record<string, (file: string) => Promise<number>> = {
+  async 'app-write'(file) {
+    const sheet = benchSheet();
+    const start = process.hrtime.bigint();
+    const written = await generateXlsxByModel('workbook-bench', [sheet]);
+    const seconds = since(start);
+    fs.renameSync(written, file);
+    return seconds;
+  },
+  async 'raw-write'(file) {
+    const start = process.hrtime.bigint();
+    const cache = new Map<string, unknown>();
+    const workbook = new ExcelJS.Workbook();
+    const ws = workbook.addWorksheet('Bench');
+    for (let r = 0; r < ROWS; r++) {
+      const values: unknown[] = [];
+      for (let c = 0; c < COLS; c++) values.push(rawValue(r, c));
+      const row = ws.addRow(values);
+      row.height = 22.5;
+      for (let c = 0; c < COLS; c++) row.getCell(c + 1).style = rawStyle(r, c, cache) as never;
+    }
+    for (let c = 1; c <= COLS; c++) ws.getColumn(c).width = 85 / 7;
+    fs.writeFileSync(file, new Uint8Array(await workbook.xlsx.writeBuffer()));
+    return since(start);
+  },
+  async 'app-read'(file) {
+    const copy = `${file}.in`;
+    fs.copyFileSync(file, copy);
+    const start = process.hrtime.bigint();
+    const json = await readTemplateJson(copy, 'bench.xlsx');
+    const text = JSON.stringify(json);
+    const seconds = since(start);
+    if (json.sheets[0]!.heights!.split(',').length !== ROWS || !text) throw new Error('rows lost');
+    fs.rmSync(copy);
+    return seconds;
+  },
+  async 'raw-read'(file) {
+    const start = process.hrtime.bigint();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(fs.readFileSync(file) as unknown as ArrayBuffer);
+    let seen = 0;
+    workbook.worksheets[0]!.eachRow((row) =>
+      row.eachCell((cell) => {
+        if (cell.value !== undefined && cell.font) seen++;
+      }),
+    );
+    if (seen < ROWS) throw new Error('cells lost');
+    return since(start);
+  },
+};
+
+async function runPhase(name: string, file: string): Promise<void> {
+  const log = console.log;
+  console.log = () => undefined;
+  const seconds = await phases[name]!(file);
+  console.log = log;
+  const maxRssMB = process.resourceUsage().maxRSS / 1024;
+  process.stdout.write(JSON.stringify({ seconds, maxRssMB }));
+}
+
+interface Figure {
+  seconds: number;
+  maxRssMB: number;
+}
+
+function spawnPhase(name: string, file: string): Figure {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, name, file], {
+    cwd: path.join(__dirname, '..'),
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
+  return JSON.parse(out.slice(out.lastIndexOf('{'))) as Figure;
+}
+
+function best(name: string, file: string): Figure {
+  const runs = Array.from({ length: REPEATS }, () => spawnPhase(name, file));
+  return {
+    seconds: Math.min(...runs.map((r) => r.seconds)),
+    maxRssMB: Math.min(...runs.map((r) => r.maxRssMB)),
+  };
+}
+
+function main(): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'workbook-bench-'));
+  const appFile = path.join(dir, 'app.xlsx');
+  const rawFile = path.join(dir, 'raw.xlsx');
+  try {
+    const appWrite = best('app-write', appFile);
+    const rawWrite = best('raw-write', rawFile);
+    const appRead = best('app-read', appFile);
+    const rawRead = best('raw-read', appFile);
+    const row = (label: string, app: Figure, raw: Figure) =>
+      `${label.padEnd(8)} app ${app.seconds.toFixed(2)} s ${app.maxRssMB.toFixed(0)} MB | ` +
+      `exceljs ${raw.seconds.toFixed(2)} s ${raw.maxRssMB.toFixed(0)} MB | ` +
+      `ratio ${(app.seconds / raw.seconds).toFixed(2)}× time, ` +
+      `${(app.maxRssMB / raw.maxRssMB).toFixed(2)}× memory`;
+    console.log(
+      `Workbook ${ROWS} × ${COLS} styled cells, Node ${process.version}, best of ${REPEATS} ` +
+        `(file ${(fs.statSync(appFile).size / 1024).toFixed(0)} KB)`,
+    );
+    console.log(row('export', appWrite, rawWrite));
+    console.log(row('import', appRead, rawRead));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const [phase, file] = process.argv.slice(2);
+if (phase && file) void runPhase(phase, file);
+else main();
