@@ -152,6 +152,34 @@ async function main(): Promise<void> {
     const texts = last.texts as string[][];
     console.log(`select over a whole column (${texts.length} rows in texts): ${stats(selects)}`);
 
+    // Select all, then a border and a style over every cell: command to its "select" answer,
+    // and how long the posted change text is.
+    const corner = await host.cellRect(0, 0);
+    await page.touchscreen.tap(corner.x - 5, corner.y - 5);
+    await host.settle(200);
+    for (const [name, cmd] of [
+      ['border "all"', { type: 'border', payload: { type: 'all', color: '#000000' } }],
+      [
+        'bold',
+        { type: 'cellStyle', payload: { styleKey: 'bold', styleValue: 'true', isDelete: 'false' } },
+      ],
+      ['clearFormat', { type: 'clearFormat', payload: {} }],
+    ] as const) {
+      const mark = await host.mark();
+      const ms = await page.evaluate((text) => {
+        const w = window as unknown as { __times: number[] };
+        const count = w.__times.length;
+        const t0 = performance.now();
+        window.dispatchEvent(new MessageEvent('message', { data: text }));
+        const t1 = w.__times[count + 1];
+        return t1 === undefined ? -1 : t1 - t0;
+      }, JSON.stringify(cmd));
+      const change = (await host.since(mark)).find((m) => m.type === 'addHistory');
+      console.log(
+        `${name} over all 300,000 cells to its select: ${ms.toFixed(0)} ms, change text ${String(change?.payload ?? '').length} characters`,
+      );
+    }
+
     const small = JSON.stringify({ type: 'init', payload: bigSheet(200, 20, 20) });
     const screen = JSON.stringify({ type: 'screen', payload: 'fullScreen' });
     const screens: number[] = [];
