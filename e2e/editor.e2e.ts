@@ -242,6 +242,17 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   await save(page, editor);
   await editor.getByTestId('FloatingBar').waitFor();
 
+  // Shared as a workbook: the browser offers the file named after the table.
+  await calm(page);
+  await editor.getByTestId('FloatingBar-share').click();
+  await page.getByTestId('ShareModal').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'editor-share');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('ShareModal-excel').click();
+  assert.equal((await download).suggestedFilename(), `${tableName}.xlsx`);
+  await page.getByTestId('ShareModal').waitFor({ state: 'detached' });
+
   // Closed and opened again: the texts come from the local database.
   await closeEditor(page);
   const reopened = await openTable(page, tableName, 1);

@@ -1,7 +1,7 @@
 // The strip under the grid in edit mode: the active cell's text, the return and line-break keys,
 // the picture buttons for a picture cell, and the tool panel in the keyboard's place.
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '@/app/base/theme';
@@ -37,6 +37,10 @@ export interface CellEditBarProps {
 }
 
 const PLATFORM = platformInfo.isIOS ? 'ios' : 'android';
+
+// No browser focus ring: the bar itself shows where typing goes. ("none" is a web outline
+// style that the native types do not list.)
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const cellText = (select: PageMessage | null) => {
   const text = select?.text;
@@ -203,6 +207,7 @@ export function CellEditBar({
               }}
               style={[
                 styles.input,
+                noFocusRing,
                 {
                   height: inputHeight,
                   color: ThemeObj.mainTextColor,
@@ -265,8 +270,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     textAlignVertical: 'top',
-    // No focus ring in the browser: the bar itself shows where typing goes.
-    outlineWidth: 0,
   },
   pictureButtons: { flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   pictureButton: { height: 40, paddingHorizontal: 8, justifyContent: 'center' },

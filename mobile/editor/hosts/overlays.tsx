@@ -1,9 +1,10 @@
 // Places of the overlays that other parts of the app build: the share sheet, the item settings
-// sheet, the folder picker and the first-use guide. Each draws nothing until its sheet is here;
-// asked to show, it says so in the log.
+// sheet, the folder picker and the first-use guide. Those not built yet draw nothing; asked to
+// show, they say so in the log.
 import { useEffect } from 'react';
 
 import { log } from '@/app/log';
+import { ShareModal } from '@/transfer/ShareModal';
 
 import type {
   GuideHostProps,
@@ -18,9 +19,17 @@ function useMissing(name: string, visible: boolean) {
   }, [name, visible]);
 }
 
-export function ShareModalHost({ visible }: ShareHostProps) {
-  useMissing('ShareModal', visible);
-  return null;
+export function ShareModalHost({ t, ThemeObj, visible, onClose, size, onChoice }: ShareHostProps) {
+  return (
+    <ShareModal
+      t={t}
+      ThemeObj={ThemeObj}
+      visible={visible}
+      onClose={onClose}
+      size={size}
+      callBack={onChoice}
+    />
+  );
 }
 
 export function SettingModalHost({ visible }: SettingHostProps) {
