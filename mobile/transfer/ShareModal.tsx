@@ -160,17 +160,3 @@ const styles = StyleSheet.create({
   switchLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   switchText: { fontSize: 14, marginLeft: 8 },
 });
-
-export interface ShareModalHostProps extends Omit<ShareModalProps, 'callBack'> {
-  navigation?: unknown;
-  onChoice: (choice: ShareChoice) => void;
-}
-
-/** The sheet as the editor and the preview place it: their `onChoice` is its `callBack`. */
-export function ShareModalHost({
-  onChoice,
-  navigation: _navigation,
-  ...props
-}: ShareModalHostProps) {
-  return <ShareModal {...props} callBack={onChoice} />;
-}
