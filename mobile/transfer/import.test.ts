@@ -16,6 +16,7 @@ import {
   readTemplateJson,
   resetImportMemory,
 } from './handleImportExcel';
+import { valueText } from './parseWorksheet';
 import { MAX_WORKBOOK_BYTES, roundFontSizes } from './readWorkbook';
 
 const fixtures = path.join(__dirname, 'fixtures');
@@ -258,6 +259,39 @@ describe('taking a handed-over workbook', () => {
     assert.equal(data.heights, '22.3944');
     assert.equal(data.sourceData, 'x›⁰1');
   });
+
+  test('a text holding the sheet separators cannot shift the cells', async () => {
+    const file = path.join(dir, 'separators.xlsx');
+    await fs.writeFile(
+      file,
+      await patched('openpyxl-styles.xlsx', DATA_SHEET, (xml) =>
+        xml.replace('<t>x</t>', '<t>a›⁰b›⁹c\r\nd</t>'),
+      ),
+    );
+    const data = (await imported(file)).sheets[1]!;
+    assert.deepEqual(rowsOf(data), [['a›\u200B⁰b›\u200B⁹c\nd', '1']]);
+  });
+});
+
+test('value kinds have their texts, never "[object Object]"', () => {
+  const cases: [unknown, string][] = [
+    [null, ''],
+    [3.5, '3.5'],
+    [1e21, '1e+21'],
+    [0.0000001, '1e-7'],
+    [false, 'false'],
+    [new Date(Date.UTC(2024, 2, 5)), '2024/03/05'],
+    [new Date(Date.UTC(2024, 2, 5, 9, 5, 30)), '2024/03/05 09:05'],
+    [new Date(NaN), ''],
+    [{ richText: [{ text: '红' }, { text: '色', font: { bold: true } }] }, '红色'],
+    [{ text: '官网', hyperlink: 'https://example.com/' }, '官网'],
+    [{ text: { richText: [{ text: 'a' }, { text: 'b' }] }, hyperlink: 'x' }, 'ab'],
+    [{ error: '#N/A' }, '#N/A'],
+    [{ sharedFormula: 'A1', result: 7 }, '7'],
+    [{ sharedFormula: 'A1' }, ''],
+    [{ something: 'else' }, ''],
+  ];
+  for (const [value, text] of cases) assert.equal(valueText(value), text, JSON.stringify(value));
 });
 
 test('the reader is given whole font sizes, rounded half up', () => {
