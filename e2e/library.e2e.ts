@@ -2,8 +2,10 @@
 // the empty library, a blank table, a folder, a template through its preview, search and the
 // sort order of the lists.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
+import { strFromU8, unzipSync } from 'fflate';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
@@ -307,8 +309,24 @@ test('the demo row opens the demo read-only with the share hint; its button lead
   await page.getByTestId('ShareGuide').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'library-demo');
+  // Closing the hint opens the share sheet; the demo goes out as a workbook.
   await page.getByTestId('ShareGuide').click();
   await page.getByTestId('ShareGuide').waitFor({ state: 'detached' });
+  await page.getByTestId('ShareModal').waitFor();
+  const downloaded = page.waitForEvent('download');
+  await page.getByTestId('ShareModal-excel').click();
+  const download = await downloaded;
+  assert.equal(download.suggestedFilename(), '功能演示数据.xlsx');
+  const file = await download.path();
+  assert.ok(file, 'the workbook was saved');
+  const parts = unzipSync(new Uint8Array(fs.readFileSync(file)));
+  const texts = Object.values(parts)
+    .map((part) => strFromU8(part))
+    .join('');
+  for (const cell of ['水果采购单', '橘子🍊', '总金额（自动计算）', '该数据仅简单演示基础功能']) {
+    assert.ok(texts.includes(cell), `the workbook holds ${cell}`);
+  }
+  await page.getByTestId('ShareModal').waitFor({ state: 'detached' });
   await preview.getByText('去制作自己的表格吧→').click();
   await frame(page, 'LoginScreen').waitFor();
   assert.deepEqual(errors, []);
