@@ -156,6 +156,25 @@ describe('saving and closing', () => {
     );
   });
 
+  test('closing right after typing saves the typed text first', async () => {
+    await seedTable();
+    const navigation = await openEditor();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('CellEditBar-input'), '梨');
+    headerElement(navigation, 'headerLeft').props.onClick!();
+    await settle();
+    expect(commandsOf('text').map((c) => c.payload)).toEqual(['梨']);
+    expect(commandsOf('save')).toHaveLength(1);
+    // The page logs the change and answers the save at once, before the log write is done.
+    page.onMessage?.(JSON.stringify({ type: 'addHistory', payload: '{"t":"梨"}' }));
+    await post({ type: 'save', payload: JSON.stringify({ sourceData: '梨' }) });
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    const update = server.sent.find((s) => s.path === '/sheet/update');
+    expect(update?.body.update_data).toBe(JSON.stringify({ sourceData: '梨' }));
+    expect(await HistoryManager.getInstance().getHistory(sheetId)).toEqual([]);
+  });
+
   test('a refused save keeps edit mode, the log and the screen', async () => {
     await seedTable();
     const navigation = await openEditor();

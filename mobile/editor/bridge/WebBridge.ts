@@ -66,6 +66,11 @@ export class WebBridge {
     }, TEXT_DEBOUNCE_MS);
   };
 
+  /** Whether a typed text still waits in the debounce. */
+  get hasPendingText(): boolean {
+    return this.pendingText !== null;
+  }
+
   /** Sends a text still waiting in the debounce at once. */
   flushText(): void {
     const waiting = this.pendingText;

@@ -114,7 +114,10 @@ export function usePageSession(
           handlersRef.current.onScreenReply(message.image);
           break;
         case 'save':
-          handlersRef.current.onSaveReply(asText(message.payload));
+          // After the changes posted before it are stored: the save sends only a logged sheet.
+          void historyQueue.current.then(() =>
+            handlersRef.current.onSaveReply(asText(message.payload)),
+          );
           break;
         default:
           break;

@@ -147,8 +147,10 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
     void (async () => {
       const { ready, sheet, bridge, navigation } = latest.current;
       if (ready) {
+        // A text typed just now is an edit too: the save sends it first.
+        const typed = bridge.hasPendingText;
         const entry = sheet ? await HistoryManager.getInstance().queryLatest(sheet.sheetId) : null;
-        if (entry) {
+        if (entry || (typed && sheet)) {
           closing.current = true;
           bridge.sendSave();
           return;
