@@ -14,7 +14,7 @@ import type { ExportSheet } from '@/transfer/types';
 
 const ROWS = 10_000;
 const COLS = 20;
-const REPEATS = 3;
+const REPEATS = 5;
 
 function benchSheet(): ExportSheet {
   const rows: string[] = [];

@@ -22,7 +22,10 @@ export const IMPORT_BEAU = JSON.stringify({ allHAlign: 'right', allFontSize: 15 
 
 // The reader's value kinds.
 const MERGE = 1;
+const NUMBER = 2;
 const FORMULA = 6;
+// Line ends to mend, or a "›" that may start a sheet text separator.
+const NEEDS_SANITIZING = /[\r\u203A]/;
 
 type BorderSides = { t?: string; l?: string; b?: string; r?: string };
 interface ConvertedStyle {
@@ -70,8 +73,10 @@ export function valueText(value: unknown): string {
  * result; never "=" with the address of the cell that holds the shared formula.
  */
 export function cellText(cell: Cell): string {
-  if (cell.type === MERGE) return '';
-  if (cell.type === FORMULA) {
+  const type = cell.type;
+  if (type === NUMBER) return String(cell.value);
+  if (type === MERGE) return '';
+  if (type === FORMULA) {
     let formula: string | undefined;
     try {
       formula = cell.formula;
@@ -175,7 +180,7 @@ export function parseWorksheet(
   themeColors: ThemeColors,
   cellBudget: number = MAX_IMPORT_CELLS,
 ): TemplateRecord {
-  const texts = new Map<number, string[]>();
+  const texts: (string[] | undefined)[] = [];
   // Both JSON texts are written as they are built: a grid's worth of keyed objects is slow.
   const cellStyles: string[] = [];
   const borders: string[] = [];
@@ -205,8 +210,8 @@ export function parseWorksheet(
       if (cell.isMerged) trackMerge(mergeBounds, cell, rowNumber, colNumber);
       let text = cellText(cell);
       if (text) {
-        if (text.includes('\r') || text.includes('\u203A')) text = sanitizeCellText(text);
-        line ??= texts.set(r, []).get(r)!;
+        if (NEEDS_SANITIZING.test(text)) text = sanitizeCellText(text);
+        line ??= texts[r] = [];
         line[c] = text;
         carried = true;
       }
@@ -254,7 +259,7 @@ export function parseWorksheet(
 
   const grid: string[][] = [];
   for (let r = 0; r < rows; r++) {
-    const list = texts.get(r);
+    const list = texts[r];
     const line = new Array<string>(cols);
     for (let c = 0; c < cols; c++) line[c] = list?.[c] ?? '';
     grid.push(line);
