@@ -1,5 +1,6 @@
 // The phone web view: how commands reach the page, which navigations and messages count.
 import { render } from '@testing-library/react-native';
+import type * as React from 'react';
 import { createRef } from 'react';
 
 import { GridWebView } from '@/platform/webview/index.native';
@@ -14,7 +15,7 @@ interface Captured {
 const mockView: Captured = { props: {}, injectJavaScript: jest.fn(), postMessage: jest.fn() };
 
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
   return {
     WebView: forwardRef(function FakeWebView(props: Captured['props'], ref) {
       mockView.props = props;
