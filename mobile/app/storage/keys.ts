@@ -46,6 +46,14 @@ export function nextSyncTimeKey(userId: string | number): string {
   return `${userId}_${NextSyncTimeKey}`;
 }
 
+/** Suffix of the per-sheet undo pointer key: `${sheetId}_undo_pointer`, a whole number. */
+export const UndoPointerKey = 'undo_pointer';
+
+/** The per-sheet key of the editor's undo pointer, kept while the sheet has unsaved edits. */
+export function undoPointerKey(sheetId: number): string {
+  return `${sheetId}_${UndoPointerKey}`;
+}
+
 // Keys without a constant of their own in the table; their owners use these texts.
 export const NonceKey = 'nonce_key';
 export const DeviceIdKey = 'device_id_key';

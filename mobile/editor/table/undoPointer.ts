@@ -1,12 +1,9 @@
 // The undo pointer of each sheet survives restarts in the key-value store, so that a reload
 // replays the edits up to it and keeps the undone ones for redo.
 import { log } from '@/app/log';
-import { storageLoad, storageRemove, storageSave } from '@/app/storage';
+import { storageLoad, storageRemove, storageSave, undoPointerKey } from '@/app/storage';
 
-/** Key of a sheet's stored pointer: `${sheetId}_undo_pointer`. */
-export function undoPointerKey(sheetId: number): string {
-  return `${sheetId}_undo_pointer`;
-}
+export { undoPointerKey };
 
 export async function loadUndoPointer(sheetId: number): Promise<number | null> {
   const text = await storageLoad(undoPointerKey(sheetId));
