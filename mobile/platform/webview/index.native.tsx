@@ -1,6 +1,6 @@
 // Phones: the grid page in react-native-webview. Commands go by post-message on iOS and by an
 // injected one-statement script elsewhere; only the page's own origin may be loaded.
-import { useImperativeHandle, useMemo, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
@@ -24,6 +24,9 @@ export function GridWebView({
 }: GridWebViewProps) {
   const view = useRef<WebView>(null);
   const origin = useMemo(() => originOf(url), [url]);
+  // A web view whose page process died is not used again: a new one loads the page, which
+  // then posts "webviewReady" and is fed again.
+  const [generation, setGeneration] = useState(0);
 
   useImperativeHandle(
     targetRef,
@@ -40,6 +43,7 @@ export function GridWebView({
 
   return (
     <WebView
+      key={generation}
       ref={view}
       testID={testID}
       source={{ uri: url }}
@@ -64,6 +68,14 @@ export function GridWebView({
         onMessage(event.nativeEvent.data);
       }}
       onError={(event: WebViewErrorEvent) => log.warn('web view load error', event.nativeEvent)}
+      onRenderProcessGone={(event) => {
+        log.warn('web view: page process gone, loading again', event.nativeEvent.didCrash);
+        setGeneration((n) => n + 1);
+      }}
+      onContentProcessDidTerminate={() => {
+        log.warn('web view: page process ended, loading again');
+        view.current?.reload();
+      }}
       onHttpError={(event: WebViewHttpErrorEvent) =>
         log.warn('web view http error', event.nativeEvent.statusCode, event.nativeEvent.url)
       }

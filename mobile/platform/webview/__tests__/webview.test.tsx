@@ -1,5 +1,5 @@
 // The phone web view: how commands reach the page, which navigations and messages count.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type * as React from 'react';
 import { createRef } from 'react';
 
@@ -10,18 +10,30 @@ interface Captured {
   props: Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
   injectJavaScript: jest.Mock;
   postMessage: jest.Mock;
+  reload: jest.Mock;
+  mounts: number;
 }
 
-const mockView: Captured = { props: {}, injectJavaScript: jest.fn(), postMessage: jest.fn() };
+const mockView: Captured = {
+  props: {},
+  injectJavaScript: jest.fn(),
+  postMessage: jest.fn(),
+  reload: jest.fn(),
+  mounts: 0,
+};
 
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
+  const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual<typeof React>('react');
   return {
     WebView: forwardRef(function FakeWebView(props: Captured['props'], ref) {
       mockView.props = props;
+      useEffect(() => {
+        mockView.mounts += 1;
+      }, []);
       useImperativeHandle(ref, () => ({
         injectJavaScript: mockView.injectJavaScript,
         postMessage: mockView.postMessage,
+        reload: mockView.reload,
       }));
       return null;
     }),
@@ -92,4 +104,13 @@ test('only the page origin is navigated to, and only its messages are read', () 
   props.onMessage!({ nativeEvent: { url: PAGE, data: '{"type":"select"}' } });
   props.onMessage!({ nativeEvent: { url: 'https://ads.example/', data: '{"type":"save"}' } });
   expect(onMessage.mock.calls).toEqual([['{"type":"select"}']]);
+});
+
+test('a dead page process loads the page again: a new view on Android, a reload on iOS', () => {
+  mount(false);
+  const before = mockView.mounts;
+  act(() => void mockView.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } }));
+  expect(mockView.mounts).toBe(before + 1);
+  act(() => void mockView.props.onContentProcessDidTerminate!({ nativeEvent: {} }));
+  expect(mockView.reload).toHaveBeenCalledTimes(1);
 });
