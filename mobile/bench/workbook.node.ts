@@ -172,12 +172,20 @@ function spawnPhase(name: string, file: string): Figure {
   return JSON.parse(out.slice(out.lastIndexOf('{'))) as Figure;
 }
 
-function best(name: string, file: string): Figure {
-  const runs = Array.from({ length: REPEATS }, () => spawnPhase(name, file));
-  return {
-    seconds: Math.min(...runs.map((r) => r.seconds)),
-    maxRssMB: Math.min(...runs.map((r) => r.maxRssMB)),
-  };
+const bestOf = (runs: Figure[]): Figure => ({
+  seconds: Math.min(...runs.map((r) => r.seconds)),
+  maxRssMB: Math.min(...runs.map((r) => r.maxRssMB)),
+});
+
+/** The two phases run in turn, so a busy machine slows both alike; the best run of each. */
+function pair(app: string, raw: string, appFile: string, rawFile: string): [Figure, Figure] {
+  const apps: Figure[] = [];
+  const raws: Figure[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    apps.push(spawnPhase(app, appFile));
+    raws.push(spawnPhase(raw, rawFile));
+  }
+  return [bestOf(apps), bestOf(raws)];
 }
 
 function main(): void {
@@ -185,10 +193,9 @@ function main(): void {
   const appFile = path.join(dir, 'app.xlsx');
   const rawFile = path.join(dir, 'raw.xlsx');
   try {
-    const appWrite = best('app-write', appFile);
-    const rawWrite = best('raw-write', rawFile);
-    const appRead = best('app-read', appFile);
-    const rawRead = best('raw-read', appFile);
+    const [appWrite, rawWrite] = pair('app-write', 'raw-write', appFile, rawFile);
+    // Both readers read the workbook the app wrote.
+    const [appRead, rawRead] = pair('app-read', 'raw-read', appFile, appFile);
     const row = (label: string, app: Figure, raw: Figure) =>
       `${label.padEnd(8)} app ${app.seconds.toFixed(2)} s ${app.maxRssMB.toFixed(0)} MB | ` +
       `exceljs ${raw.seconds.toFixed(2)} s ${raw.maxRssMB.toFixed(0)} MB | ` +

@@ -202,6 +202,8 @@ export function parseWorksheet(
     const r = rowNumber - 1;
     const keyHead = `"${r}-`;
     let line: string[] | undefined;
+    // A row's pieces are joined at its end, so they go while still young.
+    const rowStyles: string[] = [];
     for (let colNumber = 1; colNumber <= count; colNumber++) {
       const cell = row.findCell(colNumber);
       if (!cell) continue;
@@ -222,7 +224,7 @@ export function parseWorksheet(
           result = convertStyle(cell, themeColors);
           converted.set(styleObject, result);
         }
-        if (result.style) cellStyles.push(`${keyHead}${c}":${result.style}`);
+        if (result.style) rowStyles.push(`${keyHead}${c}":${result.style}`);
         if (result.border) borders.push(`{"row":${r},"col":${c},${result.border}}`);
         if (result.style || result.border) carried = true;
       }
@@ -231,6 +233,7 @@ export function parseWorksheet(
         if (colNumber > lastCol) lastCol = colNumber;
       }
     }
+    if (rowStyles.length) cellStyles.push(rowStyles.join(','));
   }
 
   const merges = [...mergeBounds.values()]
