@@ -5,4 +5,4 @@ import bundle from 'exceljs/dist/exceljs.min.js';
 
 export const ExcelJS = bundle as typeof ExcelJSModule;
 
-export type { Border, Borders, Cell, CellValue, Fill, Font, Workbook, Worksheet } from 'exceljs';
+export type { Borders, Cell, CellValue, Workbook, Worksheet } from 'exceljs';
