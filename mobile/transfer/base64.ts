@@ -1,7 +1,8 @@
 // Standard Base64 of bytes, for the file layer's Base64 write: the platform's btoa over chunks
 // of whole byte triples, so the pieces join into one text.
-const CHUNK = 0x8000 * 3;
-const PIECE = 0x8000;
+// Small pieces keep each fromCharCode call well within every engine's argument limit.
+const PIECE = 0x1000;
+const CHUNK = PIECE * 24;
 
 export function bytesToBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
