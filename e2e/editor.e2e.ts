@@ -369,6 +369,9 @@ test('a table in the trash opens read-only', async () => {
   await page.getByTestId('TableScreen-deleteForGood').waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'editor-read-only');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'editor-read-only-dark');
   assert.deepEqual(errors, []);
   await context.close();
 });
