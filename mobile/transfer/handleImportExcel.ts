@@ -45,11 +45,12 @@ export async function parseExcelFile(record: PendingImport, navigation: Navigati
   navigation.navigate('PreviewTemplateScreen', { templateJson, folderId: 0, type: 'import' });
 }
 
-let lastImportId = '';
+// None at start, so even a first hand-over without an id of its own is taken.
+let lastImportId: string | null = null;
 
 /** Forgets the last hand-over (for tests). */
 export function resetImportMemory(): void {
-  lastImportId = '';
+  lastImportId = null;
 }
 
 /** Takes one handed-over workbook; never fails towards the caller. */

@@ -212,9 +212,14 @@ describe('taking a handed-over workbook', () => {
     assert.equal(await exists(again), true);
     assert.equal(navigations.length, 1);
     assert.ok(logs.lines.some((l) => l.message === '重复导入，忽略'));
+    // Hand-overs without an id: the first is taken, the next counts as a repeat.
+    resetImportMemory();
+    await handOver(bytes, '');
+    assert.equal(await exists(await handOver(bytes, '')), true);
+    assert.equal(navigations.length, 2);
     await handleImportExcel(null, navigation);
     await handleImportExcel({ path: '', importId: 'x', fileName: '' }, navigation);
-    assert.equal(navigations.length, 1);
+    assert.equal(navigations.length, 2);
   });
 
   test('refused workbooks tell the user why, and their copy is deleted all the same', async () => {
