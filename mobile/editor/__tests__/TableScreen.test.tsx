@@ -121,6 +121,16 @@ describe('page messages', () => {
     expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('5');
   });
 
+  test('commands due after the screen has closed are dropped without error', async () => {
+    await seedTable();
+    const view = renderEditor(makeNavigation());
+    await post({ type: 'webviewReady' });
+    const sent = page.texts.length;
+    view.unmount();
+    await settle(300);
+    expect(page.texts).toHaveLength(sent);
+  });
+
   test('log lines, junk and unknown types change nothing', async () => {
     await seedTable();
     await openEditor();
