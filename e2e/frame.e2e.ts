@@ -184,7 +184,10 @@ test('a workbook dropped onto the web app reaches the import; other files do not
   await page.evaluate(`(${dropFiles})(${JSON.stringify(['订单.xlsx', 'notes.txt'])})`);
   await page.waitForTimeout(200);
   const imported = lines.filter((l) => l.startsWith('handleImportExcel'));
-  assert.deepEqual(imported, ['handleImportExcel (stand-in): workbook not imported yet 订单.xlsx']);
+  assert.equal(imported.length, 1);
+  assert.match(imported[0]!, /fileName: 订单\.xlsx/);
+  // Two bytes are no workbook: the import says so instead of doing nothing.
+  await page.getByText('无法读取该Excel文件').waitFor();
   assert.ok(lines.some((l) => l.includes('notes.txt') && l.includes('not an .xlsx')));
   assert.deepEqual(errors, []);
   await context.close();
