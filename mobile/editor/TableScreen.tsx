@@ -9,6 +9,7 @@ import { ShowTypeContext, WebBridge, WebBridgeContext, type ShowType } from '@/e
 import { CellEditBar, type CellEditBarHandle } from '@/editor/editbar/CellEditBar';
 import { FindBarHost } from '@/editor/hosts/FindBarHost';
 import {
+  GUIDE_AVAILABLE,
   GuideModalHost,
   MoveFolderModalHost,
   SettingModalHost,
@@ -55,7 +56,7 @@ export default function TableScreen({
     onSaveReply: (data) => road.current?.onSaveReply(data),
     onScreenReply: (image) => road.current?.onScreenReply(image),
     onFed: () =>
-      void takeGuideTurn().then((show) => {
+      void takeGuideTurn(GUIDE_AVAILABLE).then((show) => {
         if (show) setGuideVisible(true);
       }),
   });

@@ -42,6 +42,9 @@ export function MoveFolderModalHost({ visible }: MoveFolderHostProps) {
   return null;
 }
 
+/** Whether this build draws the first-use guide; until it does, the guide's turn is not taken. */
+export const GUIDE_AVAILABLE = false;
+
 export function GuideModalHost({ visible }: GuideHostProps) {
   useMissing('GuideModal', visible);
   return null;

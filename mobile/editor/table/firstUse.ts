@@ -5,8 +5,12 @@ import { storeReview } from '@/platform/review';
 
 export const GUIDE_SHOWN = 'yes002';
 
-/** Whether the guide is still to be shown; marks it shown without waiting. */
-export async function takeGuideTurn(): Promise<boolean> {
+/**
+ * Whether the guide is still to be shown; marks it shown without waiting. A build that cannot
+ * draw the guide leaves the mark alone, so the guide still comes once it can.
+ */
+export async function takeGuideTurn(available: boolean): Promise<boolean> {
+  if (!available) return false;
   if ((await storageLoad(TableGuideStatus)) === GUIDE_SHOWN) return false;
   void storageSave(TableGuideStatus, GUIDE_SHOWN);
   return true;
