@@ -1,31 +1,20 @@
 // The web build's local database: a stored table survives a reload, and a second tab is told
 // that another tab holds the database instead of waiting.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DATABASE_IN_OTHER_TAB } from '../mobile/platform/sqlite/tabLock';
 import { PROBE_READY, type DbProbe } from '../mobile/bench/web/probe';
-import { serveProbe, type ProbeServer } from '../mobile/bench/webBundle';
+import { serveProbe } from '../mobile/bench/webBundle';
 
-import { launchBrowser } from './harness';
+import { useSuite } from './harness';
 
-let server: ProbeServer;
-let browser: Browser;
-
-before(async () => {
-  server = await serveProbe();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = useSuite(serveProbe);
 
 async function openProbe(page: Page): Promise<void> {
-  await page.goto(server.origin);
+  await page.goto(suite.server.origin);
   await page.waitForFunction((ready) => document.title === ready, PROBE_READY);
 }
 
@@ -39,7 +28,7 @@ const probe = (page: Page) => ({
 });
 
 test('a stored table is found again after a reload; a second tab gets a clear message', async () => {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   try {
     const first = await context.newPage();
     const errors: string[] = [];

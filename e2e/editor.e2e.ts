@@ -2,107 +2,34 @@
 // through the edit bar, saving, reopening from the local database and from the server, undo
 // and redo, a second sheet, and unsaved edits that outlive a reload of the browser.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { decodeSourceData } from '@trevimal/sheet';
 
 import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startServer,
-  type RunningServer,
-} from './harness';
+  calm,
+  clearOriginFiles,
+  FIRST_RUN_DONE,
+  gridCommands,
+  gridFrame,
+  nthInit,
+  phoneAccount,
+  RECORD_GRID_COMMANDS,
+  screenOf,
+  until,
+  useApp,
+  watchPage,
+  type SheetPayload,
+} from './app';
+import { newPhonePage, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const app = useApp();
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
+const editorOf = (page: Page) => screenOf(page, 'TableScreen');
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const ROW = '›⁹';
-const CELL = '›⁰';
-
-// Plain page source (no compiled helpers): the grid page keeps the command texts it gets, and
-// the app starts with its first-run agreement taken and its guide seen.
-const INIT_SCRIPT = `if (location.pathname.startsWith('/grid')) {
-  window.__got = [];
-  window.addEventListener('message', function (e) {
-    if (typeof e.data === 'string') window.__got.push(e.data);
-  });
-} else if (location.pathname !== '/health') {
-  localStorage.setItem('china_privacy_accept', '1');
-  localStorage.setItem('first_show_table_guide', 'yes002');
-}`;
-
-interface Command {
-  type: string;
-  payload: unknown;
-}
-
-interface SheetPayload {
-  sheetId: number;
-  sheetName: string;
-  sourceData: string;
-}
-
-interface Session {
-  userId: number;
-  token: string;
-}
-
-async function api<T>(path: string, body: Record<string, unknown>, session?: Session) {
-  const response = await fetch(`${server.origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...body, ver: 'e2e/1', u_id: session?.userId, token: session?.token }),
-  });
-  const reply = (await response.json()) as { succeed: boolean; message?: string } & T;
-  assert.equal(reply.succeed, true, reply.message);
-  return reply;
-}
-
-const editorOf = (page: Page) => page.getByTestId('frame-TableScreen');
-
-/** The grid page inside the editor. */
-async function gridFrame(editor: Locator): Promise<Frame> {
-  const handle = await editor.locator('iframe').elementHandle();
-  const content = await handle?.contentFrame();
-  assert.ok(content, 'the editor shows the grid page');
-  return content;
-}
-
-async function gridCommands(editor: Locator, type: string): Promise<Command[]> {
-  const texts = (await (await gridFrame(editor)).evaluate('window.__got || []')) as string[];
-  return texts.map((t) => JSON.parse(t) as Command).filter((c) => c.type === type);
-}
-
-async function until<T>(what: string, probe: () => Promise<T | null>, ms = 15_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value !== null) return value;
-    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The sheet of the editor's `count`-th "init", once the page has had that many. */
-async function nthInit(editor: Locator, count: number): Promise<SheetPayload> {
-  return until(`init ${count}`, async () => {
-    const inits = await gridCommands(editor, 'init');
-    return inits.length >= count ? (inits[count - 1]!.payload as SheetPayload) : null;
-  });
-}
-
-const cellsOf = (sheet: SheetPayload) => sheet.sourceData.split(ROW).map((r) => r.split(CELL));
+const cellsOf = (sheet: SheetPayload) => decodeSourceData(sheet.sourceData);
 const columnA = (sheet: SheetPayload, rows: number) =>
   cellsOf(sheet)
     .slice(0, rows)
@@ -143,22 +70,6 @@ async function typeAndMove(editor: Locator, text: string) {
   await barShows(editor, '');
 }
 
-/** Buttons ignore a second press within 500 ms. */
-const calm = (page: Page) => page.waitForTimeout(550);
-
-async function signIn(page: Page, account: string, password: string) {
-  await page.goto(`${server.origin}/LoginScreen`);
-  await page.getByText('其他方式').click();
-  await page.getByText('同意并继续').click();
-  await page.getByTestId('AccountField').fill(account);
-  await page.getByTestId('PasswordField').fill(password);
-  await calm(page);
-  const pulled = page.waitForResponse((r) => r.url().endsWith('/api/table/load'));
-  await page.getByText('登录', { exact: true }).click();
-  await page.getByTestId('frame-HomeScreen').waitFor();
-  await pulled;
-}
-
 /** From the home list into the editor; gives the editor once the page has its sheet. */
 async function openTable(page: Page, name: string, inits: number): Promise<SheetPayload> {
   await calm(page);
@@ -184,31 +95,24 @@ async function save(page: Page, editor: Locator) {
 /** Closes the app's tabs and empties the origin's files (the local database) and sync cursor. */
 async function clearLocalDatabase(context: BrowserContext, userId: number) {
   for (const open of context.pages()) await open.close();
-  const cleaner = await context.newPage();
-  await cleaner.goto(`${server.origin}/health`);
-  await cleaner.evaluate(`(async () => {
-    localStorage.removeItem('${userId}_next_sync_time');
-    const root = await navigator.storage.getDirectory();
-    for await (const [name] of root.entries()) await root.removeEntry(name, { recursive: true });
-  })()`);
+  const cleaner = await app.storagePage(context);
+  await cleaner.evaluate(`localStorage.removeItem('${userId}_next_sync_time')`);
+  await clearOriginFiles(cleaner);
   await cleaner.close();
 }
 
 test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit', async () => {
-  const account = `136${String(Date.now()).slice(-8)}`;
+  const account = phoneAccount('136');
   const password = 'secret12';
-  const registered = await api<{ data: { userId: number }; token: string }>('/account/register', {
-    account,
-    password,
-  });
-  const session = { userId: registered.data.userId, token: registered.token };
+  const session = await app.register(account, password);
   const tableName = '水果进货单';
-  await api('/table/create', { t_name: tableName, type: 0 }, session);
+  await app.api('/table/create', { t_name: tableName, type: 0 }, session);
 
-  const { context, page, errors } = await newPhonePage(browser);
-  await context.addInitScript(INIT_SCRIPT);
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text()));
-  await signIn(page, account, password);
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  watchPage(page);
+  await app.signIn(page, account, password);
 
   // View mode: the tabs and the floating bar.
   const first = await openTable(page, tableName, 1);
@@ -262,9 +166,8 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   // With the local database gone, the texts come from the server.
   await clearLocalDatabase(context, session.userId);
   const fresh = await context.newPage();
-  fresh.on('pageerror', (error) => errors.push(String(error)));
-  if (process.env.E2E_CONSOLE) fresh.on('console', (m) => console.log('[page]', m.text()));
-  await fresh.goto(server.origin);
+  watchPage(fresh, errors);
+  await fresh.goto(app.origin);
   const fromServer = await openTable(fresh, tableName, 1);
   assert.deepEqual(columnA(fromServer, 2), ['苹果', '12.5']);
   const again = editorOf(fresh);
@@ -324,10 +227,10 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   assert.equal(replayed.sheetId, fromServer.sheetId);
   const reloaded = editorOf(fresh);
   const [redo] = await until('redoHistorys', async () => {
-    const found = await gridCommands(reloaded, 'redoHistorys');
+    const found = await gridCommands<unknown[]>(reloaded, 'redoHistorys');
     return found.length ? found : null;
   });
-  assert.equal((redo!.payload as unknown[]).length, 1);
+  assert.equal(redo!.payload.length, 1);
   await calm(fresh);
   await reloaded.getByTestId('FloatingBar-edit').click();
   await reloaded.getByTestId('SheetBar-save').getByText('保存').waitFor();
@@ -340,28 +243,25 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
 });
 
 test('a table in the trash opens read-only', async () => {
-  const account = `135${String(Date.now()).slice(-8)}`;
-  const registered = await api<{ data: { userId: number }; token: string }>('/account/register', {
-    account,
-    password: 'secret12',
-  });
-  const session = { userId: registered.data.userId, token: registered.token };
-  const made = await api<{ data: { table: { tableId: number } } }>(
+  const account = phoneAccount('135');
+  const session = await app.register(account, 'secret12');
+  const made = await app.api<{ data: { table: { tableId: number } } }>(
     '/table/create',
     { t_name: '旧账本', type: 0 },
     session,
   );
   const tableId = made.data.table.tableId;
-  await api('/table/create', { t_name: '新账本', type: 0 }, session);
-  await api('/table/update', { table_id: tableId, trash: 1, u_time: Date.now() }, session);
+  await app.api('/table/create', { t_name: '新账本', type: 0 }, session);
+  await app.api('/table/update', { table_id: tableId, trash: 1, u_time: Date.now() }, session);
 
-  const { context, page, errors } = await newPhonePage(browser);
-  await context.addInitScript(INIT_SCRIPT);
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text()));
-  await signIn(page, account, 'secret12');
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  watchPage(page);
+  await app.signIn(page, account, 'secret12');
   // The table beside it shows once the pull has stored both.
   await page.getByTestId('frame-HomeScreen').getByText('新账本', { exact: true }).waitFor();
-  await page.goto(`${server.origin}/TableScreen?tableId=${tableId}&readOnly=true`);
+  await page.goto(`${app.origin}/TableScreen?tableId=${tableId}&readOnly=true`);
   const editor = editorOf(page);
   await nthInit(editor, 1);
   await editor.getByTestId('ReadOnlyFooter').waitFor();

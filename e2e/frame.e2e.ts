@@ -1,28 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startServer,
-  type RunningServer,
-} from './harness';
+import { dropFiles, useApp } from './app';
+import { newPhonePage, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useApp();
 
 /** Opens a route the way the browser's history does: a new address, then popstate. */
 async function pushRoute(page: Page, path: string) {
@@ -62,8 +46,8 @@ async function sampleMotion(page: Page, testId: string, ms: number): Promise<Sam
 }
 
 test('the web app opens on the home screen', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.origin);
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await page.goto(app.origin);
   await page.getByTestId('frame-HomeScreen').waitFor();
   await screenshot(page, 'home');
   assert.deepEqual(errors, []);
@@ -71,26 +55,26 @@ test('the web app opens on the home screen', async () => {
 });
 
 test('a stored lock code opens the lock keypad first, whatever the address', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.origin);
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await page.goto(app.origin);
   await page.getByTestId('frame-HomeScreen').waitFor();
   await page.evaluate(() => window.localStorage.setItem('lock_pwd_key', 'x'));
-  await page.goto(`${server.origin}/MineScreen`);
+  await page.goto(`${app.origin}/MineScreen`);
   await page.getByTestId('frame-LockSetScreen').waitFor();
   assert.equal(await page.getByTestId('frame-MineScreen').count(), 0);
   assert.equal(await page.getByTestId('frame-HomeScreen').count(), 0);
   await screenshot(page, 'lock-first');
   // The empty text counts as no lock.
   await page.evaluate(() => window.localStorage.setItem('lock_pwd_key', ''));
-  await page.goto(server.origin);
+  await page.goto(app.origin);
   await page.getByTestId('frame-HomeScreen').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('a pushed screen slides in from the right; the add screen rises from below', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
-  await page.goto(server.origin);
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await page.goto(app.origin);
   await page.getByTestId('frame-HomeScreen').waitFor();
 
   const sampling = sampleMotion(page, 'frame-MineScreen', 900);
@@ -132,8 +116,8 @@ const schemes = [
 
 for (const { colorScheme, background, text } of schemes) {
   test(`the ${colorScheme} scheme gives its background and text colours`, async () => {
-    const { context, page, errors } = await newPhonePage(browser, { colorScheme });
-    await page.goto(server.origin);
+    const { context, page, errors } = await newPhonePage(app.browser, { colorScheme });
+    await page.goto(app.origin);
     await page.getByTestId('frame-HomeScreen').waitFor();
     const colours = await page.evaluate(() => {
       const frame = document.querySelector('[data-testid="frame-HomeScreen"]')!;
@@ -152,8 +136,8 @@ for (const { colorScheme, background, text } of schemes) {
 }
 
 test('switching the system scheme while a screen is open redraws it', async () => {
-  const { context, page } = await newPhonePage(browser, { colorScheme: 'light' });
-  await page.goto(server.origin);
+  const { context, page } = await newPhonePage(app.browser, { colorScheme: 'light' });
+  await page.goto(app.origin);
   await page.getByTestId('frame-HomeScreen').waitFor();
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForFunction(
@@ -164,24 +148,16 @@ test('switching the system scheme while a screen is open redraws it', async () =
   await context.close();
 });
 
-// Drops files onto the page the way a browser does; written as page source like the sampler.
-const dropFiles = `(names) => {
-  const data = new DataTransfer();
-  for (const name of names) data.items.add(new File(['PK'], name));
-  for (const type of ['dragover', 'drop']) {
-    window.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
-  }
-}`;
-
 test('a workbook dropped onto the web app reaches the import; other files do not', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(app.browser);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(server.origin);
+  await page.goto(app.origin);
   await page.getByTestId('frame-HomeScreen').waitFor();
   // The subscription is made once the start-up check has ended.
   await page.waitForTimeout(300);
-  await page.evaluate(`(${dropFiles})(${JSON.stringify(['订单.xlsx', 'notes.txt'])})`);
+  const files = ['订单.xlsx', 'notes.txt'].map((name) => ({ name, bytes: 'PK' }));
+  await dropFiles(page, files, { target: 'window', events: ['dragover', 'drop'] });
   await page.waitForTimeout(200);
   const imported = lines.filter((l) => l.startsWith('handleImportExcel'));
   assert.equal(imported.length, 1);
@@ -194,7 +170,7 @@ test('a workbook dropped onto the web app reaches the import; other files do not
 });
 
 test('the grid page is served at /grid/', async () => {
-  const res = await fetch(`${server.origin}/grid/`);
+  const res = await fetch(`${app.origin}/grid/`);
   assert.equal(res.status, 200);
   assert.match(await res.text(), /grid-root/);
 });

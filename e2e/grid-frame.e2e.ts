@@ -1,18 +1,15 @@
 // The browser build's transport: the grid page in an iframe takes commands only from its parent
 // at an allowed origin, answers the parent with an explicit origin, and never hears itself.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { commandText } from '../grid/src/bridge/protocol';
 import { record } from './grid/fixtures';
 import { readPosted } from './grid/host';
-import { startStatic, type StaticServer } from './grid/static';
-import { launchBrowser, newPhonePage } from './harness';
-
-let server: StaticServer;
-let browser: Browser;
+import { startStatic } from './grid/static';
+import { newPhonePage, useSuite } from './harness';
 
 const hostPage = (gridUrl: string) => `<!doctype html><html><body style="margin:0">
 <iframe id="grid" src="${gridUrl}" style="width:390px;height:600px;border:0"></iframe>
@@ -26,15 +23,10 @@ const hostPage = (gridUrl: string) => `<!doctype html><html><body style="margin:
   };
 </script></body></html>`;
 
-before(async () => {
-  server = await startStatic();
-  browser = await launchBrowser();
+const suite = useSuite(async () => {
+  const server = await startStatic();
   server.page('/host.html', hostPage(`${server.origin}/grid/`));
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+  return server;
 });
 
 type Received = { origin: string; fromGrid: boolean; data: string };
@@ -44,7 +36,7 @@ async function received(page: Page): Promise<Received[]> {
 }
 
 async function openHost(origin: string) {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(suite.browser);
   await page.goto(`${origin}/host.html`);
   const frame = await (await page.waitForSelector('#grid')).contentFrame();
   assert.ok(frame);
@@ -55,12 +47,12 @@ async function openHost(origin: string) {
 const types = (list: Received[]) => list.map((r) => readPosted(r.data).type);
 
 test('an allowed parent gets webviewReady once and answers, addressed to its origin', async () => {
-  const { context, page, errors } = await openHost(server.origin);
+  const { context, page, errors } = await openHost(suite.server.origin);
   await page.waitForFunction(() => (window as unknown as { __in: unknown[] }).__in.length > 0);
   const send = (type: string, payload: unknown) =>
     page.evaluate(
       ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
-      [commandText(type, JSON.stringify(payload)), server.origin] as const,
+      [commandText(type, JSON.stringify(payload)), suite.server.origin] as const,
     );
   await send('init', record({}));
   await send('text', 'framed');
@@ -68,7 +60,7 @@ test('an allowed parent gets webviewReady once and answers, addressed to its ori
   await page.waitForTimeout(400);
   const all = await received(page);
   assert.deepEqual(types(all), ['webviewReady', 'select', 'addHistory', 'select', 'save']);
-  assert.ok(all.every((r) => r.fromGrid && r.origin === server.origin));
+  assert.ok(all.every((r) => r.fromGrid && r.origin === suite.server.origin));
   // one save answer: the page did not read its own answer back as a command
   const update = JSON.parse(readPosted(all.at(-1)?.data ?? '').payload as string) as {
     sourceData: string;
@@ -80,10 +72,10 @@ test('an allowed parent gets webviewReady once and answers, addressed to its ori
 
 test('a parent from an origin not allowed is neither heard nor answered', async () => {
   // The same host page, served from the second origin, frames the grid of the first.
-  const { context, page, frame } = await openHost(server.otherOrigin);
+  const { context, page, frame } = await openHost(suite.server.otherOrigin);
   await page.evaluate(
     ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
-    [commandText('init', JSON.stringify(record({}))), server.origin] as const,
+    [commandText('init', JSON.stringify(record({}))), suite.server.origin] as const,
   );
   await page.waitForTimeout(400);
   assert.deepEqual(await received(page), []);
@@ -93,7 +85,7 @@ test('a parent from an origin not allowed is neither heard nor answered', async 
 });
 
 test("the page's own window posting a command to itself is ignored", async () => {
-  const { context, page, frame } = await openHost(server.origin);
+  const { context, page, frame } = await openHost(suite.server.origin);
   await page.waitForFunction(() => (window as unknown as { __in: unknown[] }).__in.length > 0);
   await frame.evaluate(
     (t) => window.postMessage(t, '*'),

@@ -1,28 +1,11 @@
 // Selection by touch and mouse on a phone-sized page, and the late-text rule.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { encode, guideDemo, record } from './grid/fixtures';
-import { PhoneHost } from './grid/host';
-import { startStatic, type StaticServer } from './grid/static';
-import { launchBrowser } from './harness';
+import { type PhoneHost, usePhoneHosts } from './grid/host';
 
-let server: StaticServer;
-let browser: Browser;
-let url: string;
-
-before(async () => {
-  server = await startStatic();
-  browser = await launchBrowser();
-  url = `${server.origin}/grid/`;
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const hosts = usePhoneHosts();
 
 async function selectAfter(host: PhoneHost, action: () => Promise<void>) {
   const mark = await host.mark();
@@ -31,7 +14,7 @@ async function selectAfter(host: PhoneHost, action: () => Promise<void>) {
 }
 
 test('taps: a merge selects whole, headers select lines, the corner selects all', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', guideDemo());
   await host.waitFor('select');
 
@@ -76,7 +59,7 @@ test('taps: a merge selects whole, headers select lines, the corner selects all'
 });
 
 test('a mouse drag selects a range and posts one select at its end', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send(
     'init',
     record({
@@ -106,7 +89,7 @@ test('a mouse drag selects a range and posts one select at its end', async () =>
 });
 
 test('a slow drag posts select while it lasts, at most every 150 ms, and once at its end', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', record({}));
   await host.waitFor('select');
   const a = await host.cellRect(0, 0);
@@ -141,7 +124,7 @@ test('a slow drag posts select while it lasts, at most every 150 ms, and once at
 });
 
 test('a text arriving within 600 ms of a tap belongs to the cell active before it', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', record({}));
   await host.waitFor('select');
   await host.tapCell(1, 1);
@@ -154,7 +137,7 @@ test('a text arriving within 600 ms of a tap belongs to the cell active before i
 });
 
 test('a text arriving while a drag is under way belongs to the cell active before it', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', record({ lastXY: '0,1' }));
   await host.waitFor('select');
   const from = await host.cellRect(2, 2);
@@ -178,7 +161,7 @@ test('a text arriving while a drag is under way belongs to the cell active befor
 });
 
 test('scrolling moves the grid under the finger; a scroll is no tap', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   const rows = Array.from({ length: 200 }, (_, i) => [String(i + 1)]);
   await host.send(
     'init',
@@ -231,7 +214,7 @@ test('scrolling moves the grid under the finger; a scroll is no tap', async () =
 });
 
 test('a long press then a drag extends the selection; a handle drags at once', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', record({}));
   await host.waitFor('select');
   const cdp = await host.context.newCDPSession(host.page);
@@ -281,7 +264,7 @@ test('a long press then a drag extends the selection; a handle drags at once', a
 });
 
 test('zoom keeps the active cell where it is on screen and scales it', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send(
     'init',
     record({ heights: JSON.stringify({ heights: Array(100).fill(30).join(',') }) }),

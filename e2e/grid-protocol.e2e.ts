@@ -1,29 +1,12 @@
 // The grid page protocol in headless Chromium, through the phone transport: lifecycle, the
 // messages each command posts, bad input, and replay equivalence of the change records.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { encode, record } from './grid/fixtures';
-import { PhoneHost, type Message } from './grid/host';
-import { startStatic, type StaticServer } from './grid/static';
-import { launchBrowser } from './harness';
+import { type Message, usePhoneHosts } from './grid/host';
 
-let server: StaticServer;
-let browser: Browser;
-let url: string;
-
-before(async () => {
-  server = await startStatic();
-  browser = await launchBrowser();
-  url = `${server.origin}/grid/`;
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const hosts = usePhoneHosts();
 
 const sheet = () =>
   record({
@@ -45,7 +28,7 @@ const SNAPSHOT_MEMBERS = [
 ];
 
 test('lifecycle: one webviewReady; before init "save" gets no answer and "screen" an empty one', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.settle(300);
   await host.send('save');
   await host.send('text', 'lost');
@@ -63,7 +46,7 @@ test('lifecycle: one webviewReady; before init "save" gets no answer and "screen
 });
 
 test('init answers one select carrying every member, at the cell lastXY names', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   const mark = await host.mark();
   await host.send('init', { ...sheet(), lastXY: '1.2' });
   const s = await host.waitFor('select', mark);
@@ -80,7 +63,7 @@ const nonLog = (list: Message[]) => list.filter((m) => m.type !== 'log').map((m)
 const HS = ['addHistory', 'select'];
 
 test('each command posts exactly what the host expects; no-ops post nothing', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', sheet());
   await host.waitFor('select');
   const cases: [string, unknown, string[]][] = [
@@ -145,7 +128,7 @@ test('each command posts exactly what the host expects; no-ops post nothing', as
 });
 
 test('commands over a selected range post what the host expects', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', sheet());
   await host.waitFor('select');
   // select A1:A4 with the mouse: "1", "2", "3" and an empty cell
@@ -212,7 +195,7 @@ test('commands over a selected range post what the host expects', async () => {
 });
 
 test('bad commands give a log line, change nothing, and later commands still work', async () => {
-  const host = await PhoneHost.open(browser, url);
+  const host = await hosts.open();
   await host.send('init', sheet());
   await host.waitFor('select');
   const before = await host.save();
@@ -248,7 +231,7 @@ test('bad commands give a log line, change nothing, and later commands still wor
 });
 
 test('replay: init plus redoHistorys saves what the live page saves; undo all gives the start back', async () => {
-  const live = await PhoneHost.open(browser, url);
+  const live = await hosts.open();
   await live.send('init', sheet());
   await live.waitFor('select');
   const start = await live.save();
@@ -278,7 +261,7 @@ test('replay: init plus redoHistorys saves what the live page saves; undo all gi
   }
   await live.close();
 
-  const fresh = await PhoneHost.open(browser, url);
+  const fresh = await hosts.open();
   await fresh.send('init', sheet());
   await fresh.waitFor('select');
   const mark = await fresh.mark();

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -119,6 +120,36 @@ export async function newPhonePage(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return { context, page, errors };
+}
+
+/** A server and the browser of one test file. */
+export interface Suite<S> {
+  readonly server: S;
+  readonly browser: Browser;
+}
+
+/** Starts a server and the browser before the file's tests and stops both after them. */
+export function useSuite<S extends { stop(): Promise<void> }>(start: () => Promise<S>): Suite<S> {
+  let server: S | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await start();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server runs once the tests start');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser runs once the tests start');
+      return browser;
+    },
+  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -3,69 +3,27 @@
 // sort order of the lists.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startServer,
-  type RunningServer,
-} from './harness';
+  AGREEMENT_TAKEN,
+  calm,
+  CELL,
+  gridCommands,
+  gridInits,
+  phoneAccount,
+  RECORD_GRID_COMMANDS,
+  ROW,
+  screenOf as frame,
+  useApp,
+  type Session,
+} from './app';
+import { newPhonePage, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const ROW = '›⁹';
-const CELL = '›⁰';
-
-// Every grid page keeps the command texts it receives (plain page source: no compiled helpers).
-const RECORD_COMMANDS = `if (location.pathname.startsWith('/grid')) {
-  window.__got = [];
-  window.addEventListener('message', function (e) {
-    if (typeof e.data === 'string') window.__got.push(e.data);
-  });
-}`;
-
-interface Command {
-  type: string;
-  payload: Record<string, unknown>;
-}
-
-const frame = (page: Page, route: string) => page.getByTestId(`frame-${route}`);
-
-/** The commands that the grid page of a screen has received so far. */
-async function gridCommands(screen: Locator, type: string): Promise<Command[]> {
-  const handle = await screen.locator('iframe').elementHandle();
-  const content = await handle?.contentFrame();
-  assert.ok(content, 'the screen has a grid page');
-  const texts = (await content.evaluate('window.__got || []')) as string[];
-  return texts.map((t) => JSON.parse(t) as Command).filter((c) => c.type === type);
-}
-
-/** Waits until the screen's grid page has received `count` "init" commands and gives them. */
-async function waitInit(screen: Locator, count = 1): Promise<Command[]> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const inits = await gridCommands(screen, 'init').catch(() => []);
-    if (inits.length >= count) return inits;
-    assert.ok(Date.now() < deadline, `the grid page got ${inits.length} of ${count} "init"`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const app = useApp();
 
 /** Names of the rows a home tab shows, top to bottom. */
 async function rowNames(page: Page): Promise<string[]> {
@@ -83,9 +41,6 @@ async function waitRows(page: Page, names: string[]) {
   }
 }
 
-/** The stack's screens are drawn one above the other; a tap must go past the 500 ms guard. */
-const calm = (page: Page) => page.waitForTimeout(550);
-
 async function register(page: Page) {
   await frame(page, 'LoginScreen').waitFor();
   await page.getByText('其他方式').click();
@@ -93,7 +48,7 @@ async function register(page: Page) {
   await frame(page, 'AccountLoginScreen').waitFor();
   await page.getByText('注册').click();
   await frame(page, 'RegisterScreen').waitFor();
-  const account = `137${String(Date.now()).slice(-8)}`;
+  const account = phoneAccount('137');
   await page.getByTestId('RegisterAccount').fill(account);
   await page.getByTestId('RegisterPassword').fill('secret12');
   await page.getByTestId('RegisterRepeat').fill('secret12');
@@ -102,30 +57,25 @@ async function register(page: Page) {
   await frame(page, 'HomeScreen').waitFor();
 }
 
-/** A change made on another device, straight through the API. */
+/** A change made on another device, straight through the API, as the signed-in user. */
 async function api(page: Page, path: string, body: Record<string, unknown>) {
-  const { user, token } = await page.evaluate(() => ({
-    user: JSON.parse(window.localStorage.getItem('@app_current_user_v1') ?? 'null') as {
+  const session = await page.evaluate((): Session | null => {
+    const user = JSON.parse(window.localStorage.getItem('@app_current_user_v1') ?? 'null') as {
       userId: number;
-    } | null,
-    token: window.localStorage.getItem('token_key'),
-  }));
-  const response = await fetch(`${server.origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...body, ver: 'e2e/1', u_id: user?.userId, token }),
+    } | null;
+    const token = window.localStorage.getItem('token_key');
+    return user && token ? { userId: user.userId, token } : null;
   });
-  const reply = (await response.json()) as { succeed: boolean; message?: string };
-  assert.equal(reply.succeed, true, reply.message);
+  await app.api(path, body, session);
 }
 
 test('from the first start to a library of a table, a folder and a template', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
-  await context.addInitScript(RECORD_COMMANDS);
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
   const home = frame(page, 'HomeScreen');
 
   // First start: the agreement sheet, until agreed; then never again.
-  await page.goto(server.origin);
+  await page.goto(app.origin);
   await page.getByTestId('ChinaPrivacyModal').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'library-agreement');
@@ -154,7 +104,7 @@ test('from the first start to a library of a table, a folder and a template', as
   await editor.waitFor();
   // The editor takes the place of the add screen.
   await add.waitFor({ state: 'detached' });
-  await waitInit(editor);
+  await gridInits(editor);
   await calm(page);
   await page.getByTestId('TableScreen-close').click();
   await editor.waitFor({ state: 'detached' });
@@ -181,7 +131,7 @@ test('from the first start to a library of a table, a folder and a template', as
   const preview = frame(page, 'PreviewTemplateScreen');
   await preview.waitFor();
   await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
-  const [shown] = await waitInit(preview);
+  const [shown] = await gridInits(preview);
   const rows = String(shown!.payload.sourceData).split(ROW);
   assert.ok(rows.length >= 3, `the preview shows the sample rows (${rows.length})`);
   assert.equal(shown!.payload.sheetName, '货款对账单');
@@ -190,7 +140,7 @@ test('from the first start to a library of a table, a folder and a template', as
   await screenshot(page, 'library-preview');
   await preview.getByText('使用此模板').click();
   await editor.waitFor();
-  const [made] = await waitInit(editor);
+  const [made] = await gridInits(editor);
   assert.equal(made!.payload.sourceData, rows[0]);
   assert.ok(String(made!.payload.sourceData).split(CELL).length >= 5);
   assert.equal(made!.payload.beau, shown!.payload.beau);
@@ -263,9 +213,9 @@ test('from the first start to a library of a table, a folder and a template', as
 });
 
 test('a proposed workbook of three sheets is previewed sheet by sheet', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
-  await context.addInitScript(RECORD_COMMANDS);
-  await context.addInitScript("localStorage.setItem('china_privacy_accept', '1');");
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(AGREEMENT_TAKEN);
   const sheets = ['一月', '二月', '三月'].map((name, i) => ({
     id: i + 1,
     name,
@@ -275,14 +225,14 @@ test('a proposed workbook of three sheets is previewed sheet by sheet', async ()
   }));
   const templateJson = JSON.stringify({ table: { tableName: '账本.xlsx' }, sheets });
   const query = new URLSearchParams({ templateJson, folderId: '0', type: 'import' });
-  await page.goto(`${server.origin}/PreviewTemplateScreen?${query}`);
+  await page.goto(`${app.origin}/PreviewTemplateScreen?${query}`);
   const preview = frame(page, 'PreviewTemplateScreen');
   await preview.getByText('确认导入表格').waitFor();
-  await waitInit(preview);
+  await gridInits(preview);
   for (const [i, name] of ['三月', '二月'].entries()) {
     await page.waitForTimeout(550);
     await preview.getByText(name, { exact: true }).click();
-    const inits = await waitInit(preview, i + 2);
+    const inits = await gridInits(preview, i + 2);
     assert.equal(inits.at(-1)!.payload.sheetName, name);
   }
   const names = (await gridCommands(preview, 'init')).map((c) => c.payload.sheetName);
@@ -296,15 +246,15 @@ test('a proposed workbook of three sheets is previewed sheet by sheet', async ()
 });
 
 test('the demo row opens the demo read-only with the share hint; its button leads on', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
-  await context.addInitScript(RECORD_COMMANDS);
-  await context.addInitScript("localStorage.setItem('china_privacy_accept', '1');");
-  await page.goto(server.origin);
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(AGREEMENT_TAKEN);
+  await page.goto(app.origin);
   const home = frame(page, 'HomeScreen');
   await home.getByTestId('HomePage-all').getByText('功能演示数据').click();
   const preview = frame(page, 'PreviewTemplateScreen');
   await preview.getByText('去制作自己的表格吧→').waitFor();
-  const [demo] = await waitInit(preview);
+  const [demo] = await gridInits(preview);
   assert.equal(String(demo!.payload.sourceData).split(ROW).length, 11);
   await page.getByTestId('ShareGuide').waitFor();
   await page.waitForTimeout(400);

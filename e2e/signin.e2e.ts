@@ -4,38 +4,22 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startServer,
-  type RunningServer,
-} from './harness';
+import { AGREEMENT_TAKEN, clearOriginFiles, phoneAccount, useApp, watchPage } from './app';
+import { newPhonePage, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const app = useApp();
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const account = `139${String(Date.now()).slice(-8)}`;
+const account = phoneAccount('139');
 const password = 'secret12';
 
 /** From the sign-in choice to the account sign-in screen, accepting the agreement first. */
 async function openAccountLogin(page: Page, shot?: string) {
-  await page.goto(`${server.origin}/LoginScreen`);
+  await page.goto(`${app.origin}/LoginScreen`);
   await page.getByTestId('LoginScreen').waitFor();
   // No WeChat and no Apple in the browser.
   assert.equal(await page.getByText('使用微信登录').count(), 0);
@@ -62,13 +46,6 @@ async function expectHome(page: Page) {
   assert.equal(new URL(page.url()).pathname, '/');
 }
 
-/** A same-origin page outside the app, for work on the origin's storage while no app runs. */
-async function storagePage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/health`);
-  return page;
-}
-
 // Page source: functions compiled for Node carry helpers that the page does not have.
 const readFiles = `(async () => {
   const out = [];
@@ -89,11 +66,6 @@ const readFiles = `(async () => {
   return out;
 })()`;
 
-const clearFiles = `(async () => {
-  const root = await navigator.storage.getDirectory();
-  for await (const [name] of root.entries()) await root.removeEntry(name, { recursive: true });
-})()`;
-
 // The web database lives in a pool of origin-private files, each with a 4096-byte header that
 // begins with the NUL-terminated name of the file it holds (empty for a free slot).
 const POOL_HEADER = 4096;
@@ -109,7 +81,7 @@ function pooledFile(bytes: Buffer): { name: string; data: Buffer } | null {
 
 /** The table names of the user in the app's local database, read from the origin's files. */
 async function localTableNames(context: BrowserContext, userId: number): Promise<string[]> {
-  const page = await storagePage(context);
+  const page = await app.storagePage(context);
   const stored = (await page.evaluate(readFiles)) as { name: string; data: string }[];
   await page.close();
   const files = stored
@@ -135,11 +107,9 @@ async function localTableNames(context: BrowserContext, userId: number): Promise
 }
 
 test('register, sign in again after the storage was cleared, and pull the tables', async () => {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(app.browser);
   // The first-run agreement of the home screen is not what this test is about.
-  await context.addInitScript(
-    "if (location.pathname !== '/health') localStorage.setItem('china_privacy_accept', '1');",
-  );
+  await context.addInitScript(AGREEMENT_TAKEN);
 
   // Registration from the usual road: sign-in choice, account sign-in, registration.
   await openAccountLogin(page, 'signin-agreement');
@@ -159,25 +129,21 @@ test('register, sign in again after the storage was cleared, and pull the tables
 
   // Tables made for the account elsewhere, straight through the API.
   const token = await page.evaluate(() => window.localStorage.getItem('token_key'));
+  assert.ok(user && token);
   const names = ['出库单', '库存表', '现金日记账'];
   for (const name of names) {
-    const response: Response = await fetch(`${server.origin}/api/table/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ t_name: name, type: 0, ver: 'e2e/1', u_id: user?.userId, token }),
-    });
-    assert.equal(((await response.json()) as { succeed: boolean }).succeed, true);
+    await app.api('/table/create', { t_name: name, type: 0 }, { userId: user.userId, token });
   }
 
   // Clear the browser's storage: the key-value store and the local database files.
   await page.close();
-  const cleaner = await storagePage(context);
+  const cleaner = await app.storagePage(context);
   await cleaner.evaluate(() => window.localStorage.clear());
-  await cleaner.evaluate(clearFiles);
+  await clearOriginFiles(cleaner);
   await cleaner.close();
 
   const again = await context.newPage();
-  again.on('pageerror', (error) => errors.push(String(error)));
+  watchPage(again, errors);
   await openAccountLogin(again);
   assert.equal(await signedInUser(again), null);
 

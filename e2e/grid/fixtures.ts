@@ -1,13 +1,10 @@
 // Sheet records for the grid page tests, in the "init" form the app sends.
 
-import { encodeSourceData } from '@trevimal/sheet';
+import { CELL_SEPARATOR as CELL, encodeSourceData, ROW_SEPARATOR as ROW } from '@trevimal/sheet';
 
 import { guideDemoRecord } from '../../grid/src/model/fixtures';
 import { templateSheetRecord } from '../../mobile/library/templates/templateJson';
 import { CN_DEFS_1 } from '../../mobile/resources/templates/cnDefs1';
-
-const ROW = '\u203A\u2079';
-const CELL = '\u203A\u2070';
 
 export const encode = (rows: string[][]): string => rows.map((r) => r.join(CELL)).join(ROW);
 

@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { commandText } from '../../grid/src/bridge/protocol';
-import { newPhonePage } from '../harness';
+import { newPhonePage, useSuite } from '../harness';
+import { startStatic } from './static';
 
 export type Message = { type: string; [key: string]: unknown };
 
@@ -161,4 +162,16 @@ export class PhoneHost {
   async close(): Promise<void> {
     await this.context.close();
   }
+}
+
+/** Phone hosts of the grid page for one test file. */
+export interface PhoneHosts {
+  /** A fresh host with the grid page loaded. */
+  open(): Promise<PhoneHost>;
+}
+
+/** Serves the grid build and starts a browser before the file's tests; stops both after them. */
+export function usePhoneHosts(): PhoneHosts {
+  const suite = useSuite(startStatic);
+  return { open: () => PhoneHost.open(suite.browser, `${suite.server.origin}/grid/`) };
 }

@@ -1,0 +1,242 @@
+// What the browser tests of the web app share: the server and browser of a test file, the API
+// as another device calls it, sign-in, the commands the grid page of a screen has had, and the
+// small waits a user's taps need.
+import assert from 'node:assert/strict';
+
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+
+import { startServer, useSuite, type RunningServer } from './harness';
+
+export { CELL_SEPARATOR as CELL, ROW_SEPARATOR as ROW } from '@trevimal/sheet';
+
+/** The credentials the API takes as `u_id` and `token`. */
+export interface Session {
+  userId: number;
+  token: string;
+}
+
+/** The server and the browser of one test file, with the calls that need the server's origin. */
+export interface App {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+  readonly origin: string;
+  /** Posts to the API; the reply must have succeeded. */
+  api<T = unknown>(
+    path: string,
+    body: Record<string, unknown>,
+    session?: Session | null,
+  ): Promise<{ succeed: boolean; message?: string } & T>;
+  /** Registers an account through the API and gives its session. */
+  register(account: string, password: string): Promise<Session>;
+  /** Signs in from the sign-in screen and waits for home and the pull of the tables. */
+  signIn(page: Page, account: string, password: string): Promise<void>;
+  /** A same-origin page outside the app, for work on the origin's storage while no app runs. */
+  storagePage(context: BrowserContext): Promise<Page>;
+}
+
+/** Starts the server and the browser before the file's tests and stops both after them. */
+export function useApp(): App {
+  const suite = useSuite(() => startServer());
+
+  const app: App = {
+    get server() {
+      return suite.server;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    get origin() {
+      return app.server.origin;
+    },
+    async api<T>(path: string, body: Record<string, unknown>, session?: Session | null) {
+      const response = await fetch(`${app.origin}/api${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          ...body,
+          ver: 'e2e/1',
+          u_id: session?.userId,
+          token: session?.token,
+        }),
+      });
+      const reply = (await response.json()) as { succeed: boolean; message?: string } & T;
+      assert.equal(reply.succeed, true, reply.message);
+      return reply;
+    },
+    async register(account, password) {
+      const reply = await app.api<{ data: { userId: number }; token: string }>(
+        '/account/register',
+        { account, password },
+      );
+      return { userId: reply.data.userId, token: reply.token };
+    },
+    async signIn(page, account, password) {
+      await page.goto(`${app.origin}/LoginScreen`);
+      await page.getByText('其他方式').click();
+      await page.getByText('同意并继续').click();
+      await page.getByTestId('AccountField').fill(account);
+      await page.getByTestId('PasswordField').fill(password);
+      await calm(page);
+      const pulled = page.waitForResponse((r) => r.url().endsWith('/api/table/load'));
+      await page.getByText('登录', { exact: true }).click();
+      await page.getByTestId('frame-HomeScreen').waitFor();
+      await pulled;
+    },
+    async storagePage(context) {
+      const page = await context.newPage();
+      await page.goto(`${app.origin}/health`);
+      return page;
+    },
+  };
+  return app;
+}
+
+/** An account name of 11 digits that starts with `prefix` and differs from run to run. */
+export const phoneAccount = (prefix: string) => `${prefix}${String(Date.now()).slice(-8)}`;
+
+// Init scripts are plain page source: functions compiled for Node carry helpers the page does
+// not have.
+
+/** Init script: every grid page keeps the command texts it gets, in `window.__got`. */
+export const RECORD_GRID_COMMANDS = `if (location.pathname.startsWith('/grid')) {
+  window.__got = [];
+  window.addEventListener('message', function (e) {
+    if (typeof e.data === 'string') window.__got.push(e.data);
+  });
+}`;
+
+/** Init script: the app starts with its first-run agreement taken. */
+export const AGREEMENT_TAKEN = `if (location.pathname !== '/health') {
+  localStorage.setItem('china_privacy_accept', '1');
+}`;
+
+/** Init script: the app starts with its first-run agreement taken and its table guide seen. */
+export const FIRST_RUN_DONE = `if (!location.pathname.startsWith('/grid') && location.pathname !== '/health') {
+  localStorage.setItem('china_privacy_accept', '1');
+  localStorage.setItem('first_show_table_guide', 'yes002');
+}`;
+
+/** Empties the origin's private files (the web build's local database). */
+export async function clearOriginFiles(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const [name] of root.entries()) await root.removeEntry(name, { recursive: true });
+  })()`);
+}
+
+/** Errors of a further page go to `errors`; with E2E_CONSOLE set, its console is printed. */
+export function watchPage(page: Page, errors?: string[]): void {
+  if (errors) page.on('pageerror', (error) => errors.push(String(error)));
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[page]', m.text()));
+}
+
+/** Buttons ignore a second press within 500 ms. */
+export const calm = (page: Page) => page.waitForTimeout(550);
+
+/** The frame of a screen of the app's stack, by its route name. */
+export const screenOf = (page: Page, route: string) => page.getByTestId(`frame-${route}`);
+
+/** Probes every 100 ms until the probe gives something other than null (a throw counts as null). */
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | null>,
+  ms = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe().catch(() => null);
+    if (value !== null) return value;
+    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A command the grid page got, as the app sent it. */
+export interface Command<P = Record<string, unknown>> {
+  type: string;
+  payload: P;
+}
+
+/** The sheet an "init" carries. */
+export interface SheetPayload {
+  sheetId: number;
+  sheetName: string;
+  sourceData: string;
+  [field: string]: unknown;
+}
+
+/** The grid page inside a screen. */
+export async function gridFrame(screen: Locator): Promise<Frame> {
+  const handle = await screen.locator('iframe').elementHandle();
+  const content = await handle?.contentFrame();
+  assert.ok(content, 'the screen shows the grid page');
+  return content;
+}
+
+/** The commands of one type that the grid page of a screen has got so far (needs the recorder). */
+export async function gridCommands<P = Record<string, unknown>>(
+  screen: Locator,
+  type: string,
+): Promise<Command<P>[]> {
+  const texts = (await (await gridFrame(screen)).evaluate('window.__got || []')) as string[];
+  return texts.map((t) => JSON.parse(t) as Command<P>).filter((c) => c.type === type);
+}
+
+/** Waits until the grid page of a screen has had `count` "init" commands and gives them all. */
+export async function gridInits(
+  screen: Locator,
+  count = 1,
+  ms = 15_000,
+): Promise<Command<SheetPayload>[]> {
+  return until(
+    `init ${count}`,
+    async () => {
+      const inits = await gridCommands<SheetPayload>(screen, 'init');
+      return inits.length >= count ? inits : null;
+    },
+    ms,
+  );
+}
+
+/** The sheet of the `count`-th "init" of a screen's grid page, once the page has had it. */
+export async function nthInit(screen: Locator, count: number, ms = 15_000): Promise<SheetPayload> {
+  const inits = await gridInits(screen, count, ms);
+  return inits[count - 1]!.payload;
+}
+
+/** A file for `dropFiles`: its name and its bytes (a text stands for its UTF-8 bytes). */
+export interface DroppedFile {
+  name: string;
+  bytes: Buffer | string;
+}
+
+/** Where the drag events go, and which. */
+export interface DropOptions {
+  target?: 'body' | 'window';
+  events?: readonly string[];
+}
+
+/** Drops files onto the page as a file manager would: one drag carrying them all. */
+export async function dropFiles(
+  page: Page,
+  files: readonly DroppedFile[],
+  { target = 'body', events = ['dragenter', 'dragover', 'drop'] }: DropOptions = {},
+): Promise<void> {
+  const carried = files.map((f) => ({
+    name: f.name,
+    base64: Buffer.from(f.bytes).toString('base64'),
+  }));
+  await page.evaluate(`((files, target, events) => {
+    const transfer = new DataTransfer();
+    for (const file of files) {
+      const binary = atob(file.base64);
+      const data = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
+      transfer.items.add(new File([data], file.name));
+    }
+    const on = target === 'window' ? window : document.body;
+    for (const type of events) {
+      on.dispatchEvent(new DragEvent(type, { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    }
+  })(${JSON.stringify(carried)}, ${JSON.stringify(target)}, ${JSON.stringify(events)})`);
+}
