@@ -7,5 +7,10 @@ export {
   type ShowType,
   type ShowTypeValue,
 } from './context';
-export { readPageMessage, type PageMessage, type ReadMessage } from './pageMessage';
+export {
+  readPageMessage,
+  takePageMessage,
+  type PageMessage,
+  type ReadMessage,
+} from './pageMessage';
 export * from './WebBridge';

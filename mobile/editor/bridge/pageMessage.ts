@@ -1,4 +1,5 @@
 // Reading the page's message texts: a log line, a message object with a type, or nothing usable.
+import { log } from '@/app/log';
 
 export interface PageMessage {
   type: string;
@@ -28,4 +29,21 @@ export function readPageMessage(text: unknown): ReadMessage {
     // not JSON: reported below
   }
   return { kind: 'invalid', text: raw };
+}
+
+/**
+ * A page text as a hosting screen takes it: a log line goes to the app's log, a text that is no
+ * message is logged and dropped; either gives null.
+ */
+export function takePageMessage(text: unknown): PageMessage | null {
+  const read = readPageMessage(text);
+  if (read.kind === 'log') {
+    log.info('grid page', read.text);
+    return null;
+  }
+  if (read.kind === 'invalid') {
+    log.warn('grid page message dropped', read.text.slice(0, 120));
+    return null;
+  }
+  return read.message;
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EventBus, TablePostFindKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
-import { readPageMessage, type PageMessage, type WebBridge } from '@/editor/bridge';
+import { takePageMessage, type PageMessage, type WebBridge } from '@/editor/bridge';
 import { HistoryManager } from '@/store/db';
 import type { sheetModel } from '@/store/db';
 
@@ -87,16 +87,8 @@ export function usePageSession(
 
   const onMessage = useCallback(
     (text: string) => {
-      const read = readPageMessage(text);
-      if (read.kind === 'log') {
-        log.info('grid page', read.text);
-        return;
-      }
-      if (read.kind === 'invalid') {
-        log.warn('grid page message dropped', read.text.slice(0, 120));
-        return;
-      }
-      const message = read.message;
+      const message = takePageMessage(text);
+      if (!message) return;
       switch (message.type) {
         case 'webviewReady':
           setReadyCount((n) => n + 1);

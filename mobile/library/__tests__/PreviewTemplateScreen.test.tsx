@@ -3,6 +3,7 @@ import { CELL_SEPARATOR as C, ROW_SEPARATOR as R } from '@trevimal/sheet';
 import type { ReactElement } from 'react';
 
 import type { ScreenProps } from '@/app/base/types';
+import { log } from '@/app/log';
 import type { RouteName } from '@/app/routes/types';
 import { guideTemplateJson } from '@/library/guide/guideTable';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
@@ -224,6 +225,25 @@ describe('import', () => {
     );
     expect(navigation.replace).toHaveBeenCalledWith('TableScreen', { tableId: 91 });
     expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it("writes the page's log lines and its unreadable texts to the log and goes on", async () => {
+    const info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    try {
+      open('import', text);
+      await act(async () => {
+        page.onMessage?.('"log grid started {');
+        page.onMessage?.('{oops');
+      });
+      expect(info).toHaveBeenCalledWith('grid page', '"log grid started {');
+      expect(warn).toHaveBeenCalledWith('grid page message dropped', '{oops');
+      await ready();
+      expect(commands('init')).toHaveLength(1);
+    } finally {
+      info.mockRestore();
+      warn.mockRestore();
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
-import { readPageMessage, type WebBridge } from '@/editor/bridge';
+import { takePageMessage, type WebBridge } from '@/editor/bridge';
 import type { ShareChoice } from '@/editor/hosts/types';
 import { pictureFile, XLSX_MIME } from '@/editor/table/share';
 import { signedInUserId } from '@/library/home/HomePageScreen';
@@ -49,9 +49,8 @@ export function usePreview(
 
   const onMessage = useCallback(
     (text: string) => {
-      const read = readPageMessage(text);
-      if (read.kind !== 'message') return;
-      const { message } = read;
+      const message = takePageMessage(text);
+      if (!message) return;
       if (message.type === 'webviewReady') {
         setReady(true);
         if (!built.current && records.length) {
