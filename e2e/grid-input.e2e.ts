@@ -58,7 +58,7 @@ test('taps: a merge selects whole, headers select lines, the corner selects all'
   await host.close();
 });
 
-test('a mouse drag selects a range and posts one select at its end', async () => {
+test('a mouse drag selects a range; its end posts the whole range', async () => {
   const host = await hosts.open();
   await host.send(
     'init',
@@ -78,10 +78,16 @@ test('a mouse drag selects a range and posts one select at its end', async () =>
   await host.page.mouse.move(b.x + 20, b.y + 10, { steps: 5 });
   await host.page.mouse.up();
   await host.settle();
+  // A slow drag may also post live selects on the way; each starts at the anchor.
   const selects = (await host.since(mark)).filter((m) => m.type === 'select');
-  assert.equal(selects.length, 1);
-  assert.deepEqual(selects[0]?.selectRange, { minRow: 0, maxRow: 1, minCol: 0, maxCol: 1 });
-  assert.deepEqual(selects[0]?.texts, [
+  assert.ok(selects.length >= 1);
+  for (const s of selects) {
+    const range = s.selectRange as { minRow: number; minCol: number };
+    assert.deepEqual([range.minRow, range.minCol], [0, 0]);
+  }
+  const last = selects.at(-1);
+  assert.deepEqual(last?.selectRange, { minRow: 0, maxRow: 1, minCol: 0, maxCol: 1 });
+  assert.deepEqual(last?.texts, [
     ['1', '2'],
     ['3', '4'],
   ]);
