@@ -36,7 +36,8 @@ export interface CellEditBarProps {
   ref?: Ref<CellEditBarHandle>;
 }
 
-const PLATFORM = platformInfo.isIOS ? 'ios' : 'android';
+// A browser has no keyboard notifications and leaves no inset under the bar.
+const PLATFORM = platformInfo.isWeb ? 'other' : platformInfo.isIOS ? 'ios' : 'android';
 
 // No browser focus ring: the bar itself shows where typing goes. ("none" is a web outline
 // style that the native types do not list.)
