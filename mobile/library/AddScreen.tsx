@@ -8,6 +8,7 @@ import { NavBtn } from '@/app/components/NavBtn';
 import { log } from '@/app/log';
 import { SheetNameMaxSize } from '@/app/storage';
 import { TemplateTile } from '@/library/add/TemplateTile';
+import { ImportExcelModule } from '@/platform/importExcel';
 import { SearchBar } from '@/library/search/SearchBar';
 import { searchTemplates, templatesForLanguage } from '@/library/templates/search';
 import { templateJsonOf } from '@/library/templates/templateJson';
@@ -23,6 +24,7 @@ export {
 } from '@/library/add/TemplateCover';
 
 const SIDE = 20;
+export const IMPORT_EXCEL_LABEL = '导入Excel';
 const GAP = 20;
 
 /** The route's folder when it is a non-zero number, else 0 (the top level). */
@@ -48,18 +50,38 @@ export default function AddScreen({ navigation, route, ThemeObj, t }: ScreenProp
       headerLeft: () => (
         <NavBtn testID="AddClose" type="modal" navigation={navigation} ThemeObj={ThemeObj} />
       ),
-      headerRight: () => (
-        <CustomPressable
-          testID="AddFolder"
-          ThemeObj={ThemeObj}
-          onPress={() => setFolderPrompt(true)}
-          style={styles.headerText}
-        >
-          <Text style={[styles.headerLabel, { color: ThemeObj.mainTextColor }]}>
-            {t('＋文件夹')}
-          </Text>
-        </CustomPressable>
-      ),
+      headerRight: () => {
+        const folderButton = (
+          <CustomPressable
+            testID="AddFolder"
+            ThemeObj={ThemeObj}
+            onPress={() => setFolderPrompt(true)}
+            style={styles.headerText}
+          >
+            <Text style={[styles.headerLabel, { color: ThemeObj.mainTextColor }]}>
+              {t('＋文件夹')}
+            </Text>
+          </CustomPressable>
+        );
+        // Where the app has a file chooser of its own (the web build), a workbook can be picked
+        // here; it arrives as a hand-over and opens in the import preview.
+        if (!ImportExcelModule.canPickWorkbook) return folderButton;
+        return (
+          <View style={styles.headerRow}>
+            <CustomPressable
+              testID="AddImportExcel"
+              ThemeObj={ThemeObj}
+              onPress={() => ImportExcelModule.pickWorkbook()}
+              style={styles.headerText}
+            >
+              <Text style={[styles.headerLabel, { color: ThemeObj.mainTextColor }]}>
+                {t(IMPORT_EXCEL_LABEL)}
+              </Text>
+            </CustomPressable>
+            {folderButton}
+          </View>
+        );
+      },
     });
   }, [navigation, ThemeObj, t]);
 
@@ -152,6 +174,7 @@ export default function AddScreen({ navigation, route, ThemeObj, t }: ScreenProp
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerText: { marginHorizontal: 12, paddingHorizontal: 4, height: 40 },
   headerLabel: { fontSize: 16 },
   content: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 40 },

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ScreenProps } from '@/app/base/types';
 import AddScreen, { TemplateCover } from '@/library/AddScreen';
 import { coverWords } from '@/library/templates/cover';
+import { ImportExcelModule } from '@/platform/importExcel';
+import type { ImportExcelModuleApi } from '@/platform/importExcel/types';
 import type { TemplateRecord } from '@/library/templates/types';
 import { TemplatesCn, TemplatesTw } from '@/resources/templates';
 import { RealmDB } from '@/store/db';
@@ -152,5 +154,29 @@ describe('TemplateCover', () => {
     screen.unmount();
     render(<TemplateCover item={TemplatesCn[0]!} />);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('picking a workbook', () => {
+  const rightButtons = (navigation: ReturnType<typeof fakeNavigation>) => {
+    const options = navigation.setOptions.mock.calls.at(-1)![0];
+    render(options.headerRight());
+  };
+
+  it('a build with a file chooser offers it beside the folder button; phones only the folder', () => {
+    const module: ImportExcelModuleApi = ImportExcelModule;
+    const pick = jest.spyOn(module, 'pickWorkbook').mockImplementation(() => {});
+    const chooser = jest.replaceProperty(module, 'canPickWorkbook', true);
+    try {
+      rightButtons(renderAdd());
+      fireEvent.press(screen.getByText('导入Excel'));
+      expect(pick).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('AddFolder')).toBeTruthy();
+    } finally {
+      chooser.restore();
+      pick.mockRestore();
+    }
+    rightButtons(renderAdd());
+    expect(screen.queryByText('导入Excel')).toBeNull();
   });
 });
