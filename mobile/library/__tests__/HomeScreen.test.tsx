@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
 import HomeScreen from '@/library/HomeScreen';
@@ -58,6 +59,8 @@ describe('agreement sheet', () => {
   it('shows on the first start until agreed, then never again', async () => {
     renderHome();
     expect(await screen.findByText('用户须知')).toBeTruthy();
+    const backdrop = StyleSheet.flatten(screen.getByTestId('ChinaPrivacyModal').props.style);
+    expect(backdrop.backgroundColor).toBe('rgb(78,78,78)');
     fireEvent.press(screen.getByText('同意'));
     await settle();
     expect(screen.queryByText('用户须知')).toBeNull();

@@ -86,7 +86,7 @@ export function ChinaPrivacyModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(78,78,78,0.6)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgb(78,78,78)' },
   sheet: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
