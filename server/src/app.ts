@@ -4,6 +4,7 @@ import { apiPlugin } from './api/plugin';
 import './api/types';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
+import { ParsePool } from './parse';
 import { registerAgreementPages } from './pages/agreement';
 import { registerPictures } from './pictures';
 import { historyRepo } from './repos/history';
@@ -34,6 +35,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);
   app.decorate('config', config);
+  const parsePool = new ParsePool();
+  app.decorate('parsePool', parsePool);
   // Versions past the keep time go also for sheets that are no longer saved.
   const prune = setInterval(
     () => {
@@ -47,6 +50,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   prune.unref();
   app.addHook('onClose', async () => {
     clearInterval(prune);
+    await parsePool.close();
     await database.close();
   });
 

@@ -45,6 +45,34 @@ eachEngine(
       }
     });
 
+    it('reads large bodies by the same rules as small ones', async () => {
+      const auth = await api().signUp();
+      // Past this size a body is read off the event loop.
+      const pad = 'x'.repeat(40 * 1024);
+      const bodies: [string, string, boolean][] = [
+        ['valid', JSON.stringify({ ...auth, sync_time: 0, pad }), true],
+        ['broken JSON', JSON.stringify({ ...auth, pad }).slice(0, -1), false],
+        ['a JSON list', JSON.stringify([auth, pad]), false],
+        ['number as text', JSON.stringify({ ...auth, sync_time: '5', pad }), false],
+        [
+          '"__proto__" member',
+          `{"__proto__":{"x":1},${JSON.stringify({ ...auth, pad }).slice(1)}`,
+          false,
+        ],
+      ];
+      for (const [name, body, accepted] of bodies) {
+        for (const sent of [body, body.replace(pad, 'x')]) {
+          const reply = await api().raw('/table/load', sent);
+          if (accepted) {
+            assert.equal(reply.body.succeed, true, name);
+          } else {
+            assert.equal(reply.status, 400, `${name}: ${reply.status}`);
+            assertEnvelope(reply.body, 400);
+          }
+        }
+      }
+    });
+
     it('refuses a body over the size cap with the envelope', async () => {
       const auth = await api().signUp();
       const reply = await api().post('/table/load', { ...auth, pad: 'x'.repeat(70 * 1024) });

@@ -135,6 +135,52 @@ eachEngine('sheets', (api) => {
     }
   });
 
+  it('checks and stores large sheet fields as it does small ones', async () => {
+    const auth = await api().signUp();
+    const { table, sheet } = await makeTable(api(), auth);
+    const row = Array.from({ length: 20 }, (_, c) => `项目-${c}`).join('›⁰');
+    const sourceData = Array.from({ length: 600 }, () => row).join('›⁹');
+    const fields = { sourceData, widths: '[120,80]', cellStyles: '{"0-0":{"bold":"true"}}' };
+    const saved = await save(api(), auth, table, sheet.sheetId, 1, fields);
+    assert.equal(saved.body.data.isConflict, false);
+    assert.equal(saved.body.data.version, 2);
+    const reloaded = await load(api(), auth, table, sheet.sheetId, 1);
+    assert.deepEqual(
+      [reloaded.body.data.sheet.sourceData, reloaded.body.data.sheet.widths],
+      [sourceData, '[120,80]'],
+    );
+    const stale = await save(api(), auth, table, sheet.sheetId, 1, { sourceData: 'lost?' });
+    assert.equal(stale.body.data.sheet.sourceData, sourceData);
+
+    // Each refused alike when long enough to be read off the event loop.
+    const refusals: [string, string, string][] = [
+      ['not json', 'not json', 'not json' + sourceData],
+      ['bad zoom', JSON.stringify({ zoom: 'big' }), JSON.stringify({ zoom: 'big', sourceData })],
+      [
+        'bad widths',
+        JSON.stringify({ widths: '[1,' }),
+        JSON.stringify({ widths: '[1,', sourceData }),
+      ],
+    ];
+    for (const [name, small, large] of refusals) {
+      const replies = [];
+      for (const update_data of [small, large]) {
+        const reply = await api().post('/sheet/update', {
+          ...auth,
+          table_id: table.tableId,
+          sheet_id: sheet.sheetId,
+          version: 2,
+          update_data,
+        });
+        replies.push([reply.body.succeed, reply.body.code, reply.body.message]);
+      }
+      assert.equal(replies[0]![0], false, name);
+      assert.deepEqual(replies[1], replies[0], name);
+    }
+    const after = await load(api(), auth, table, sheet.sheetId, 1);
+    assert.equal(after.body.data.sheet.version, 2);
+  });
+
   it('of two parallel saves with the same version one wins and the other conflicts', async () => {
     const auth = await api().signUp();
     const { table, sheet } = await makeTable(api(), auth);

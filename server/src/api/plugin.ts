@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { registerJsonBodies } from '../parse';
 import { registerAuth } from './auth';
 import { ApiError, Code, failure, Messages } from './envelope';
 import { accountRoutes } from './routes/account';
@@ -24,6 +25,7 @@ function framed(error: FastifyError): { status: number; code: number; message: s
 
 /** The JSON API under "/api": every reply, errors included, is the envelope. */
 export async function apiPlugin(app: FastifyInstance): Promise<void> {
+  registerJsonBodies(app, app.parsePool);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).send(failure(error.code, error.message));

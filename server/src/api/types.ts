@@ -1,11 +1,18 @@
 import type { ServerConfig } from '../config';
 import type { Db, Engine } from '../db';
+import type { ParsePool } from '../parse';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     engine: Engine;
     config: ServerConfig;
+    /** Threads that read large request texts off the event loop. */
+    parsePool: ParsePool;
+  }
+  interface FastifyContextConfig {
+    /** A body member holding a sheet's fields text, checked as the body is read. */
+    sheetFields?: string;
   }
   interface FastifyRequest {
     /** The signed-in user, set by the auth hook. */

@@ -93,6 +93,9 @@ export async function openDatabase(
     file.pragma('busy_timeout = 5000');
     // Fewer, larger checkpoints (about 32 MB): saves rewrite the same pages many times between them.
     file.pragma('wal_autocheckpoint = 2000');
+    // A 64 MB page cache: a save reads and rewrites the pages of a large row twice (the sheet and
+    // its history version), which the default 2 MB cannot hold between saves.
+    file.pragma('cache_size = -65536');
     db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(file) }),
     });

@@ -4,14 +4,13 @@ import type { Db } from '../../db';
 import type { SheetContent } from '../../db/schema';
 import { historyRepo } from '../../repos/history';
 import { type META, sheetsRepo } from '../../repos/sheets';
+import { sheetContentOf } from '../../parse';
 import { tablesRepo } from '../../repos/tables';
 import { usersRepo } from '../../repos/users';
 import { NO_SHEET, ownedSheet, ownedSheetMeta, ownedTable, timeOr } from '../../services/owned';
 import {
   checkSheetName,
-  contentOf,
   defaultContent,
-  objectOf,
   CONTENT_PAIRS,
   SHEETS_PER_TABLE_MAX,
   sheetsText,
@@ -173,6 +172,7 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/sheet/update',
     {
+      config: { sheetFields: 'update_data' },
       schema: {
         body: body(
           {
@@ -196,7 +196,7 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { table_id: tableId, sheet_id: sheetId, version } = request.body;
-      const content = contentOf(objectOf(request.body.update_data));
+      const content = await sheetContentOf(app.parsePool, request, request.body.update_data);
       const userId = request.userId;
       const updateAt = timeOr(request.body.u_time, Date.now());
       const result = await app.db.transaction().execute(async (trx) => {
