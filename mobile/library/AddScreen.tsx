@@ -50,38 +50,18 @@ export default function AddScreen({ navigation, route, ThemeObj, t }: ScreenProp
       headerLeft: () => (
         <NavBtn testID="AddClose" type="modal" navigation={navigation} ThemeObj={ThemeObj} />
       ),
-      headerRight: () => {
-        const folderButton = (
-          <CustomPressable
-            testID="AddFolder"
-            ThemeObj={ThemeObj}
-            onPress={() => setFolderPrompt(true)}
-            style={styles.headerText}
-          >
-            <Text style={[styles.headerLabel, { color: ThemeObj.mainTextColor }]}>
-              {t('＋文件夹')}
-            </Text>
-          </CustomPressable>
-        );
-        // Where the app has a file chooser of its own (the web build), a workbook can be picked
-        // here; it arrives as a hand-over and opens in the import preview.
-        if (!ImportExcelModule.canPickWorkbook) return folderButton;
-        return (
-          <View style={styles.headerRow}>
-            <CustomPressable
-              testID="AddImportExcel"
-              ThemeObj={ThemeObj}
-              onPress={() => ImportExcelModule.pickWorkbook()}
-              style={styles.headerText}
-            >
-              <Text style={[styles.headerLabel, { color: ThemeObj.mainTextColor }]}>
-                {t(IMPORT_EXCEL_LABEL)}
-              </Text>
-            </CustomPressable>
-            {folderButton}
-          </View>
-        );
-      },
+      headerRight: () => (
+        <CustomPressable
+          testID="AddFolder"
+          ThemeObj={ThemeObj}
+          onPress={() => setFolderPrompt(true)}
+          style={styles.headerText}
+        >
+          <Text style={[styles.headerLabel, { color: ThemeObj.mainTextColor }]}>
+            {t('＋文件夹')}
+          </Text>
+        </CustomPressable>
+      ),
     });
   }, [navigation, ThemeObj, t]);
 
@@ -138,6 +118,20 @@ export default function AddScreen({ navigation, route, ThemeObj, t }: ScreenProp
   return (
     <View testID="AddScreen" style={styles.fill}>
       <SearchBar t={t} ThemeObj={ThemeObj} placeholder={t('搜索')} onSearch={onSearch} />
+      {/* Where the app has a file chooser of its own (the web build), a workbook can be picked
+          here; it arrives as a hand-over and opens in the import preview. */}
+      {ImportExcelModule.canPickWorkbook ? (
+        <CustomPressable
+          testID="AddImportExcel"
+          ThemeObj={ThemeObj}
+          onPress={() => ImportExcelModule.pickWorkbook()}
+          style={styles.importRow}
+        >
+          <Text style={[styles.headerLabel, { color: ThemeObj.mainColor }]}>
+            {t(IMPORT_EXCEL_LABEL)}
+          </Text>
+        </CustomPressable>
+      ) : null}
       <FlatList
         testID="TemplateList"
         style={styles.fill}
@@ -174,7 +168,7 @@ export default function AddScreen({ navigation, route, ThemeObj, t }: ScreenProp
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  importRow: { alignSelf: 'flex-end', marginRight: SIDE, height: 32, paddingHorizontal: 4 },
   headerText: { marginHorizontal: 12, paddingHorizontal: 4, height: 40 },
   headerLabel: { fontSize: 16 },
   content: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 40 },

@@ -158,25 +158,20 @@ describe('TemplateCover', () => {
 });
 
 describe('picking a workbook', () => {
-  const rightButtons = (navigation: ReturnType<typeof fakeNavigation>) => {
-    const options = navigation.setOptions.mock.calls.at(-1)![0];
-    render(options.headerRight());
-  };
-
-  it('a build with a file chooser offers it beside the folder button; phones only the folder', () => {
+  it('a build with a file chooser offers it under the search bar; phones do not', () => {
     const module: ImportExcelModuleApi = ImportExcelModule;
     const pick = jest.spyOn(module, 'pickWorkbook').mockImplementation(() => {});
     const chooser = jest.replaceProperty(module, 'canPickWorkbook', true);
     try {
-      rightButtons(renderAdd());
+      renderAdd();
       fireEvent.press(screen.getByText('导入Excel'));
       expect(pick).toHaveBeenCalledTimes(1);
-      expect(screen.getByTestId('AddFolder')).toBeTruthy();
     } finally {
       chooser.restore();
       pick.mockRestore();
     }
-    rightButtons(renderAdd());
+    screen.unmount();
+    renderAdd();
     expect(screen.queryByText('导入Excel')).toBeNull();
   });
 });
