@@ -47,4 +47,5 @@ export const en: TranslationTable = {
   首页: 'Home',
   移动到: '',
   让每一张业务表格都井井有条: 'Every business table in good order',
+  导入Excel: 'Import Excel',
 };

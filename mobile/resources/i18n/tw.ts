@@ -47,4 +47,5 @@ export const tw: TranslationTable = {
   首页: '首頁',
   移动到: '移動到',
   让每一张业务表格都井井有条: '讓每一張業務表格都井井有條',
+  导入Excel: '導入Excel',
 };
