@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -44,6 +45,33 @@ function postgresPool(url: string, size: number, onError: (error: Error) => void
   return pool;
 }
 
+interface Checkpointer {
+  stop(): Promise<void>;
+}
+
+const CHECKPOINT_EVERY_MS = 50;
+
+/** A thread with its own connection that checkpoints the SQLite log as it grows. */
+function startCheckpointer(file: string, onError: (error: Error) => void): Checkpointer {
+  const worker = new Worker(new URL('./checkpointer.mjs', import.meta.url), {
+    workerData: { file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  worker.on('message', (message: { error?: string }) => {
+    if (message.error) onError(new Error(`checkpoint failed: ${message.error}`));
+  });
+  worker.on('error', onError);
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  return {
+    stop() {
+      // Held open until the thread has closed its connection.
+      worker.ref();
+      worker.postMessage('stop');
+      return exited;
+    },
+  };
+}
+
 const STATEMENT_CACHE = 500;
 
 /** The SQLite handle with its prepared statements kept for reuse (least recently used dropped). */
@@ -75,6 +103,7 @@ export async function openDatabase(
 ): Promise<DatabaseHandle> {
   let db: Db;
   let engine: Engine;
+  let checkpointer: Checkpointer | null = null;
   if (config.databaseUrl) {
     engine = 'postgres';
     db = new Kysely<Database>({
@@ -91,20 +120,27 @@ export async function openDatabase(
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
-    // Fewer, larger checkpoints (about 32 MB): saves rewrite the same pages many times between them.
-    file.pragma('wal_autocheckpoint = 2000');
+    // Another thread copies the log into the file as it grows. Under steady saves the log starts
+    // over only after a checkpoint of this connection, here at about 128 MB, by then mostly copied.
+    file.pragma('wal_autocheckpoint = 8000');
     // A 64 MB page cache: a save reads and rewrites the pages of a large row twice (the sheet and
     // its history version), which the default 2 MB cannot hold between saves.
     file.pragma('cache_size = -65536');
     db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(file) }),
     });
+    checkpointer = startCheckpointer(file.name, onError);
   }
+  const close = async () => {
+    // The last connection to close folds the log into the file.
+    await checkpointer?.stop();
+    await db.destroy();
+  };
   try {
     await migrate(db as Kysely<unknown>, engine);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
-  return { db, engine, close: () => db.destroy() };
+  return { db, engine, close };
 }
