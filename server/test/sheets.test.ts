@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { type Api, type Auth, eachEngine, type Json, makeTable } from './harness';
 
 const SHEET_MEMBERS = [
@@ -151,6 +153,12 @@ eachEngine('sheets', (api) => {
     );
     const stale = await save(api(), auth, table, sheet.sheetId, 1, { sourceData: 'lost?' });
     assert.equal(stale.body.data.sheet.sourceData, sourceData);
+    if (api().engine === 'sqlite') {
+      // Stored as text, as a short one is.
+      const stored = await sql<{ kind: string }>`select typeof(source_data) as kind from sheets
+        where id = ${sheet.sheetId}`.execute(api().app.db);
+      assert.equal(stored.rows[0]!.kind, 'text');
+    }
 
     // Each refused alike when long enough to be read off the event loop.
     const refusals: [string, string, string][] = [

@@ -9,3 +9,11 @@ export function jsonObject(engine: Engine, pairs: readonly (readonly [string, st
     ? sql<string>`json_build_object(${sql.join(members)})::text`
     : sql<string>`json_object(${sql.join(members)})`;
 }
+
+/**
+ * A text given as its UTF-8 bytes, stored as text (SQLite only): binding bytes skips the
+ * conversion from a JavaScript string.
+ */
+export function utf8Text(bytes: Uint8Array) {
+  return sql<string>`cast(${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)} as text)`;
+}

@@ -1,7 +1,10 @@
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import type { Updateable } from 'kysely';
+
 import { ApiError } from '../api/envelope';
-import type { SheetContent } from '../db/schema';
+import { utf8Text } from '../db/json';
+import type { SheetsTable } from '../db/schema';
 import { contentOf, objectOf } from '../services/sheetContent';
 import { parseJsonText } from './body';
 import { type Checked, type Outcome, ParsePool } from './pool';
@@ -16,6 +19,24 @@ function settled(outcome: Checked): unknown {
 
 // Sheet fields checked with the body, for the handler of a route that names its member.
 const checkedSheets = new WeakMap<FastifyRequest, Checked>();
+
+/** The sheet columns that may hold hundreds of kilobytes. */
+const LONG_COLUMNS = ['source_data', 'cell_styles', 'merges', 'borders', 'beau'] as const;
+
+/** Long texts the worker may give as UTF-8 bytes: SQLite stores those without a conversion. */
+function utf8ColumnsFor(app: FastifyInstance): readonly string[] | undefined {
+  return app.engine === 'sqlite' ? LONG_COLUMNS : undefined;
+}
+
+/** Checked fields as columns to store, texts given as bytes stored as texts. */
+function columnsOf(value: unknown): Updateable<SheetsTable> {
+  const content = value as Record<string, unknown>;
+  for (const column of LONG_COLUMNS) {
+    const bytes = content[column];
+    if (bytes instanceof Uint8Array) content[column] = utf8Text(bytes);
+  }
+  return content as Updateable<SheetsTable>;
+}
 
 /**
  * Replaces the framework's JSON body parser in `app` with one of the same rules (empty and
@@ -36,7 +57,8 @@ export function registerJsonBodies(app: FastifyInstance, pool: ParsePool): void 
         }
       }
       const sheetMember = request.routeOptions.config.sheetFields;
-      const outcome: Outcome = await pool.run({ kind: 'body', bytes, sheetMember });
+      const utf8Columns = sheetMember ? utf8ColumnsFor(app) : undefined;
+      const outcome: Outcome = await pool.run({ kind: 'body', bytes, sheetMember, utf8Columns });
       if ('invalid' in outcome) throw new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY();
       if ('sheet' in outcome) checkedSheets.set(request, outcome.sheet);
       return settled(outcome);
@@ -45,19 +67,23 @@ export function registerJsonBodies(app: FastifyInstance, pool: ParsePool): void 
 }
 
 /**
- * The sheet fields a request sent in `value`, checked and in column form: those checked with the
- * body when the route names its member, else read here, a large JSON text off the loop.
+ * The sheet fields a request sent in `value`, checked and as columns to store: those checked
+ * with the body when the route names its member, else read here, a large JSON text off the loop.
  */
 export async function sheetContentOf(
-  pool: ParsePool,
+  app: FastifyInstance,
   request: FastifyRequest,
   value: unknown,
-): Promise<Partial<SheetContent>> {
+): Promise<Updateable<SheetsTable>> {
   const checked = checkedSheets.get(request);
-  if (checked) return settled(checked) as Partial<SheetContent>;
+  if (checked) return columnsOf(settled(checked));
   if (typeof value === 'string' && value.length >= OFFLOAD_BYTES / 2) {
-    const outcome = await pool.run({ kind: 'sheet', text: value });
-    return settled(outcome as Checked) as Partial<SheetContent>;
+    const outcome = await app.parsePool.run({
+      kind: 'sheet',
+      text: value,
+      utf8Columns: utf8ColumnsFor(app),
+    });
+    return columnsOf(settled(outcome as Checked));
   }
   return contentOf(objectOf(value));
 }

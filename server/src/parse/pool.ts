@@ -3,10 +3,12 @@ import { Worker } from 'node:worker_threads';
 
 /**
  * A JSON body to read, or a sheet's fields text to check. With `sheetMember`, a body's string
- * member of that name is checked as a sheet's fields too, and sent back emptied.
+ * member of that name is checked as a sheet's fields too, and sent back emptied. With
+ * `utf8Columns`, long texts of those columns come back as their UTF-8 bytes.
  */
 export type Job =
-  { kind: 'body'; bytes: Uint8Array; sheetMember?: string } | { kind: 'sheet'; text: string };
+  | { kind: 'body'; bytes: Uint8Array; sheetMember?: string; utf8Columns?: readonly string[] }
+  | { kind: 'sheet'; text: string; utf8Columns?: readonly string[] };
 
 /** A value, or the refusal that checking it raised. */
 export type Checked = { value: unknown } | { refusal: { code: number; message: string } };

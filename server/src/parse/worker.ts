@@ -6,9 +6,19 @@ import { contentOf, objectOf } from '../services/sheetContent';
 import { parseJsonText } from './body';
 import type { Checked, Job, Outcome } from './pool';
 
-function checkedSheet(value: unknown): Checked {
+/** Texts at least this long go back as UTF-8 bytes when asked: moved, where a text is copied. */
+const UTF8_CHARS = 4096;
+
+function checkedSheet(value: unknown, utf8Columns: readonly string[] = []): Checked {
   try {
-    return { value: contentOf(objectOf(value)) };
+    const content: Record<string, unknown> = contentOf(objectOf(value));
+    for (const column of utf8Columns) {
+      const text = content[column];
+      if (typeof text === 'string' && text.length >= UTF8_CHARS) {
+        content[column] = Buffer.from(text, 'utf8');
+      }
+    }
+    return { value: content };
   } catch (error) {
     if (error instanceof ApiError) return { refusal: { code: error.code, message: error.message } };
     throw error;
@@ -16,7 +26,7 @@ function checkedSheet(value: unknown): Checked {
 }
 
 function run(job: Job): Outcome {
-  if (job.kind === 'sheet') return checkedSheet(job.text);
+  if (job.kind === 'sheet') return checkedSheet(job.text, job.utf8Columns);
   let body: unknown;
   try {
     body = parseJsonText(Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.length));
@@ -28,7 +38,7 @@ function run(job: Job): Outcome {
     const record = body as Record<string, unknown>;
     if (typeof record[member] === 'string') {
       // The checked fields go back instead of the long text: one copy between threads, not two.
-      const sheet = checkedSheet(record[member]);
+      const sheet = checkedSheet(record[member], job.utf8Columns);
       record[member] = '';
       return { value: body, sheet };
     }
@@ -36,6 +46,20 @@ function run(job: Job): Outcome {
   return { value: body };
 }
 
+/** The buffers of the bytes in a checked sheet, to move rather than copy. */
+function buffersOf(outcome: Outcome): ArrayBuffer[] {
+  const sheet = 'sheet' in outcome ? outcome.sheet : outcome;
+  if (!('value' in sheet) || !sheet.value || typeof sheet.value !== 'object') return [];
+  return Object.values(sheet.value)
+    .filter((v): v is Uint8Array => v instanceof Uint8Array)
+    .filter((v) => v.byteOffset === 0 && v.byteLength === v.buffer.byteLength)
+    .map((v) => v.buffer as ArrayBuffer);
+}
+
 parentPort!.on('message', ({ id, job }: { id: number; job: Job }) => {
-  parentPort!.postMessage({ id, outcome: run(job) });
+  const outcome = run(job);
+  parentPort!.postMessage(
+    { id, outcome },
+    job.kind === 'sheet' || 'sheet' in outcome ? buffersOf(outcome) : [],
+  );
 });

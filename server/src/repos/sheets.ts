@@ -1,7 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
 
 import type { Db } from '../db';
-import type { SheetContent, SheetsTable } from '../db/schema';
+import type { SheetsTable } from '../db/schema';
 
 export type NewSheet = Omit<Insertable<SheetsTable>, 'id'>;
 
@@ -52,12 +52,7 @@ export const sheetsRepo = {
   },
 
   /** Stores new content only when the sheet still has the expected version. */
-  saveIfVersion(
-    db: Db,
-    sheetId: number,
-    expectedVersion: number,
-    patch: Partial<SheetContent> & Updateable<SheetsTable>,
-  ) {
+  saveIfVersion(db: Db, sheetId: number, expectedVersion: number, patch: Updateable<SheetsTable>) {
     return db
       .updateTable('sheets')
       .set((eb) => ({ ...patch, version: eb('version', '+', 1) }))

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { Updateable } from 'kysely';
 
 import type { Db } from '../../db';
-import type { SheetContent } from '../../db/schema';
+import type { SheetsTable } from '../../db/schema';
+import { sheetContentOf } from '../../parse';
 import { historyRepo } from '../../repos/history';
 import { type META, sheetsRepo } from '../../repos/sheets';
-import { sheetContentOf } from '../../parse';
 import { tablesRepo } from '../../repos/tables';
 import { usersRepo } from '../../repos/users';
 import { NO_SHEET, ownedSheet, ownedSheetMeta, ownedTable, timeOr } from '../../services/owned';
@@ -54,7 +55,7 @@ export async function recordVersion(
 export async function storeContent(
   trx: Db,
   sheet: SheetMeta,
-  content: Partial<SheetContent>,
+  content: Updateable<SheetsTable>,
   updateAt: number,
 ) {
   return sheetsRepo.saveIfVersion(trx, sheet.id, sheet.version, {
@@ -196,7 +197,7 @@ export async function sheetRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { table_id: tableId, sheet_id: sheetId, version } = request.body;
-      const content = await sheetContentOf(app.parsePool, request, request.body.update_data);
+      const content = await sheetContentOf(app, request, request.body.update_data);
       const userId = request.userId;
       const updateAt = timeOr(request.body.u_time, Date.now());
       const result = await app.db.transaction().execute(async (trx) => {
