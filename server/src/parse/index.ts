@@ -1,5 +1,4 @@
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
-
 import type { Updateable } from 'kysely';
 
 import { ApiError } from '../api/envelope';
