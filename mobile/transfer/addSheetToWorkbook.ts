@@ -5,6 +5,7 @@ import {
   CELL_STYLE_KEYS,
   getFinalCellStyle,
   isStrictNumber,
+  mergesOverlap,
   readDecimal,
   readFlag,
   readFontSize,
@@ -164,14 +165,7 @@ function mergeRanges(field: unknown): MergeEntry[] {
   for (const entry of decoded) {
     const m = validMerge(entry);
     if (!m) continue;
-    const overlaps = kept.some(
-      (k) =>
-        m.row < k.row + k.rowspan &&
-        k.row < m.row + m.rowspan &&
-        m.col < k.col + k.colspan &&
-        k.col < m.col + m.colspan,
-    );
-    if (!overlaps) kept.push(m);
+    if (!kept.some((k) => mergesOverlap(m, k))) kept.push(m);
   }
   return kept;
 }

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import {
   decodeStoredField,
   encodeStoredField,
+  mergesOverlap,
   parseBorders,
   parseHeights,
   parseMerges,
@@ -58,4 +59,21 @@ test('sizes, merges and borders read leniently', () => {
   assert.deepEqual(parseBorders('[{"row":1,"col":2,"t":"#000000","l":"red"}]'), [
     { row: 1, col: 2, t: '#000000' },
   ]);
+});
+
+test('merged areas overlap when they share a cell, not when they only touch', () => {
+  const a = { row: 1, col: 1, rowspan: 2, colspan: 2 };
+  const cases: [string, { row: number; col: number; rowspan: number; colspan: number }, boolean][] =
+    [
+      ['the same area', a, true],
+      ['one shared corner cell', { row: 2, col: 2, rowspan: 3, colspan: 3 }, true],
+      ['inside', { row: 1, col: 1, rowspan: 1, colspan: 2 }, true],
+      ['touching on the right', { row: 1, col: 3, rowspan: 2, colspan: 2 }, false],
+      ['touching below', { row: 3, col: 1, rowspan: 1, colspan: 5 }, false],
+      ['apart', { row: 0, col: 5, rowspan: 1, colspan: 2 }, false],
+    ];
+  for (const [label, b, expected] of cases) {
+    assert.equal(mergesOverlap(a, b), expected, label);
+    assert.equal(mergesOverlap(b, a), expected, `${label}, the other way`);
+  }
 });

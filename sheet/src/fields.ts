@@ -118,6 +118,16 @@ export function parseMerges(text: unknown): Merge[] {
   return out;
 }
 
+/** Whether two merged areas share a cell. */
+export function mergesOverlap(a: Merge, b: Merge): boolean {
+  return (
+    a.row < b.row + b.rowspan &&
+    b.row < a.row + a.rowspan &&
+    a.col < b.col + b.colspan &&
+    b.col < a.col + a.colspan
+  );
+}
+
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** Cell borders from a `borders` inner text; sides that are not "#RRGGBB" are dropped. */

@@ -4,6 +4,7 @@ import {
   type CellStyle,
   decodeSourceData,
   type Merge,
+  mergesOverlap,
   parseBorders,
   parseCellKey,
   parseHeights,
@@ -83,14 +84,7 @@ export function normaliseMerges(list: Merge[], rows: number, cols: number): Merg
     const colspan = Math.min(m.colspan, cols - m.col);
     if (rowspan * colspan <= 1) continue;
     const c = { row: m.row, col: m.col, rowspan, colspan };
-    const overlaps = out.some(
-      (o) =>
-        c.row < o.row + o.rowspan &&
-        o.row < c.row + c.rowspan &&
-        c.col < o.col + o.colspan &&
-        o.col < c.col + c.colspan,
-    );
-    if (!overlaps) out.push(c);
+    if (!out.some((o) => mergesOverlap(c, o))) out.push(c);
   }
   return out;
 }
