@@ -16,13 +16,6 @@ import type { TemplateRecord } from '@/library/templates/types';
 import { TableManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-export {
-  COVER_COLORS,
-  TemplateCover,
-  colorByHash,
-  hashStringToInt,
-} from '@/library/add/TemplateCover';
-
 const SIDE = 20;
 export const IMPORT_EXCEL_LABEL = '导入Excel';
 const GAP = 20;
