@@ -13,7 +13,8 @@ import type { sheetModel, tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import { storedDiffers } from './feedPage';
-import { pictureFile, shareWorkbook } from './share';
+import { shareWorkbook } from './share';
+import { openSharePicture } from './sharePicture';
 import { forgetUndoPointer } from './undoPointer';
 
 export interface SaveRoadInput {
@@ -129,14 +130,7 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
     void (async () => {
       try {
         const { t, table, navigation } = latest.current;
-        const imgFilePath = await pictureFile(image, t);
-        if (imgFilePath) {
-          navigation.push('SharePicScreen', {
-            imgFilePath,
-            type: asPdf ? 'pdf' : 'img',
-            tableName: table?.tableName ?? '',
-          });
-        }
+        await openSharePicture(image, asPdf, table?.tableName ?? '', t, navigation);
       } finally {
         pdf.current = false;
       }

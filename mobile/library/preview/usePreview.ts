@@ -7,7 +7,8 @@ import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
 import { takePageMessage, type WebBridge } from '@/editor/bridge';
 import type { ShareChoice } from '@/editor/hosts/types';
-import { pictureFile, XLSX_MIME } from '@/editor/table/share';
+import { XLSX_MIME } from '@/editor/table/share';
+import { openSharePicture } from '@/editor/table/sharePicture';
 import { signedInUserId } from '@/library/home/HomePageScreen';
 import {
   parseTemplateJson,
@@ -64,14 +65,8 @@ export function usePreview(
       } else if (message.type === 'screen') {
         const asPdf = pdf.current;
         pdf.current = false;
-        void pictureFile(message.image, latest.current.t).then((imgFilePath) => {
-          if (!imgFilePath) return;
-          latest.current.navigation.push('SharePicScreen', {
-            imgFilePath,
-            type: asPdf ? 'pdf' : 'img',
-            tableName,
-          });
-        });
+        const { t, navigation } = latest.current;
+        void openSharePicture(message.image, asPdf, tableName, t, navigation);
       }
     },
     [bridge, records, tableName],
