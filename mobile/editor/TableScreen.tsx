@@ -30,7 +30,7 @@ import { GridWebView } from '@/platform/webview';
 import type { WebViewTarget } from '@/platform/webview/types';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-export const RENDER_DELAY_MS = 250;
+const RENDER_DELAY_MS = 250;
 
 export default function TableScreen({
   navigation,

@@ -17,7 +17,7 @@ import { TableManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 const SIDE = 20;
-export const IMPORT_EXCEL_LABEL = '导入Excel';
+const IMPORT_EXCEL_LABEL = '导入Excel';
 const GAP = 20;
 
 /** The route's folder when it is a non-zero number, else 0 (the top level). */

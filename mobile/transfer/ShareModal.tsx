@@ -17,7 +17,7 @@ import type { ShareChoice } from './types';
 export type { ShareChoice } from './types';
 
 /** Above this many cells the content-only switch stays on. */
-export const MAX_UNCROPPED_CELLS = 20000;
+const MAX_UNCROPPED_CELLS = 20000;
 
 export interface ShareModalProps {
   ThemeObj: ThemeColors;

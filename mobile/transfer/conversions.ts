@@ -7,7 +7,7 @@ const PX_PER_PT = 1.3333333333333333;
 const roundHalfUp = (value: number) => Math.floor(value + 0.5);
 
 /** A number from a typed value or the leading number of a text ("16", "16px"); else NaN. */
-export function leadingNumber(value: unknown): number {
+function leadingNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return parseFloat(value);
   return NaN;
@@ -42,7 +42,7 @@ export function hexToArgb(color: unknown): string | null {
 }
 
 /** The height a row without one gets on import, kept as this text in the height list. */
-export const DEFAULT_ROW_HEIGHT_PX = 22.3944;
+const DEFAULT_ROW_HEIGHT_PX = 22.3944;
 /** Character widths of a column without a width of its own. */
 export const DEFAULT_COLUMN_WIDTH = 9;
 

@@ -15,7 +15,7 @@ import type { ExportSheet } from './types';
 export const EXPORT_FAILED_TEXT = '导出Excel失败';
 
 /** A workbook of the given sheets, in order; sheet names made acceptable to the writer. */
-export function buildWorkbook(sheets: readonly ExportSheet[]): Workbook {
+function buildWorkbook(sheets: readonly ExportSheet[]): Workbook {
   // A workbook must hold a worksheet to be readable at all.
   if (!sheets.length) throw new Error('no sheet to export');
   const workbook = new ExcelJS.Workbook();
@@ -27,7 +27,7 @@ export function buildWorkbook(sheets: readonly ExportSheet[]): Workbook {
 }
 
 /** Serialises the workbook to `<file name>.xlsx`; gives the written file's path. */
-export async function writeWorkbookFile(workbook: Workbook, tableName: unknown): Promise<string> {
+async function writeWorkbookFile(workbook: Workbook, tableName: unknown): Promise<string> {
   const buffer = await workbook.xlsx.writeBuffer();
   const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
   const file = await tempFiles.writeTempBase64(

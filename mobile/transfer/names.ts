@@ -2,7 +2,7 @@
 // workbook format accepts.
 
 /** The first `max` UTF-16 units of a text, one fewer when that would split a surrogate pair. */
-export function cutUnits(text: string, max: number): string {
+function cutUnits(text: string, max: number): string {
   if (text.length <= max) return text;
   const last = text.charCodeAt(max - 1);
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
@@ -11,7 +11,7 @@ export function cutUnits(text: string, max: number): string {
 const FILE_NAME_REFUSED = /[/\\:*?"<>|\n\r\t]/g;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f]/g;
-export const FILE_NAME_MAX_UNITS = 100;
+const FILE_NAME_MAX_UNITS = 100;
 
 /** A table name as a file name: no path or shell characters, never empty or hidden. */
 export function sanitizeFileName(name: unknown): string {
@@ -22,7 +22,7 @@ export function sanitizeFileName(name: unknown): string {
   return cutUnits(s, FILE_NAME_MAX_UNITS);
 }
 
-export const SHEET_NAME_MAX_UNITS = 31;
+const SHEET_NAME_MAX_UNITS = 31;
 const SHEET_NAME_REFUSED = /[*?:\\/[\]]/g;
 // "History" is kept for the workbook's own use.
 const RESERVED_SHEET_NAMES = new Set(['history']);

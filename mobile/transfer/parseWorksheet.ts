@@ -18,7 +18,7 @@ import type { Cell, Worksheet } from './exceljs';
 import { ImportRefused, MAX_IMPORT_CELLS } from './readWorkbook';
 
 /** The theme every imported sheet carries: right-aligned, 15 px, in this key order. */
-export const IMPORT_BEAU = JSON.stringify({ allHAlign: 'right', allFontSize: 15 });
+const IMPORT_BEAU = JSON.stringify({ allHAlign: 'right', allFontSize: 15 });
 
 // The reader's value kinds.
 const MERGE = 1;
@@ -38,7 +38,7 @@ interface ConvertedStyle {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A date as "yyyy/MM/dd", with " HH:mm" when it has a time of day. */
-export function dateText(date: Date): string {
+function dateText(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
   // The reader gives the workbook's wall-clock time as UTC.
   const day = `${date.getUTCFullYear()}/${pad2(date.getUTCMonth() + 1)}/${pad2(date.getUTCDate())}`;

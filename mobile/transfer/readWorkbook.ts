@@ -10,7 +10,7 @@ export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
  * Largest unpacked size of all its parts together, in bytes. The reader holds about seven times
  * its XML in memory, so this bounds it: a million styled empty rows unpack to some 65 MB.
  */
-export const MAX_UNPACKED_BYTES = 32 * 1024 * 1024;
+const MAX_UNPACKED_BYTES = 32 * 1024 * 1024;
 /** Most cells taken from one workbook, over all its worksheets. */
 export const MAX_IMPORT_CELLS = 300_000;
 

@@ -4,7 +4,7 @@ import { log } from '@/app/log';
 import type { ThemeColors } from './conversions';
 
 /** Scheme members in theme index order (dk1 before lt1, as the scheme lists them). */
-export const THEME_COLOR_NAMES = [
+const THEME_COLOR_NAMES = [
   'dk1',
   'lt1',
   'dk2',

@@ -8,7 +8,7 @@ import { SystemShareModule } from '@/platform/share';
 import type { tableModel } from '@/store/db';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-export const SCREENSHOT_PREFIX = 'table_screenshot_';
+const SCREENSHOT_PREFIX = 'table_screenshot_';
 
 /** Exports every locally held sheet of the table and hands the workbook to the share sheet. */
 export async function shareWorkbook(table: tableModel): Promise<void> {

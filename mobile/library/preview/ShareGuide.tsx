@@ -7,7 +7,7 @@ import type { ThemeColors } from '@/app/base/theme';
 import { ToastModal } from '@/app/components/ToastModal';
 import type { TFunction } from '@/app/i18n';
 
-export const GUIDE_RECT = { width: 60, height: 40 };
+const GUIDE_RECT = { width: 60, height: 40 };
 
 interface Props {
   t: TFunction;

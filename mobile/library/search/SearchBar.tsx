@@ -15,7 +15,7 @@ import type { TFunction } from '@/app/i18n';
 import { SvgSearch } from '@/library/home/icons';
 import { noFocusRing } from '@/library/noFocusRing';
 
-export const SEARCH_DEBOUNCE_MS = 500;
+const SEARCH_DEBOUNCE_MS = 500;
 const FOCUS_DELAY_MS = 300;
 
 export interface SearchBarProps {
