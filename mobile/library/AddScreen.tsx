@@ -16,6 +16,13 @@ import type { TemplateRecord } from '@/library/templates/types';
 import { TableManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
+export {
+  COVER_COLORS,
+  TemplateCover,
+  colorByHash,
+  hashStringToInt,
+} from '@/library/add/TemplateCover';
+
 const SIDE = 20;
 const IMPORT_EXCEL_LABEL = '导入Excel';
 const GAP = 20;

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/base/types';
-import { TemplateCover } from '@/library/add/TemplateCover';
-import AddScreen from '@/library/AddScreen';
+import AddScreen, { TemplateCover } from '@/library/AddScreen';
 import { coverWords } from '@/library/templates/cover';
 import { ImportExcelModule } from '@/platform/importExcel';
 import type { ImportExcelModuleApi } from '@/platform/importExcel/types';

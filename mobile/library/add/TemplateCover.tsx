@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { coverWords } from '@/library/templates/cover';
 import type { TemplateRecord } from '@/library/templates/types';
 
+export { COVER_COLORS, colorByHash, hashStringToInt } from '@/library/templates/cover';
+
 function Cover({ item }: { item: TemplateRecord }) {
   const { id, sourceData, row } = item;
   const words = useMemo(() => coverWords({ id, sourceData, row }), [id, sourceData, row]);
