@@ -40,7 +40,7 @@ export async function readTemplateJson(path: string, fileName: string): Promise<
 }
 
 /** Reads and converts the workbook, then opens the preview with it. */
-async function parseExcelFile(record: PendingImport, navigation: Navigation): Promise<void> {
+export async function parseExcelFile(record: PendingImport, navigation: Navigation): Promise<void> {
   const templateJson = JSON.stringify(await readTemplateJson(record.path, record.fileName));
   navigation.navigate('PreviewTemplateScreen', { templateJson, folderId: 0, type: 'import' });
 }
