@@ -23,19 +23,24 @@ interface Sample {
 }
 
 // Written as page source: functions compiled for Node carry helpers the page does not have.
+// The time counts from the screen's first frame, so a slow mount does not eat the movement.
 const sampler = `(id, duration) => new Promise((resolve) => {
   const samples = [];
-  const started = performance.now();
+  const called = performance.now();
+  let seen = null;
   function tick() {
+    const now = performance.now();
     const el = document.querySelector('[data-testid="' + id + '"]');
     if (el) {
+      if (seen === null) seen = now;
       const box = el.getBoundingClientRect();
       let opacity = 1;
       for (let n = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
       samples.push({ x: box.x, y: box.y, opacity });
     }
-    if (performance.now() - started < duration) requestAnimationFrame(tick);
-    else resolve(samples);
+    const done = seen === null ? now - called > 10000 : now - seen >= duration;
+    if (done) resolve(samples);
+    else requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
 })`;
