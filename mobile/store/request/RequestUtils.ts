@@ -4,8 +4,8 @@ import { AppStore, startLoading, stopLoading } from '@/app/state';
 import { ApiBaseUrl } from '@/store/api/paths';
 import { notice } from '@/store/notice';
 import { getVer } from '@/store/user/device';
+import { signOut } from '@/store/user/session';
 import { getToken } from '@/store/user/token';
-import { UserService } from '@/store/user/UserService';
 
 import { replyForLog, SECRET_REQUEST_MEMBERS, withoutMembers } from './redact';
 
@@ -92,7 +92,7 @@ async function post<T = unknown>(
     }
     if (envelope.succeed === true) return envelope;
     if (isSignedOutCode(envelope.code)) {
-      UserService.logout().catch((error: unknown) => log.error('退出登录失败', error));
+      signOut().catch((error: unknown) => log.error('退出登录失败', error));
     }
     return null;
   } catch (error) {

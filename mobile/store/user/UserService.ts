@@ -1,10 +1,10 @@
 // The signed-in user: kept under "@app_current_user_v1" and in the app state.
 import { log } from '@/app/log';
-import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
-import { setCurrentUser, AppStore } from '@/app/state';
+import { AppStore, setCurrentUser } from '@/app/state';
 import { CurrentUserKey, storageLoad, storageRemove, storageSave } from '@/app/storage';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
+import { signOut } from './session';
 import type { UserModel } from './userModel';
 
 async function login(user: UserModel): Promise<void> {
@@ -34,13 +34,6 @@ async function getUserId(): Promise<number | null> {
   return (await getCurrentUser())?.userId ?? null;
 }
 
-/** Signs out: the stored user goes; the token and the local tables stay. */
-async function logout(): Promise<void> {
-  await storageRemove(CurrentUserKey);
-  EventBus.emit(RefreshHomeEventKey);
-  AppStore.dispatch(setCurrentUser(null));
-}
-
 async function updateProfile(fields: Partial<UserModel>): Promise<UserModel> {
   const user = await getCurrentUser();
   if (!user) throw new Error('没有登录用户');
@@ -50,4 +43,4 @@ async function updateProfile(fields: Partial<UserModel>): Promise<UserModel> {
   return next;
 }
 
-export const UserService = { login, getCurrentUser, getUserId, logout, updateProfile };
+export const UserService = { login, getCurrentUser, getUserId, logout: signOut, updateProfile };

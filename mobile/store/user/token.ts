@@ -3,7 +3,7 @@ import { log } from '@/app/log';
 import { storageLoad, storageRemove, storageSave, TokenKey } from '@/app/storage';
 import { notice } from '@/store/notice';
 
-import { UserService } from './UserService';
+import { signOut } from './session';
 
 let held: string | null = null;
 
@@ -20,7 +20,7 @@ export async function getToken(): Promise<string | null> {
     held = stored;
     return stored;
   }
-  UserService.logout().catch((error: unknown) => log.error('退出登录失败', error));
+  signOut().catch((error: unknown) => log.error('退出登录失败', error));
   notice.show('登录状态异常，请重新登录');
   return null;
 }
