@@ -4,3 +4,5 @@ export * from './columns';
 export * from './numbers';
 export * from './imageUrl';
 export * from './styleLayers';
+export * from './records';
+export * from './pageProtocol';

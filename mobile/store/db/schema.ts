@@ -1,28 +1,23 @@
 // The three record types as SQLite tables. STRICT tables reject values of the wrong type, as the
 // declared record types of the app's data model do.
+import {
+  type FieldKind,
+  type FieldList,
+  fieldNames,
+  SHEET_RECORD,
+  type SheetField,
+  TABLE_FIELDS,
+  TABLE_RECORD,
+} from '@trevimal/sheet';
+
 import type { SqlTransaction } from '@/platform/sqlite/types';
 
 export const SCHEMA_VERSION = 4;
 
-export const TABLE_FIELDS = [
-  'tableId',
-  'userId',
-  'tableName',
-  'type',
-  'thumbnail',
-  'folder',
-  'power',
-  'currentSheet',
-  'pin',
-  'star',
-  'trash',
-  'sheets',
-  'createAt',
-  'updateAt',
-  'syncTime',
-  'nonce',
-] as const;
+export { TABLE_FIELDS };
 
+// The sheet fields in stored declaration order; the record's own order keeps the six structured
+// fields together before `sourceData`.
 export const SHEET_FIELDS = [
   'sheetId',
   'userId',
@@ -44,34 +39,46 @@ export const SHEET_FIELDS = [
   'version',
   'createAt',
   'updateAt',
-] as const;
+] as const satisfies readonly SheetField[];
 
-export const HISTORY_FIELDS = [
-  'historyId',
-  'sheetId',
-  'payload',
-  'create_at',
-  'update_at',
-] as const;
+// A sheet field without its column fails here.
+const everySheetField: Exclude<SheetField, (typeof SHEET_FIELDS)[number]> extends never
+  ? true
+  : never = true;
+void everySheetField;
+
+/** The undo log is the device's own: no other side reads its records. */
+const HISTORY_RECORD = {
+  historyId: 'int',
+  sheetId: 'int',
+  payload: 'text',
+  create_at: 'real',
+  update_at: 'real',
+} as const satisfies FieldList;
+
+export const HISTORY_FIELDS = fieldNames(HISTORY_RECORD);
+
+const COLUMN_TYPES: Record<FieldKind, string> = {
+  int: 'INTEGER NOT NULL',
+  real: 'REAL NOT NULL',
+  text: 'TEXT NOT NULL',
+  nullableText: 'TEXT',
+};
+
+/** Column definitions in the given order; `own` replaces a column's type (keys, optional ids). */
+function columns<F extends FieldList>(
+  fields: F,
+  order: readonly (keyof F & string)[],
+  own: Partial<Record<keyof F & string, string>> = {},
+): string {
+  return order
+    .map((field) => `  ${field} ${own[field] ?? COLUMN_TYPES[fields[field]!]}`)
+    .join(',\n');
+}
 
 const CREATE = `
 CREATE TABLE "Table" (
-  tableId INTEGER PRIMARY KEY NOT NULL,
-  userId INTEGER NOT NULL,
-  tableName TEXT NOT NULL,
-  type INTEGER NOT NULL,
-  thumbnail TEXT NOT NULL,
-  folder INTEGER NOT NULL,
-  power INTEGER NOT NULL,
-  currentSheet INTEGER NOT NULL,
-  pin INTEGER NOT NULL,
-  star INTEGER NOT NULL,
-  trash INTEGER NOT NULL,
-  sheets TEXT NOT NULL,
-  createAt INTEGER NOT NULL,
-  updateAt INTEGER NOT NULL,
-  syncTime INTEGER NOT NULL,
-  nonce TEXT NOT NULL,
+${columns(TABLE_RECORD, TABLE_FIELDS, { tableId: 'INTEGER PRIMARY KEY NOT NULL' })},
   -- tableName in lower case for the name search: SQLite itself folds ASCII letters only
   searchName TEXT NOT NULL
 ) STRICT;
@@ -84,35 +91,12 @@ CREATE INDEX Table_search_updateAt ON "Table" (userId, trash, updateAt, searchNa
 CREATE INDEX Table_search_createAt ON "Table" (userId, trash, createAt, searchName);
 
 CREATE TABLE "Sheet" (
-  sheetId INTEGER PRIMARY KEY NOT NULL,
-  userId INTEGER NOT NULL,
-  tableId INTEGER NOT NULL,
-  sheetName TEXT NOT NULL,
-  widths TEXT,
-  heights TEXT,
-  sourceData TEXT,
-  merges TEXT,
-  cellStyles TEXT,
-  borders TEXT,
-  zoom REAL NOT NULL,
-  showGridLine INTEGER NOT NULL,
-  showRowCol INTEGER NOT NULL,
-  lastXY TEXT,
-  freeze TEXT,
-  beau TEXT,
-  nonce TEXT NOT NULL,
-  version INTEGER NOT NULL,
-  createAt INTEGER NOT NULL,
-  updateAt INTEGER NOT NULL
+${columns(SHEET_RECORD, SHEET_FIELDS, { sheetId: 'INTEGER PRIMARY KEY NOT NULL' })}
 ) STRICT;
 
 -- no primary key: historyId repeats across sheets
 CREATE TABLE "History" (
-  historyId INTEGER,
-  sheetId INTEGER NOT NULL,
-  payload TEXT NOT NULL,
-  create_at REAL NOT NULL,
-  update_at REAL NOT NULL
+${columns(HISTORY_RECORD, HISTORY_FIELDS, { historyId: 'INTEGER' })}
 ) STRICT;
 CREATE INDEX History_historyId ON "History" (historyId);
 CREATE INDEX History_sheet ON "History" (sheetId, historyId);

@@ -1,4 +1,5 @@
 // Records of the local database and the plain copies that screens hold.
+import type { SheetRecord as SheetFields, TableRecord as TableFields } from '@trevimal/sheet';
 
 /** One tab of a table: an element of the JSON list in `Table.sheets`. */
 export interface SheetItem {
@@ -7,24 +8,7 @@ export interface SheetItem {
 }
 
 /** A table or folder (`type` 1); the 16 stored fields in declaration order. */
-export interface tableModel {
-  tableId: number;
-  userId: number;
-  tableName: string;
-  type: number;
-  thumbnail: string;
-  folder: number;
-  power: number;
-  currentSheet: number;
-  pin: number;
-  star: number;
-  trash: number;
-  sheets: string;
-  createAt: number;
-  updateAt: number;
-  syncTime: number;
-  nonce: string;
-}
+export type tableModel = TableFields;
 
 /** A stored `Table` record as read from the database. */
 export type TableRecord = tableModel;
@@ -36,28 +20,7 @@ export type TableInput = { [K in keyof tableModel]?: tableModel[K] | null };
  * The plain sheet, in the member order the grid page's "init" gets. The six structured fields
  * hold their inner JSON texts.
  */
-export interface sheetModel {
-  sheetId: number;
-  userId: number;
-  tableId: number;
-  sheetName: string;
-  widths: string | null;
-  heights: string | null;
-  merges: string | null;
-  cellStyles: string | null;
-  borders: string | null;
-  beau: string | null;
-  sourceData: string | null;
-  zoom: number;
-  showGridLine: number;
-  showRowCol: number;
-  lastXY: string | null;
-  freeze: string | null;
-  nonce: string;
-  version: number;
-  createAt: number;
-  updateAt: number;
-}
+export type sheetModel = SheetFields;
 
 /** A stored `Sheet` record: the structured fields hold their twice-encoded texts. */
 export type SheetRecord = sheetModel;

@@ -1,4 +1,6 @@
 // Table and sheet changes: the server first, then the local records, then "refresh_home".
+import type { TableRecord } from '@trevimal/sheet';
+
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
 import { AppStore } from '@/app/state';
@@ -30,7 +32,7 @@ interface IncreaseData {
 }
 interface CreateSheetData {
   sheet: SheetInput;
-  table: { currentSheet: number; sheets: string; updateAt: number; syncTime: number };
+  table: Pick<TableRecord, 'currentSheet' | 'sheets' | 'updateAt' | 'syncTime'>;
 }
 interface UpdateSheetData {
   isConflict?: boolean;

@@ -1,39 +1,11 @@
+import { type UserField, USER_FIELDS, type UserRecord } from '@trevimal/sheet';
+
 import { saveToken } from './token';
 
-/** The signed-in user as the server describes it. */
-export interface UserModel {
-  userId: number;
-  pushId?: string | null;
-  nickname?: string | null;
-  avatar?: string | null;
-  account?: string | null;
-  email?: string | null;
-  appleId?: string | null;
-  wechatId?: string | null;
-  googleId?: string | null;
-  setting?: string | null;
-  type?: number | null;
-  status?: string | null;
-  tag?: string | null;
-  belong?: string | null;
-}
-
-export const USER_FIELDS = [
-  'userId',
-  'pushId',
-  'nickname',
-  'avatar',
-  'account',
-  'email',
-  'appleId',
-  'wechatId',
-  'googleId',
-  'setting',
-  'type',
-  'status',
-  'tag',
-  'belong',
-] as const satisfies readonly (keyof UserModel)[];
+/** The signed-in user as the server describes it; a field the sign-in reply lacks stays absent. */
+export type UserModel = Pick<UserRecord, 'userId'> & {
+  [F in Exclude<UserField, 'userId'>]?: UserRecord[F] | null;
+};
 
 /** The user record of a sign-in reply's `data`; saves the reply's token on the way. */
 export function dataToUserModel(data: unknown, token: unknown): UserModel {

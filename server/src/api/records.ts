@@ -1,3 +1,10 @@
+import {
+  type SheetRecord,
+  TABLE_FIELDS,
+  type TableField,
+  type TableRecord,
+  type UserRecord,
+} from '@trevimal/sheet';
 import type { Selectable } from 'kysely';
 
 import type { SheetsTable, TablesTable, UsersTable } from '../db/schema';
@@ -6,37 +13,45 @@ export type TableRow = Selectable<TablesTable>;
 export type SheetRow = Selectable<SheetsTable>;
 export type UserRow = Selectable<UsersTable>;
 
-/** Reply member and column of a table record, in reply order. */
-export const TABLE_FIELDS = [
-  ['tableId', 'id'],
-  ['userId', 'user_id'],
-  ['tableName', 'table_name'],
-  ['type', 'type'],
-  ['thumbnail', 'thumbnail'],
-  ['folder', 'folder'],
-  ['power', 'power'],
-  ['currentSheet', 'current_sheet'],
-  ['pin', 'pin'],
-  ['star', 'star'],
-  ['trash', 'trash'],
-  ['sheets', 'sheets'],
-  ['createAt', 'create_at'],
-  ['updateAt', 'update_at'],
-  ['syncTime', 'change_seq'],
-  ['nonce', 'nonce'],
-] as const satisfies readonly (readonly [string, keyof TableRow])[];
+/** For each record member, the columns whose values fit it. */
+type ColumnsFor<R, Row> = {
+  [F in keyof R]: { [C in keyof Row]: Row[C] extends R[F] ? C : never }[keyof Row];
+};
 
-export type TableRecord = { [F in (typeof TABLE_FIELDS)[number] as F[0]]: TableRow[F[1]] };
+/** The column that holds each member of a table record. */
+const TABLE_COLUMNS = {
+  tableId: 'id',
+  userId: 'user_id',
+  tableName: 'table_name',
+  type: 'type',
+  thumbnail: 'thumbnail',
+  folder: 'folder',
+  power: 'power',
+  currentSheet: 'current_sheet',
+  pin: 'pin',
+  star: 'star',
+  trash: 'trash',
+  sheets: 'sheets',
+  createAt: 'create_at',
+  updateAt: 'update_at',
+  syncTime: 'change_seq',
+  nonce: 'nonce',
+} as const satisfies ColumnsFor<TableRecord, TableRow>;
+
+/** Reply member and column of a table record, in reply order. */
+export const TABLE_PAIRS = TABLE_FIELDS.map(
+  (field) => [field, TABLE_COLUMNS[field]] as const,
+) satisfies readonly (readonly [TableField, keyof TableRow])[];
 
 /** A table or folder as replies carry it. */
 export function tableRecord(row: TableRow): TableRecord {
   const record: Record<string, unknown> = {};
-  for (const [member, column] of TABLE_FIELDS) record[member] = row[column];
+  for (const [member, column] of TABLE_PAIRS) record[member] = row[column];
   return record as TableRecord;
 }
 
 /** A sheet as replies carry it; the structured fields are their inner JSON texts. */
-export function sheetRecord(row: SheetRow) {
+export function sheetRecord(row: SheetRow): SheetRecord {
   return {
     sheetId: row.id,
     userId: row.user_id,
@@ -62,7 +77,7 @@ export function sheetRecord(row: SheetRow) {
 }
 
 /** The signed-in user as sign-in and binding replies carry it. */
-export function userRecord(row: UserRow) {
+export function userRecord(row: UserRow): UserRecord {
   return {
     userId: row.id,
     pushId: row.push_id,

@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
 
-import { TABLE_FIELDS } from '../api/records';
+import { TABLE_PAIRS } from '../api/records';
 import type { Db, Engine } from '../db';
 import { jsonObject } from '../db/json';
 import type { TablesTable } from '../db/schema';
@@ -58,7 +58,7 @@ export const tablesRepo = {
    * into JavaScript than with one per column.
    */
   changedSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
-    const record = jsonObject(engine, TABLE_FIELDS);
+    const record = jsonObject(engine, TABLE_PAIRS);
     return db
       .selectFrom('tables')
       .select(['change_seq', record.as('record')])
