@@ -3,6 +3,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const appLayer = {
+  root: {
+    group: ['@/app/root', '@/app/root/*'],
+    message: 'Only the entry and the root import the root.',
+  },
+  features: {
+    group: ['account', 'editor', 'library', 'store', 'transfer', 'bench'].flatMap((f) => [
+      `@/${f}`,
+      `@/${f}/*`,
+    ]),
+    message: 'The base layer (app frame, platform, resources) does not import features.',
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,6 +53,20 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  // The app's layers: the root (entry, routes table, import gate) on top, the features in the
+  // middle, the base (frame, platform, resources) below. Imports point down only.
+  {
+    files: ['mobile/**/*.{ts,tsx}'],
+    ignores: ['mobile/index.ts', 'mobile/app/root/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appLayer.root] }] },
+  },
+  {
+    files: ['mobile/{app,platform}/**/*.{ts,tsx}'],
+    ignores: ['mobile/app/root/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [appLayer.root, appLayer.features] }],
     },
   },
   {

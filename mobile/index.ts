@@ -1,7 +1,7 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from '@/app/App';
+import App from '@/app/root/App';
 import { platformInfo } from '@/platform/os';
 
 import manifest from './app.json';

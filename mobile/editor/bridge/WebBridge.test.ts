@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { commandText, injectedMessageScript } from './commandText';
+import { injectedMessageScript } from '@/platform/webview/injectedMessage';
+
+import { commandText } from './commandText';
 import { readPageMessage } from './pageMessage';
 import { TEXT_DEBOUNCE_MS, WebBridge } from './WebBridge';
 

@@ -9,9 +9,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '@/app/log';
-import { injectedMessageScript } from '@/editor/bridge/commandText';
 import { platformInfo } from '@/platform/os';
 
+import { injectedMessageScript } from './injectedMessage';
 import { isOnOrigin, originOf } from './origin';
 import type { GridWebViewComponent, GridWebViewProps } from './types';
 

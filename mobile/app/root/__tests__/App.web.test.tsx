@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 
-import App from '@/app/App';
+import App from '@/app/root/App';
 
 // The root is tested with bare screens on every route: what the screens draw, and what they
 // need of the device, is their own tests' matter.
-jest.mock('@/app/routes/routeTable', () => {
+jest.mock('@/app/root/routeTable', () => {
   const { pushRouteNames, riseRouteNames } = jest.requireActual('@/app/routes/names');
   const { withBaseScreen } = jest.requireActual('@/app/base/withBaseScreen');
   const { BareScreen } = jest.requireActual('@/app/components/BareScreen');

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { pushRouteNames, riseRouteNames } from '@/app/routes/names';
+
 import { linking } from './linking';
-import { pushRouteNames, riseRouteNames } from './names';
 
 test('23 routes: 22 in group 1 starting with the home screen, the add screen alone in group 2', () => {
   const all = [...pushRouteNames, ...riseRouteNames];

@@ -1,13 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import { startImportStep } from '@/app/import/importStep';
-import { getImportGate } from '@/app/rootState';
+import type { RootStackParamList } from '@/app/routes/types';
 import { ImportExcelModule } from '@/platform/importExcel';
 
+import { startImportStep } from './import/importStep';
+import { getImportGate } from './rootState';
 import { pushRoutes, riseRoutes } from './routeTable';
 import { pushOptions, riseOptions } from './transitions';
-import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -13,6 +13,8 @@ import VideoScreen from '@/account/VideoScreen';
 import WebViewScreen from '@/account/WebViewScreen';
 import { withBaseScreen } from '@/app/base/withBaseScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
+import { pushRouteNames, riseRouteNames } from '@/app/routes/names';
+import type { RouteName } from '@/app/routes/types';
 import QuickInsertManagerScreen from '@/editor/QuickInsertManagerScreen';
 import SheetManagerScreen from '@/editor/SheetManagerScreen';
 import TableScreen from '@/editor/TableScreen';
@@ -25,9 +27,6 @@ import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import SearchScreen from '@/library/SearchScreen';
 import TrashBinScreen from '@/library/TrashBinScreen';
 import SharePicScreen from '@/transfer/SharePicScreen';
-
-import { pushRouteNames, riseRouteNames } from './names';
-import type { RouteName } from './types';
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;

@@ -12,8 +12,8 @@ import { AppStore } from '@/app/state/AppStore';
 import { systemAlert } from '@/platform/alert';
 
 import { checkLockStatus, navigationRef, setupImportGate } from './rootState';
-import { linking } from './routes/linking';
-import { RootNavigator } from './routes/RootNavigator';
+import { linking } from './linking';
+import { RootNavigator } from './RootNavigator';
 
 export { navigationRef, releaseHeldImports } from './rootState';
 

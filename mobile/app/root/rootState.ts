@@ -1,9 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { RootStackParamList } from '@/app/routes/types';
 import { handleImportExcel } from '@/transfer/handleImportExcel';
 
 import { createImportGate, type ImportGate } from './import/importGate';
-import type { RootStackParamList } from './routes/types';
 
 export { checkLockStatus } from './lockStatus';
 

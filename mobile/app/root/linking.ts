@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/app/routes/types';
 
 const toNumber = (v: string) => Number(v);
 const toBoolean = (v: string) => v === 'true';
