@@ -5,4 +5,3 @@ export * from './numbers';
 export * from './imageUrl';
 export * from './styleLayers';
 export * from './records';
-export * from './pageProtocol';
