@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { commandText } from '../grid/src/bridge/protocol';
+import { commandText } from '@trevimal/sheet';
 import { record } from './grid/fixtures';
 import { readPosted } from './grid/host';
 import { startStatic } from './grid/static';

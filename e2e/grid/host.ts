@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { commandText } from '../../grid/src/bridge/protocol';
+import { commandText } from '@trevimal/sheet';
 import { newPhonePage, useSuite } from '../harness';
 import { startStatic } from './static';
 

@@ -3,7 +3,9 @@
 import './style.css';
 
 import { createDispatcher, describe } from './bridge/dispatcher';
-import { logLine, webviewReadyMessage } from './bridge/protocol';
+import { pageLogText } from '@trevimal/sheet';
+
+import { webviewReadyMessage } from './bridge/protocol';
 import { allowedOriginsFrom, createTransport } from './bridge/transport';
 import { attachPointer } from './input/pointer';
 import { Session } from './session';
@@ -50,7 +52,7 @@ function boot(win: BootWindow): void {
   const gridView = view;
 
   let send: (text: string) => void = (text) => console.log(text);
-  const log = (message: string) => send(logLine(message));
+  const log = (message: string) => send(pageLogText(message));
   const session = new Session({
     post: (text) => send(text),
     log,

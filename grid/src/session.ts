@@ -2,7 +2,7 @@
 // turns each command into a change, applies it and decides what the host hears (a change posts
 // "addHistory" before "select"; replays and undo never post "addHistory").
 
-import type { FindCommand, Command as WireCommand } from './bridge/protocol';
+import type { Command as WireCommand } from './bridge/protocol';
 import {
   addHistoryMessage,
   findMessage,
@@ -20,6 +20,7 @@ import {
   colsSelection,
   copyClip,
   expandToMerges,
+  type FindCommand,
   FindState,
   loadSheet,
   nextSelection,

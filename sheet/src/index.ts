@@ -5,3 +5,4 @@ export * from './numbers';
 export * from './imageUrl';
 export * from './styleLayers';
 export * from './records';
+export * from './pageProtocol';

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { createDispatcher } from './dispatcher';
-import { commandText, type Command } from './protocol';
+import { commandText } from '@trevimal/sheet';
+
+import { type Command } from './protocol';
 
 function harness(options: { failOn?: string } = {}) {
   const ran: string[] = [];

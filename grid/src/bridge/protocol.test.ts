@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { commandText, logLine, parseCommand, type Command } from './protocol';
+import { commandText, pageLogText } from '@trevimal/sheet';
+
+import { parseCommand, type Command } from './protocol';
 
 const ok: [string, string, Command][] = [
   ['render with {}', commandText('render'), { type: 'render' }],
@@ -103,7 +105,7 @@ test('bad command texts give an error and no command', () => {
 });
 
 test('a log line is a JSON string that begins with "log', () => {
-  const line = logLine('a "quoted" thing');
+  const line = pageLogText('a "quoted" thing');
   assert.ok(line.startsWith('"log'));
   assert.equal(JSON.parse(line), 'log a "quoted" thing');
 });

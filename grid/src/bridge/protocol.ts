@@ -1,12 +1,27 @@
 // The wire forms of the grid page protocol: lenient readers of command texts and the builders of
 // the page's messages.
 
-import type { BorderKind, FindCommand, FormulaKind, FreezeKind, InsertKind } from '../model';
+import {
+  type BorderKind,
+  type Direction,
+  type FormulaKind,
+  type FreezeKind,
+  type InsertKind,
+  isPageCommandType,
+  type PageCommandType,
+  type PagePost,
+  type ScreenMode,
+  type SelectData,
+  type SortOrder,
+  type UndoKind,
+} from '@trevimal/sheet';
 
-export type { BorderKind, FindCommand, FormulaKind, FreezeKind, InsertKind };
-export type ScreenMode = 'selection' | 'fullScreen';
+import type { FindCommand } from '../model';
 
-/** One stored undo-log entry as "redoHistorys" lists it; `payload` is the change text or value. */
+/**
+ * One undo-log entry of "redoHistorys" as read: the stored entry's members, or for an entry that
+ * is not an object the value itself as `payload`, so that the replay logs and skips it.
+ */
 export interface HistoryEntry {
   historyId?: unknown;
   sheetId?: unknown;
@@ -22,7 +37,7 @@ export type Command =
   | { type: 'unMerge' }
   | { type: 'deleteRow' }
   | { type: 'deleteCol' }
-  | { type: 'undoOrRedo'; kind: 'undo' | 'redo'; history: unknown }
+  | { type: 'undoOrRedo'; kind: UndoKind; history: unknown }
   | { type: 'redoHistorys'; entries: HistoryEntry[] }
   | { type: 'freeze'; kind: FreezeKind }
   | { type: 'insertRow'; kind: InsertKind; amount: number }
@@ -42,13 +57,18 @@ export type Command =
   | { type: 'gridLine'; value: 0 | 1 }
   | { type: 'fill' }
   | { type: 'showRowCol'; value: 0 | 1 }
-  | { type: 'next'; direction: 'row' | 'col' }
+  | { type: 'next'; direction: Direction }
   | { type: 'screen'; mode: ScreenMode }
   | { type: 'save' }
-  | { type: 'sort'; column: number; order: 'asc' | 'desc' }
+  | { type: 'sort'; column: number; order: SortOrder }
   | { type: 'beau'; theme: Record<string, unknown> };
 
 export type CommandType = Command['type'];
+
+// Every command of the protocol has a reader, and nothing else does.
+type Missing = Exclude<PageCommandType, CommandType> | Exclude<CommandType, PageCommandType>;
+const everyCommandRead: [Missing] extends [never] ? true : Missing = true;
+void everyCommandRead;
 
 export type ParseResult = { ok: true; command: Command } | { ok: false; error: string };
 
@@ -151,7 +171,7 @@ function readEntries(payload: unknown): HistoryEntry[] {
   return payload.map((e) => (isObject(e) ? { ...e, payload: e.payload } : { payload: e }));
 }
 
-function readCommand(type: string, p: unknown): Command {
+function readCommand(type: PageCommandType, p: unknown): Command {
   switch (type) {
     case 'init':
       return isObject(p) ? { type, record: p } : fail('the sheet record is not an object');
@@ -239,8 +259,12 @@ function readCommand(type: string, p: unknown): Command {
     case 'beau':
       return isObject(p) ? { type, theme: p } : fail('the theme is not an object');
     default:
-      return fail(`unknown command "${type}"`);
+      return unread(type);
   }
+}
+
+function unread(type: never): never {
+  return fail(`no reader for "${String(type)}"`);
 }
 
 /** Reads one command text. Never throws. */
@@ -255,8 +279,10 @@ export function parseCommand(text: unknown): ParseResult {
   if (!isObject(value) || typeof value.type !== 'string') {
     return { ok: false, error: `a command without a type: ${preview(text)}` };
   }
+  const { type } = value;
+  if (!isPageCommandType(type)) return { ok: false, error: `unknown command "${type}"` };
   try {
-    return { ok: true, command: readCommand(value.type, value.payload ?? {}) };
+    return { ok: true, command: readCommand(type, value.payload ?? {}) };
   } catch (error) {
     if (error instanceof PayloadError)
       return { ok: false, error: `${value.type}: ${error.message}` };
@@ -270,39 +296,33 @@ function preview(text: string): string {
 
 // ── Messages from the page ──
 
+function postText(message: PagePost): string {
+  return JSON.stringify(message);
+}
+
 export function webviewReadyMessage(): string {
-  return JSON.stringify({ type: 'webviewReady' });
+  return postText({ type: 'webviewReady' });
 }
 
 /** "select": the snapshot object whole; a member left out is absent for the host too. */
-export function selectMessage(snapshot: { type: 'select' }): string {
-  return JSON.stringify(snapshot);
+export function selectMessage(snapshot: SelectData): string {
+  return postText(snapshot);
 }
 
 /** "addHistory": the change travels as a JSON string holding its JSON text. */
 export function addHistoryMessage(changeText: string): string {
-  return JSON.stringify({ type: 'addHistory', payload: changeText });
+  return postText({ type: 'addHistory', payload: changeText });
 }
 
 export function findMessage(current: number, total: number): string {
-  return JSON.stringify({ type: 'find', current, total });
+  return postText({ type: 'find', current, total });
 }
 
 export function screenMessage(image: string): string {
-  return JSON.stringify({ type: 'screen', image });
+  return postText({ type: 'screen', image });
 }
 
 /** "save": `update_data` as a JSON string holding the object's JSON text. */
 export function saveMessage(update: Record<string, unknown>): string {
-  return JSON.stringify({ type: 'save', payload: JSON.stringify(update) });
-}
-
-/** A page log line: a JSON string whose content begins with "log". */
-export function logLine(message: string): string {
-  return JSON.stringify(`log ${message}`);
-}
-
-/** The command text exactly as the app writes it: {"type":T,"payload":P} without blanks. */
-export function commandText(type: string, payloadJson?: string): string {
-  return `{"type":${JSON.stringify(type)},"payload":${payloadJson || '{}'}}`;
+  return postText({ type: 'save', payload: JSON.stringify(update) });
 }

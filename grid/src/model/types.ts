@@ -1,5 +1,13 @@
 // Shared types of the grid model: rectangles, selection, sides, values, commands and results.
-import { type CellStyle, type Merge } from '@trevimal/sheet';
+import {
+  type BorderKind,
+  type CellStyle,
+  type FormulaKind,
+  type FreezeKind,
+  type InsertKind,
+  type Merge,
+  type SortOrder,
+} from '@trevimal/sheet';
 
 import { type Change } from '../history/change';
 
@@ -48,13 +56,6 @@ export type ErrorCode = '#DIV/0!' | '#VALUE!' | '#REF!' | '#NAME?' | '#NUM!' | '
 
 /** A cell's computed value; null is an empty cell. */
 export type CellValue = number | string | boolean | CellError | null;
-
-export type FreezeKind = 'none' | 'left-top' | 'first-row' | 'first-column';
-export type InsertKind = 'row_below' | 'row_above' | 'col_end' | 'col_start';
-export type BorderKind = 'all' | 'none' | 'out' | 'in' | 'top' | 'bottom' | 'left' | 'right';
-export type FormulaKind = '+' | '-' | 'x' | '/' | 'max' | 'min' | 'ave' | 'count';
-export type SortOrder = 'asc' | 'desc';
-export type FindOrder = 'row' | 'col';
 
 /** The internal clipboard made by "copy". */
 export interface Clip {

@@ -1,8 +1,9 @@
+import { type BorderKind } from '@trevimal/sheet';
+
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { type Sheet } from '../model/sheet';
-import { type BorderKind } from '../model/types';
 import { rect, run, sheetOf } from './testkit';
 
 const X = '#AA0000';

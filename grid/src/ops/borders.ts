@@ -1,10 +1,9 @@
 // Border kinds on a selection: which sides of which cells get the colour, and "none" with the
 // facing sides of the outside neighbours.
-import { isHexColor } from '@trevimal/sheet';
+import { isHexColor, type BorderKind } from '@trevimal/sheet';
 
 import { cleanSides, type Sheet } from '../model/sheet';
 import {
-  type BorderKind,
   type BuildResult,
   type Rect,
   type Selection,

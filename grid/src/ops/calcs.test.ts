@@ -1,9 +1,10 @@
+import { type FormulaKind } from '@trevimal/sheet';
+
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { loadSheet } from '../model/load';
 import { guideDemoRecord } from '../model/fixtures';
-import { type FormulaKind } from '../model/types';
 import { quickFormulaText } from './quickFormula';
 import { seriesNext } from './fill';
 import { rect, run, sheetOf, textsOf } from './testkit';

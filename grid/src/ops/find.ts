@@ -1,15 +1,17 @@
 // Find and replace: matches are cells whose raw text holds the keyword (Latin letters without
 // case), in row or column order; the keyword is literal text, never a pattern.
+import { type Direction } from '@trevimal/sheet';
+
 import { type Change } from '../history/change';
 import { applyChange } from '../history/apply';
 import { cellSelection } from '../model/selection';
 import { type Sheet } from '../model/sheet';
-import { type FindOrder, type Selection } from '../model/types';
+import { type Selection } from '../model/types';
 import { cleanText } from './cells';
 import { ChangeWriter } from './writer';
 
 export type FindCommand =
-  | { kind: 'find'; keyword: string; order: FindOrder }
+  | { kind: 'find'; keyword: string; order: Direction }
   | { kind: 'prev' }
   | { kind: 'next' }
   | { kind: 'replace_current'; replacement: string }
@@ -47,7 +49,7 @@ export function replaceAllIn(text: string, keyword: string, replacement: string)
 export function findMatches(
   sheet: Sheet,
   keyword: string,
-  order: FindOrder,
+  order: Direction,
 ): { row: number; col: number }[] {
   if (!keyword) return [];
   const needle = fold(keyword);
@@ -91,7 +93,7 @@ export function buildReplace(
 
 export class FindState {
   keyword = '';
-  order: FindOrder = 'row';
+  order: Direction = 'row';
   matches: { row: number; col: number }[] = [];
   /** The current match, -1 when none. */
   index = -1;

@@ -1,7 +1,9 @@
 // Builders for the sheet properties: freeze, zoom, grid lines, headers, theme, line sizes.
+import { type FreezeKind } from '@trevimal/sheet';
+
 import { freezeText, readZoom } from '../model/load';
 import { MAX_LINE_SIZE, MIN_LINE_SIZE, type Sheet } from '../model/sheet';
-import { type BuildResult, type FreezeKind, type Selection } from '../model/types';
+import { type BuildResult, type Selection } from '../model/types';
 import { ChangeWriter, noop } from './writer';
 
 export function buildFreeze(sheet: Sheet, sel: Selection, kind: FreezeKind): BuildResult {

@@ -1,9 +1,9 @@
 // "formula": the quick calculations, written as plain spreadsheet formulas below or right of the
 // selection, so the exported workbook computes the same results.
-import { type CellStyle, numberToExcelColumn } from '@trevimal/sheet';
+import { type CellStyle, numberToExcelColumn, type FormulaKind } from '@trevimal/sheet';
 
 import { type Sheet } from '../model/sheet';
-import { type BuildResult, type FormulaKind, type Selection } from '../model/types';
+import { type BuildResult, type Selection } from '../model/types';
 import { ChangeWriter, noop } from './writer';
 
 const NAMES: Record<Exclude<FormulaKind, '-' | '/'>, string> = {

@@ -1,15 +1,9 @@
 // "sort": whole rows reordered by the values of one column; empties last in both orders.
-import { isFormula } from '@trevimal/sheet';
+import { isFormula, type SortOrder } from '@trevimal/sheet';
 
 import { translate } from '../calc/refs';
 import { type Sheet } from '../model/sheet';
-import {
-  CellError,
-  type BuildResult,
-  type CellValue,
-  type Selection,
-  type SortOrder,
-} from '../model/types';
+import { CellError, type BuildResult, type CellValue, type Selection } from '../model/types';
 import { type CellDelta } from '../history/change';
 import { ChangeWriter, noop } from './writer';
 

@@ -1,18 +1,12 @@
 // Builders that insert or delete rows and columns, with merges, freeze and formula references
 // adjusted the spreadsheet way.
-import { isFormula, type Merge } from '@trevimal/sheet';
+import { isFormula, type Merge, type InsertKind } from '@trevimal/sheet';
 
 import { shiftDelete, shiftInsert } from '../calc/refs';
 import { freezeText } from '../model/load';
 import { expandToMerges, rect } from '../model/selection';
 import { DEFAULT_COL_WIDTH, DEFAULT_ROW_HEIGHT, type Sheet } from '../model/sheet';
-import {
-  type Axis,
-  type BuildResult,
-  type InsertKind,
-  type Selection,
-  type Sides,
-} from '../model/types';
+import { type Axis, type BuildResult, type Selection, type Sides } from '../model/types';
 import { type CellDelta } from '../history/change';
 import { ChangeWriter, noop } from './writer';
 

@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import type { SelectData } from '@trevimal/sheet';
+
 import { ThemeColor } from '@/app/base/theme';
 import { EventBus, TableKeyboardEnableKey } from '@/app/events/EventBus';
 import { t } from '@/app/i18n';
-import { WebBridge, WebBridgeContext, type PageMessage } from '@/editor/bridge';
+import { WebBridge, WebBridgeContext } from '@/editor/bridge';
 import { CellEditBar, type CellEditBarHandle } from '@/editor/editbar/CellEditBar';
 import { SheetView, type SheetViewProps } from '@/editor/sheetbar/SheetView';
 import { clipboard } from '@/platform/clipboard';
@@ -28,15 +30,15 @@ beforeEach(() => {
 
 const typesSent = () => sent.map((c) => c.type);
 const only = (type: string) => sent.filter((c) => c.type === type);
-const select = (fields: Record<string, unknown>): PageMessage => ({ type: 'select', ...fields });
+const select = (fields: Record<string, unknown>): SelectData => ({ type: 'select', ...fields });
 
 describe('cell edit bar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function renderBar(selectData: PageMessage | null = select({ text: '' })) {
+  function renderBar(selectData: SelectData | null = select({ text: '' })) {
     const ref = createRef<CellEditBarHandle>();
-    const bar = (data: PageMessage | null) => (
+    const bar = (data: SelectData | null) => (
       <WebBridgeContext.Provider value={bridge}>
         <CellEditBar
           ref={ref}
@@ -49,7 +51,7 @@ describe('cell edit bar', () => {
       </WebBridgeContext.Provider>
     );
     const view = render(bar(selectData));
-    return { ref, rerender: (data: PageMessage | null) => view.rerender(bar(data)) };
+    return { ref, rerender: (data: SelectData | null) => view.rerender(bar(data)) };
   }
 
   const keyboard = (height: number) =>

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { injectedMessageScript } from '@/platform/webview/injectedMessage';
+import { commandText } from '@trevimal/sheet';
 
-import { commandText } from './commandText';
+import { injectedMessageScript } from '@/platform/webview/injectedMessage';
 import { readPageMessage } from './pageMessage';
 import { TEXT_DEBOUNCE_MS, WebBridge } from './WebBridge';
 
@@ -166,8 +166,23 @@ describe('page messages', () => {
     ['not JSON', '{oops', 'invalid'],
     ['no type', '{"a":1}', 'invalid'],
     ['array', '[1]', 'invalid'],
+    ['a type no screen handles', '{"type":"later"}', 'other'],
+    ['addHistory with its change text', '{"type":"addHistory","payload":"{}"}', 'message'],
+    ['addHistory without a change text', '{"type":"addHistory","payload":{}}', 'invalid'],
+    ['save without update_data', '{"type":"save"}', 'invalid'],
+    ['find answer', '{"type":"find","current":1,"total":3}', 'message'],
+    ['find answer without numbers', '{"type":"find","current":"1"}', 'invalid'],
   ];
   for (const [name, text, kind] of cases) {
     test(name, () => assert.equal(readPageMessage(text).kind, kind));
   }
+
+  test('a select is kept whole; a picture that is no text is an empty one', () => {
+    const select = { type: 'select', text: 'a', extra: [1] };
+    assert.deepEqual(readPageMessage(JSON.stringify(select)), { kind: 'message', message: select });
+    assert.deepEqual(readPageMessage('{"type":"screen","image":null}'), {
+      kind: 'message',
+      message: { type: 'screen', image: '' },
+    });
+  });
 });

@@ -1,25 +1,23 @@
 // The editor's commands to the grid page. Every method sends one command text; payload texts
 // are JSON-encoded so that whatever the user typed arrives unchanged.
+import {
+  type BorderKind,
+  commandText,
+  type Direction,
+  type FormulaKind,
+  type FreezeKind,
+  type HistoryEntry,
+  type InsertKind,
+  type PageCommandType,
+  type PagePayloads,
+  type ReplaceKind,
+  type ScreenMode,
+  type SortOrder,
+  type UndoKind,
+} from '@trevimal/sheet';
+
 import { log } from '@/app/log';
 import type { WebViewTarget } from '@/platform/webview/types';
-
-import { commandText } from './commandText';
-
-export type FreezeKind = 'none' | 'left-top' | 'first-row' | 'first-column';
-export type InsertKind = 'row_below' | 'row_above' | 'col_end' | 'col_start';
-export type BorderKind = 'all' | 'none' | 'out' | 'in' | 'top' | 'bottom' | 'left' | 'right';
-export type FormulaKind = '+' | '-' | 'x' | '/' | 'max' | 'min' | 'ave' | 'count';
-export type Direction = 'row' | 'col';
-export type ScreenMode = 'selection' | 'fullScreen';
-
-/** An undo-log entry as the page gets it back. */
-export interface HistoryEntry {
-  historyId: number;
-  sheetId: number;
-  payload: string;
-  create_at: number;
-  update_at: number;
-}
 
 /** Where command texts go: the screen's web view while it is there. */
 export interface WebViewRef {
@@ -48,10 +46,14 @@ export class WebBridge {
   constructor(private readonly webView: WebViewRef) {}
 
   /** Sends the command; `payload` is a JSON text (absent or empty gives {}). */
-  send(type: string, payload?: string | null): void {
+  send(type: PageCommandType, payload?: string | null): void {
     const target = this.webView.current;
     if (!target) return;
     target.deliver(commandText(type, payload));
+  }
+
+  private command<K extends PageCommandType>(type: K, payload: PagePayloads[K]): void {
+    this.send(type, json(payload));
   }
 
   /** "text" once 500 ms have passed without another call; only the last text goes. */
@@ -62,7 +64,7 @@ export class WebBridge {
       this.timer = null;
       const waiting = this.pendingText;
       this.pendingText = null;
-      if (waiting !== null) this.send('text', json(waiting));
+      if (waiting !== null) this.command('text', waiting);
     }, TEXT_DEBOUNCE_MS);
   };
 
@@ -75,7 +77,7 @@ export class WebBridge {
   flushText(): void {
     const waiting = this.pendingText;
     this.dropPendingText();
-    if (waiting !== null) this.send('text', json(waiting));
+    if (waiting !== null) this.command('text', waiting);
   }
 
   /** Forgets a waiting text (the screen is closing, or another text replaces it). */
@@ -86,7 +88,7 @@ export class WebBridge {
   }
 
   sendInitData(sheet: object): void {
-    this.send('init', json(sheet));
+    this.command('init', sheet);
   }
 
   sendRender(): void {
@@ -96,7 +98,7 @@ export class WebBridge {
   /** A direct text replaces one still waiting, which would otherwise overwrite it later. */
   sendText(text: string | number): void {
     this.dropPendingText();
-    this.send('text', json(String(text)));
+    this.command('text', String(text));
   }
 
   sendScrollToRow(): void {
@@ -120,50 +122,53 @@ export class WebBridge {
   }
 
   /** `history` is the stored change text; its JSON goes in as the value itself. */
-  sendUndoOrRedo(history: string, kind: 'undo' | 'redo'): void {
+  sendUndoOrRedo(history: string, kind: UndoKind): void {
     this.send('undoOrRedo', `{"type":${json(kind)},"history":${changeValue(history)}}`);
   }
 
   sendRedoHistorys(entries: readonly HistoryEntry[]): void {
-    const list = entries.map(({ historyId, sheetId, payload, create_at, update_at }) => ({
-      historyId,
-      sheetId,
-      payload,
-      create_at,
-      update_at,
-    }));
-    this.send('redoHistorys', json(list));
+    const list: HistoryEntry[] = entries.map(
+      ({ historyId, sheetId, payload, create_at, update_at }) => ({
+        historyId,
+        sheetId,
+        payload,
+        create_at,
+        update_at,
+      }),
+    );
+    this.command('redoHistorys', list);
   }
 
   sendFreeze(kind: FreezeKind): void {
-    this.send('freeze', json({ type: kind }));
+    this.command('freeze', { type: kind });
   }
 
   sendInsertRowCol(kind: InsertKind, amount: number): void {
-    this.send('insertRow', json({ type: kind, amount }));
+    this.command('insertRow', { type: kind, amount });
   }
 
   sendWidth(n: number): void {
-    this.send('changeWidth', json(String(n)));
+    this.command('changeWidth', String(n));
   }
 
   sendHeight(n: number): void {
-    this.send('changeHeight', json(String(n)));
+    this.command('changeHeight', String(n));
   }
 
   sendCellStyle(key: string, value: string | number | boolean, isDelete: boolean): void {
-    this.send(
-      'cellStyle',
-      json({ styleKey: String(key), styleValue: String(value), isDelete: String(isDelete) }),
-    );
+    this.command('cellStyle', {
+      styleKey: String(key),
+      styleValue: String(value),
+      isDelete: isDelete ? 'true' : 'false',
+    });
   }
 
   sendBorder(color: string, kind: BorderKind): void {
-    this.send('border', json({ type: kind, color }));
+    this.command('border', { type: kind, color });
   }
 
   sendFormula(kind: FormulaKind, decimal: number): void {
-    this.send('formula', json({ type: kind, decimal: Number(decimal) }));
+    this.command('formula', { type: kind, decimal: Number(decimal) });
   }
 
   sendClearText(): void {
@@ -179,28 +184,28 @@ export class WebBridge {
   }
 
   sendEdit(flag = false): void {
-    this.send('isEdit', json(Boolean(flag)));
+    this.command('isEdit', Boolean(flag));
   }
 
   sendZoom(z: number): void {
-    this.send('zoom', json(z));
+    this.command('zoom', z);
   }
 
   sendFind(keyword: string, order: Direction): void {
-    this.send('find', json({ type: 'find', keyword: String(keyword), searchType: order }));
+    this.command('find', { type: 'find', keyword: String(keyword), searchType: order });
   }
 
   /** "last" is the next match. */
   sendFindNext(direction: 'prev' | 'last'): void {
-    this.send('find', json({ type: direction }));
+    this.command('find', { type: direction });
   }
 
-  sendFindReplace(kind: 'replace_current' | 'replace_all', text: string): void {
-    this.send('find', json({ type: kind, replacement: String(text) }));
+  sendFindReplace(kind: ReplaceKind, text: string): void {
+    this.command('find', { type: kind, replacement: String(text) });
   }
 
   sendFindCancel(): void {
-    this.send('find', json({ type: 'cancel' }));
+    this.command('find', { type: 'cancel' });
   }
 
   sendCopy(): void {
@@ -208,11 +213,11 @@ export class WebBridge {
   }
 
   sendPaste(text: string): void {
-    this.send('paste', json(String(text ?? '')));
+    this.command('paste', String(text ?? ''));
   }
 
   sendShowGridLine(v: 0 | 1): void {
-    this.send('gridLine', json(v));
+    this.command('gridLine', v);
   }
 
   sendFill(): void {
@@ -220,17 +225,17 @@ export class WebBridge {
   }
 
   sendShowRowCol(v: 0 | 1): void {
-    this.send('showRowCol', json(v));
+    this.command('showRowCol', v);
   }
 
   /** The typed text still waiting goes first, so the page has it before the selection moves. */
   sendNext(direction: Direction): void {
     this.flushText();
-    this.send('next', json(direction));
+    this.command('next', direction);
   }
 
   sendScreen(mode: ScreenMode): void {
-    this.send('screen', json(mode));
+    this.command('screen', mode);
   }
 
   /** A typed text still waiting goes first, so that the saved fields hold it. */
@@ -239,11 +244,11 @@ export class WebBridge {
     this.send('save');
   }
 
-  sendSort(column: number, order: 'asc' | 'desc'): void {
-    this.send('sort', json({ column: String(column), sortType: order }));
+  sendSort(column: number, order: SortOrder): void {
+    this.command('sort', { column: String(column), sortType: order });
   }
 
   sendBeau(theme?: object | null): void {
-    this.send('beau', theme ? json(theme) : '{}');
+    this.command('beau', theme ?? {});
   }
 }

@@ -1,4 +1,3 @@
-export { commandText } from './commandText';
 export {
   ShowTypeContext,
   useShowType,
@@ -7,10 +6,5 @@ export {
   type ShowType,
   type ShowTypeValue,
 } from './context';
-export {
-  readPageMessage,
-  takePageMessage,
-  type PageMessage,
-  type ReadMessage,
-} from './pageMessage';
+export { readPageMessage, takePageMessage, type ReadMessage } from './pageMessage';
 export * from './WebBridge';

@@ -4,13 +4,15 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Keyboard, StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Direction, SelectData } from '@trevimal/sheet';
+
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { ScaledTextInput } from '@/app/components/ScaledTextInput';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { storageLoad, ToolNextTypeKey } from '@/app/storage';
-import { useWebBridge, type Direction, type PageMessage } from '@/editor/bridge';
+import { useWebBridge } from '@/editor/bridge';
 import { savePicture } from '@/editor/hosts/savePicture';
 import { ToolPanelHost } from '@/editor/hosts/ToolPanelHost';
 import { SvgLineBreak, SvgOk, SvgTools } from '@/editor/icons';
@@ -30,7 +32,7 @@ export interface CellEditBarHandle {
 export interface CellEditBarProps {
   t: TFunction;
   ThemeObj: ThemeColors;
-  selectData: PageMessage | null;
+  selectData: SelectData | null;
   navigation: RootNavigation;
   onHeightChange: (height: number) => void;
   ref?: Ref<CellEditBarHandle>;
@@ -43,7 +45,7 @@ const PLATFORM = platformInfo.isWeb ? 'other' : platformInfo.isIOS ? 'ios' : 'an
 // style that the native types do not list.)
 const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
-const cellText = (select: PageMessage | null) => {
+const cellText = (select: SelectData | null) => {
   const text = select?.text;
   return text === undefined || text === null ? '' : String(text);
 };

@@ -1,8 +1,9 @@
 // What the editor hands the overlays that other parts of the app build.
+import type { SelectData } from '@trevimal/sheet';
+
 import type { ThemeColors } from '@/app/base/theme';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
-import type { PageMessage } from '@/editor/bridge';
 import type { tableModel } from '@/store/db';
 
 export type ShareChoice = 'excel' | 'image' | 'image_selected' | 'pdf' | 'pdf_selected';
@@ -42,7 +43,7 @@ export interface ToolPanelHostProps {
   t: TFunction;
   ThemeObj: ThemeColors;
   navigation: RootNavigation;
-  selectData: PageMessage;
+  selectData: SelectData;
   height: number;
 }
 

@@ -2,10 +2,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { SelectData } from '@trevimal/sheet';
+
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
-import type { PageMessage, WebBridge } from '@/editor/bridge';
+import type { WebBridge } from '@/editor/bridge';
 import { SvgRedo, SvgUndo } from '@/editor/icons';
 import { clipboard } from '@/platform/clipboard';
 
@@ -15,7 +17,7 @@ export interface EditButtonsProps {
   t: TFunction;
   ThemeObj: ThemeColors;
   bridge: WebBridge | null;
-  selectData?: PageMessage | null;
+  selectData?: SelectData | null;
   canUndo: boolean;
   canRedo: boolean;
   onUndoRedo: (kind: 'undo' | 'redo') => void;

@@ -1,10 +1,12 @@
 // The bar between the header and the grid: tabs outside edit mode, edit buttons in it.
 import { StyleSheet, View } from 'react-native';
 
+import type { SelectData } from '@trevimal/sheet';
+
 import type { ThemeColors } from '@/app/base/theme';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
-import { useWebBridge, type PageMessage } from '@/editor/bridge';
+import { useWebBridge } from '@/editor/bridge';
 import type { SheetItem } from '@/store/db';
 
 import { EditButtons } from './EditButtons';
@@ -20,7 +22,7 @@ export interface SheetViewProps {
   activeSheetId?: number | null;
   currentHistoryId?: number | null;
   isEdit?: boolean;
-  selectData?: PageMessage | null;
+  selectData?: SelectData | null;
   readOnly?: boolean;
   onSheetPress?: (sheetId: number) => void;
   onAddSheet?: (name: string) => void;

@@ -1,9 +1,11 @@
 // The page's side of the editor: readiness, feeding the loaded sheet, and the page's messages.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { SelectData } from '@trevimal/sheet';
+
 import { EventBus, TablePostFindKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
-import { takePageMessage, type PageMessage, type WebBridge } from '@/editor/bridge';
+import { takePageMessage, type WebBridge } from '@/editor/bridge';
 import { HistoryManager } from '@/store/db';
 import type { sheetModel } from '@/store/db';
 
@@ -22,8 +24,8 @@ export interface PageHandlers {
 export interface PageSession {
   /** The page has posted "webviewReady". */
   ready: boolean;
-  selectData: PageMessage | null;
-  setSelectData: (next: PageMessage | null) => void;
+  selectData: SelectData | null;
+  setSelectData: (next: SelectData | null) => void;
   onMessage: (text: string) => void;
 }
 
@@ -38,7 +40,7 @@ export function usePageSession(
 ): PageSession {
   // Counts the page's "webviewReady" messages: every one (a reloaded page) is fed again.
   const [readyCount, setReadyCount] = useState(0);
-  const [selectData, setSelectData] = useState<PageMessage | null>(null);
+  const [selectData, setSelectData] = useState<SelectData | null>(null);
   const sheetRef = useRef(sheet);
   sheetRef.current = sheet;
   const handlersRef = useRef(handlers);
