@@ -84,8 +84,29 @@ test('colours: grid texts to ARGB, ARGB and theme colours to grid texts', () => 
   ];
   for (const [argb, hex] of toHex) assert.equal(argbToHex(argb), hex, String(argb));
 
-  assert.equal(applyTint('#4472C4', 0.39997558519241921), '#8faadc');
-  assert.equal(applyTint('#E7E6E6', -0.25), '#adadad');
+  // Tints act on the lightness, as the programs' palettes show them.
+  const tints: [string, number, string][] = [
+    ['#4472C4', 0.39997558519241921, '#8faadc'],
+    ['#F79646', -0.499984740745262, '#984807'],
+    ['#4F81BD', 0.39997558519241921, '#95b3d7'],
+    ['#EEECE1', -0.249977111117893, '#c4bd97'],
+    ['#000000', 0.499984740745262, '#7f7f7f'],
+    ['#FFFFFF', -0.1499984740745262, '#d9d9d9'],
+    ['#808080', 0, '#808080'],
+    ['#000000', 1, '#ffffff'],
+    ['#FFFFFF', -1, '#000000'],
+  ];
+  for (const [color, tint, tinted] of tints) {
+    assert.equal(applyTint(color, tint), tinted, `${color} ${tint}`);
+  }
+  // lt1, dk1, lt2, dk2 first: index 1 is the dark text colour.
+  assert.deepEqual([0, 1, 2, 3, 4].map(getDefaultThemeColor), [
+    '#FFFFFF',
+    '#000000',
+    '#E7E6E6',
+    '#44546A',
+    '#4472C4',
+  ]);
   assert.equal(getDefaultThemeColor(9), '#70AD47');
   assert.equal(getDefaultThemeColor(12), '#000000');
 
@@ -102,17 +123,31 @@ test('colours: grid texts to ARGB, ARGB and theme colours to grid texts', () => 
   for (const [color, hex] of resolved) {
     assert.equal(resolveColor(color, theme), hex, JSON.stringify(color));
   }
-  // The theme's white turns black on no fill or a white fill only.
-  assert.equal(resolveFontColor({ theme: 1 }, theme, '#FFFFFF'), '#000000');
-  assert.equal(resolveFontColor({ theme: 1 }, theme, '#FFFF00'), '#FFFFFF');
-  assert.equal(resolveFontColor({ theme: 0 }, theme, '#FFFFFF'), '#111111');
-  assert.equal(resolveFontColor(undefined, theme, '#FFFFFF'), null);
+  // White text, in either letter case, turns black on no fill or a white fill only.
+  const fonts: [Parameters<typeof resolveFontColor>[0], string, string | null][] = [
+    [{ theme: 1 }, '#FFFFFF', '#000000'],
+    [{ theme: 1 }, '#FFFF00', '#000000'],
+    [{ theme: 2 }, '#FFFFFF', '#E7E6E6'],
+    [{ theme: 3, tint: 1 }, '#FFFFFF', '#000000'],
+    [{ theme: 3, tint: 1 }, '#ffffff', '#000000'],
+    [{ theme: 3, tint: 1 }, '#4472c4', '#ffffff'],
+    [{ argb: 'FFffffff' }, '#FFFFFF', '#000000'],
+    [{ theme: 0 }, '#FFFFFF', '#111111'],
+    [undefined, '#FFFFFF', null],
+  ];
+  for (const [color, fill, expected] of fonts) {
+    assert.equal(
+      resolveFontColor(color, theme, fill),
+      expected,
+      `${JSON.stringify(color)} ${fill}`,
+    );
+  }
 });
 
 const scheme = (members: string) =>
   `<a:theme><a:themeElements><a:clrScheme name="Office">${members}</a:clrScheme></a:themeElements></a:theme>`;
 
-test('the theme part gives its scheme colours by index, dk1 first', () => {
+test('the theme part gives its scheme colours by index, lt1 before dk1', () => {
   const logs = captureLogs();
   try {
     const colors = extractThemeColors(
@@ -128,14 +163,14 @@ test('the theme part gives its scheme colours by index, dk1 first', () => {
     assert.deepEqual(
       [...colors],
       [
-        [0, '#000000'],
-        [2, '#44546A'],
-        [3, '#E7E6E6'],
+        [1, '#000000'],
+        [2, '#E7E6E6'],
+        [3, '#44546A'],
         [4, '#5B9BD5'],
       ],
     );
     // An index the part does not give falls back to the default colour.
-    assert.equal(resolveColor({ theme: 1 }, colors), '#FFFFFF');
+    assert.equal(resolveColor({ theme: 0 }, colors), '#FFFFFF');
     assert.equal(resolveColor({ theme: 4 }, colors), '#5B9BD5');
     assert.equal(extractThemeColors(null).size, 0);
     assert.equal(extractThemeColors('<a:theme/>').size, 0);

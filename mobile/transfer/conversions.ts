@@ -73,22 +73,67 @@ export function argbToHex(argb: string | null | undefined): string {
   return `#${s}`;
 }
 
-/** Lightens (t > 0) or darkens (t < 0) "#rrggbb" by a tint; lower-case digits. */
-export function applyTint(color: string, tint: number): string {
+/** "#rrggbb" as hue (sixths of the circle), saturation and lightness, each from 0 to 1. */
+function toHsl(color: string): [number, number, number] {
   const hex = color.replace('#', '');
-  const parts = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) || 0);
-  const tinted = parts.map((v) =>
-    Math.round(tint > 0 ? 255 - (255 - v) * (1 - tint) : v * (1 + tint)),
-  );
-  return `#${tinted.map((v) => Math.min(255, Math.max(0, v)).toString(16).padStart(2, '0')).join('')}`;
+  const [r, g, b] = [0, 2, 4].map((i) => (parseInt(hex.slice(i, i + 2), 16) || 0) / 255) as [
+    number,
+    number,
+    number,
+  ];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h, s, l];
 }
 
-/** Theme colour index → colour of the default theme: dk1, lt1, dk2, lt2, accent1–6, links. */
+function fromHsl(h: number, s: number, l: number): string {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs((h % 2) - 1));
+  const m = l - c / 2;
+  const sector = Math.floor(h);
+  const [r, g, b] =
+    sector === 0
+      ? [c, x, 0]
+      : sector === 1
+        ? [x, c, 0]
+        : sector === 2
+          ? [0, c, x]
+          : sector === 3
+            ? [0, x, c]
+            : sector === 4
+              ? [x, 0, c]
+              : [c, 0, x];
+  const digit = (v: number) =>
+    Math.min(255, Math.max(0, roundHalfUp((v + m) * 255)))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${digit(r)}${digit(g)}${digit(b)}`;
+}
+
+/**
+ * Lightens (t > 0) or darkens (t < 0) "#rrggbb" by a tint on its lightness, as spreadsheet
+ * programs do: L × (1 + t) darker, L × (1 − t) + t lighter. Lower-case digits.
+ */
+export function applyTint(color: string, tint: number): string {
+  const [h, s, l] = toHsl(color);
+  const t = Math.min(1, Math.max(-1, tint));
+  return fromHsl(h, s, t < 0 ? l * (1 + t) : l * (1 - t) + t);
+}
+
+/**
+ * Theme colour index → colour of the default theme, in the order workbooks number them: lt1
+ * ("Background 1"), dk1 ("Text 1"), lt2, dk2, accent1–6, links.
+ */
 const DEFAULT_THEME_COLORS = [
-  '#000000',
   '#FFFFFF',
-  '#44546A',
+  '#000000',
   '#E7E6E6',
+  '#44546A',
   '#4472C4',
   '#ED7D31',
   '#A5A5A5',
@@ -124,6 +169,9 @@ export function resolveColor(
   return color.tint ? applyTint(base, color.tint) : base;
 }
 
+/** Whether a colour text is white, in either letter case. */
+export const isWhite = (color: string) => color.toUpperCase() === '#FFFFFF';
+
 /** White text on no fill or on a white fill turns black; every other colour stays. */
 export function resolveFontColor(
   color: WorkbookColor | null | undefined,
@@ -132,6 +180,6 @@ export function resolveFontColor(
 ): string | null {
   const resolved = resolveColor(color, theme);
   if (!resolved) return null;
-  if (resolved !== '#FFFFFF') return resolved;
-  return fill === '#FFFFFF' ? '#000000' : resolved;
+  if (!isWhite(resolved)) return resolved;
+  return isWhite(fill) ? '#000000' : resolved;
 }

@@ -84,7 +84,7 @@ describe('workbooks made by other programs', () => {
       JSON.stringify([
         { row: 3, col: 0, b: '#000000' },
         // Theme accent 1 of this theme part (4F81BD) darkened by half.
-        { row: 3, col: 1, t: '#28415f', l: '#00FF00' },
+        { row: 3, col: 1, t: '#254061', l: '#00FF00' },
       ]),
     );
     assert.equal(sheet.beau, '{"allHAlign":"right","allFontSize":15}');
@@ -94,14 +94,14 @@ describe('workbooks made by other programs', () => {
     const expected: [string, Record<string, unknown> | undefined][] = [
       // 10.5 pt is 11 pt, 15 px; accent 1 lightened by 0.4.
       ['0-0', { fontFamily: '宋体', fontSize: 15, bold: true, italic: true, color: '#95b3d7' }],
-      // A fill from the theme palette (accent 2 darkened); the theme's white stays on it.
-      ['0-1', { bg: '#903c3a', fontFamily: 'Arial', fontSize: 19, color: '#FFFFFF' }],
+      // A fill from the theme palette (accent 2 darkened); "Text 1" is dark on it.
+      ['0-1', { bg: '#953735', fontFamily: 'Arial', fontSize: 19, color: '#000000' }],
       ['0-3', { fontFamily: 'Arial', fontSize: 12, color: '#000000' }],
       ['1-1', { ...calibri, decimal: 2 }],
       ['1-2', { ...calibri, decimal: 2 }],
       ['1-3', { ...calibri, decimal: 1 }],
       ['1-4', calibri],
-      ['2-0', { bg: '#FFC000', fontFamily: 'Calibri', fontSize: 15, color: '#FFFFFF' }],
+      ['2-0', { bg: '#FFC000', fontFamily: 'Calibri', fontSize: 15, color: '#000000' }],
       ['2-1', calibri],
       ['4-0', calibri],
       ['4-1', { ...calibri, h_align: 'left', v_align: 'top' }],
@@ -124,6 +124,31 @@ describe('workbooks made by other programs', () => {
         beau: '{"allHAlign":"right","allFontSize":15}',
       },
     );
+  });
+
+  test('theme colours numbered as the programs number them, tints applied by lightness', async () => {
+    const [sheet] = (await imported(fixture('theme-colours.xlsx'))).sheets as [TemplateRecord];
+    const styles = stylesOf(sheet);
+    const cases: [string, string, string | undefined, string][] = [
+      ['0-0', '表头', '#4F81BD', '#FFFFFF'],
+      // The default "Text 1" font is dark, also on a fill.
+      ['1-0', '正文', '#FFFF00', '#000000'],
+      // "White, Background 1" is no fill; darker 15 % is grey, not black.
+      ['2-0', '白底', undefined, '#000000'],
+      ['3-0', '灰底', '#d9d9d9', '#000000'],
+      ['4-0', '浅字', undefined, '#7f7f7f'],
+      ['5-0', '深橙', undefined, '#984807'],
+      ['6-0', '蓝字', undefined, '#1F497D'],
+      ['7-0', '米底', '#c4bd97', '#000000'],
+      // Lightened to white (in lower case): on no fill it turns black like any white text.
+      ['8-0', '白字', undefined, '#000000'],
+    ];
+    const rows = rowsOf(sheet);
+    for (const [key, text, bg, color] of cases) {
+      const r = Number(key.split('-')[0]);
+      assert.equal(rows[r]?.[0], text, key);
+      assert.deepEqual([styles[key]?.bg, styles[key]?.color], [bg, color], `${key} ${text}`);
+    }
   });
 
   test('LibreOffice: rich text, a hyperlink, a date, an error formula, 10.5 pt, a merge', async () => {

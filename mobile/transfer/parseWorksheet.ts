@@ -8,6 +8,7 @@ import {
   argbToHex,
   excelHeightToPx,
   excelWidthToPx,
+  isWhite,
   ptToPx,
   resolveColor,
   resolveFontColor,
@@ -102,7 +103,7 @@ function convertStyle(cell: Cell, theme: ThemeColors): ConvertedStyle {
     } else {
       // A fill from the theme palette resolves as font colours do; its white is no fill.
       const bg = resolveColor(fill.fgColor, theme);
-      if (bg && bg.toUpperCase() !== '#FFFFFF') style.bg = bg;
+      if (bg && !isWhite(bg)) style.bg = bg;
     }
   }
   const font = cell.font as

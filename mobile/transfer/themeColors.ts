@@ -3,12 +3,15 @@ import { log } from '@/app/log';
 
 import type { ThemeColors } from './conversions';
 
-/** Scheme members in theme index order (dk1 before lt1, as the scheme lists them). */
+/**
+ * Scheme members in theme index order: the light colour before the dark one in each pair, as
+ * workbooks number them (font colour 1 is "Text 1", dk1), not in the order the scheme lists them.
+ */
 const THEME_COLOR_NAMES = [
-  'dk1',
   'lt1',
-  'dk2',
+  'dk1',
   'lt2',
+  'dk2',
   'accent1',
   'accent2',
   'accent3',
