@@ -1,26 +1,20 @@
 // Starts the whole system on localhost: installs what is missing, builds the web app and the
 // grid page when they are older than their sources, then runs the server on the embedded database.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+import { buildIfStale, ensurePackages, root } from './lib.mjs';
 
-if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
-  console.log('› installing packages');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-// Imported after the install: the build helpers need nothing outside Node, but keep the order plain.
-const { buildIfStale } = await import('./lib.mjs');
+ensurePackages();
 await buildIfStale();
 
 const port = process.env.PORT ?? '8080';
-console.log(`› server on http://127.0.0.1:${port}`);
+const host = process.env.HOST ?? '127.0.0.1';
+// An address that means "every interface" is reached on this machine through the loopback one.
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const address = shown.includes(':') ? `[${shown}]` : shown;
+const listening = shown === host ? '' : ` (listening on ${host})`;
+console.log(`› server on http://${address}:${port}${listening}`);
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',

@@ -1,15 +1,28 @@
-// Runs every test layer: format, lint, type-check, node tests, component tests, browser tests.
-// `npm test -- node jest` runs only the named steps.
+// Runs every test layer: format, lint, import graph, type-check, node tests, component tests,
+// browser tests. `npm test -- node jest` runs only the named steps. Installs what is missing
+// first: the lockfile's packages, and the system packages the chosen steps need.
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildIfStale, findFiles, root, run } from './lib.mjs';
+import {
+  bin,
+  buildIfStale,
+  ensurePackages,
+  ensureSystemPackages,
+  findFiles,
+  root,
+  run,
+  tsProjects,
+} from './lib.mjs';
 import { startPostgres } from './pg.mjs';
 
-const steps = ['format', 'lint', 'types', 'node', 'jest', 'browser'];
+const steps = ['format', 'lint', 'imports', 'types', 'node', 'jest', 'browser'];
 const wanted = process.argv.slice(2).filter((a) => steps.includes(a));
 const selected = wanted.length ? wanted : steps;
 const ci = process.env.CI === 'true';
+
+ensureSystemPackages(selected);
+ensurePackages();
 
 const totals = { passed: 0, failed: 0 };
 const failures = [];
@@ -53,31 +66,31 @@ const nodeTestArgs = (files) => [
 ];
 
 // Pure-logic tests (*.test.ts) run on Node's test runner, from their workspace so that its
-// tsconfig (paths, module suffixes) applies.
-const nodeWorkspaces = ['sheet', 'grid', 'server', 'mobile'];
+// tsconfig (paths, module suffixes) applies; the scripts' own tests (*.test.mjs) from the root.
+const nodeWorkspaces = ['sheet', 'grid', 'server', 'mobile', 'scripts'];
+const isNodeTest = (f) => /\.test\.(ts|mjs)$/.test(f);
 
 if (selected.includes('format')) {
-  await step('format', async () => (await run('npx', ['prettier', '--check', '.'])).code === 0);
+  await step('format', async () => (await run(bin('prettier'), ['--check', '.'])).code === 0);
 }
 
 if (selected.includes('lint')) {
   await step(
     'lint',
-    async () => (await run('npx', ['eslint', '.', '--max-warnings', '0'])).code === 0,
+    async () => (await run(bin('eslint'), ['.', '--max-warnings', '0'])).code === 0,
+  );
+}
+
+if (selected.includes('imports')) {
+  await step(
+    'imports',
+    async () => (await run(process.execPath, ['scripts/check-imports.mjs'])).code === 0,
   );
 }
 
 if (selected.includes('types')) {
   await step('types', async () => {
-    const projects = [
-      'sheet/tsconfig.json',
-      'grid/tsconfig.json',
-      'server/tsconfig.json',
-      'mobile/tsconfig.json',
-      'mobile/tsconfig.web.json',
-      'e2e/tsconfig.json',
-    ];
-    const results = await Promise.all(projects.map((p) => run('npx', ['tsc', '-p', p])));
+    const results = await Promise.all(tsProjects.map((p) => run(bin('tsc'), ['-p', p.tsconfig])));
     return results.every((r) => r.code === 0);
   });
 }
@@ -93,16 +106,12 @@ if (selected.includes('node')) {
     let count = 0;
     try {
       for (const ws of nodeWorkspaces) {
-        const files = findFiles(ws, (f) => f.endsWith('.test.ts')).map((f) =>
-          path.relative(path.join(root, ws), f),
-        );
+        const cwd = ws === 'scripts' ? root : path.join(root, ws);
+        const files = findFiles(ws, isNodeTest).map((f) => path.relative(cwd, f));
         if (!files.length) continue;
         count += files.length;
         const env = pg ? { TEST_DATABASE_URL: pg.url } : {};
-        const { code, output } = await run('node', nodeTestArgs(files), {
-          cwd: path.join(root, ws),
-          env,
-        });
+        const { code, output } = await run('node', nodeTestArgs(files), { cwd, env });
         countNode(output);
         if (code !== 0) ok = false;
       }
@@ -119,7 +128,7 @@ if (selected.includes('node')) {
 
 if (selected.includes('jest')) {
   await step('jest', async () => {
-    const { code, output } = await run('npx', ['jest', '--ci'], { cwd: path.join(root, 'mobile') });
+    const { code, output } = await run(bin('jest'), ['--ci'], { cwd: path.join(root, 'mobile') });
     countJest(output);
     return code === 0;
   });
