@@ -63,7 +63,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [appLayer.root] }] },
   },
   {
-    files: ['mobile/{app,platform}/**/*.{ts,tsx}'],
+    files: ['mobile/{app,platform,resources}/**/*.{ts,tsx}'],
     ignores: ['mobile/app/root/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [appLayer.root, appLayer.features] }],

@@ -1,6 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { TemplateRecord } from '@trevimal/sheet';
+
 import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { EditableAlert } from '@/app/components/EditableAlert';
@@ -12,7 +14,6 @@ import { ImportExcelModule } from '@/platform/importExcel';
 import { SearchBar } from '@/library/search/SearchBar';
 import { searchTemplates, templatesForLanguage } from '@/library/templates/search';
 import { templateJsonOf } from '@/library/templates/templateJson';
-import type { TemplateRecord } from '@/library/templates/types';
 import { TableManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 

@@ -2,11 +2,12 @@
 // its temporary copy is deleted whatever happened.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
+
 import { t } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootStackParamList } from '@/app/routes/types';
 import { removeFile } from '@/app/utils/removeFile';
-import type { TemplateJson, TemplateRecord } from '@/library/templates/types';
 import { tempFiles } from '@/platform/files/tempFiles';
 import type { PendingImport } from '@/platform/importExcel/types';
 import { notice } from '@/store/notice';

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
-import type { TemplateJson, TemplateRecord } from '@/library/templates/types';
+import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
+
 import { captureLogs, type CapturedLogs } from '@/store/db/testing';
 import { takeNotices } from '@/store/notice/recorded';
 

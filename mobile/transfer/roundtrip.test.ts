@@ -10,8 +10,8 @@ import {
   parseMerges,
   resolveDrawStyle,
 } from '@trevimal/sheet';
+import type { TemplateRecord } from '@trevimal/sheet';
 
-import type { TemplateRecord } from '@/library/templates/types';
 import { captureLogs } from '@/store/db/testing';
 
 import { excelPxToPt, ptToPx } from './conversions';

@@ -6,3 +6,4 @@ export * from './imageUrl';
 export * from './styleLayers';
 export * from './records';
 export * from './pageProtocol';
+export * from './templates';

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { TemplateRecord } from '@trevimal/sheet';
+
 import type { ScreenProps } from '@/app/base/types';
 import AddScreen, { TemplateCover } from '@/library/AddScreen';
 import { coverWords } from '@/library/templates/cover';
 import { ImportExcelModule } from '@/platform/importExcel';
 import type { ImportExcelModuleApi } from '@/platform/importExcel/types';
-import type { TemplateRecord } from '@/library/templates/types';
 import { TemplatesCn, TemplatesTw } from '@/resources/templates';
 import { RealmDB } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CELL_SEPARATOR as C, ROW_SEPARATOR as R } from '@trevimal/sheet';
+import type { TemplateRecord } from '@trevimal/sheet';
 import type { ReactElement } from 'react';
 
 import type { ScreenProps } from '@/app/base/types';
@@ -8,7 +9,7 @@ import type { RouteName } from '@/app/routes/types';
 import { guideTemplateJson } from '@/library/guide/guideTable';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import { buildTemplateJson } from '@/library/templates/templateJson';
-import type { PreviewType, TemplateRecord, TemplateSheetRecord } from '@/library/templates/types';
+import type { PreviewType, TemplateSheetRecord } from '@/library/templates/types';
 import { generateXlsxByModel } from '@/library/preview/exportWorkbook';
 import { SystemShareModule } from '@/platform/share';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';

@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { TemplateRecord } from '@trevimal/sheet';
+
 import { coverWords } from '@/library/templates/cover';
-import type { TemplateRecord } from '@/library/templates/types';
 
 export { COVER_COLORS, colorByHash, hashStringToInt } from '@/library/templates/cover';
 

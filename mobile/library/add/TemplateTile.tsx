@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { TemplateRecord } from '@trevimal/sheet';
+
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { SvgAdd } from '@/library/home/icons';
-import type { TemplateRecord } from '@/library/templates/types';
 
 import { TemplateCover } from './TemplateCover';
 

@@ -1,9 +1,9 @@
 // The demo table that every empty home list offers: a fruit purchase list with formulas.
 
 import { encodeSourceData, ROW_SEPARATOR } from '@trevimal/sheet';
+import type { TemplateRecord } from '@trevimal/sheet';
 
 import { buildTemplateJson } from '@/library/templates/templateJson';
-import type { TemplateRecord } from '@/library/templates/types';
 import type { tableModel } from '@/store/db/types';
 
 export const GUIDE_TABLE_NAME = '功能演示数据';

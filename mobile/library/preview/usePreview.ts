@@ -2,6 +2,8 @@
 // and making the proposed table.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import type { TemplateRecord } from '@trevimal/sheet';
+
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
@@ -15,7 +17,7 @@ import {
   sheetsForNewTable,
   templateSheetRecords,
 } from '@/library/templates/templateJson';
-import type { PreviewType, TemplateRecord, TemplateSheetRecord } from '@/library/templates/types';
+import type { PreviewType, TemplateSheetRecord } from '@/library/templates/types';
 import { SystemShareModule } from '@/platform/share';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 

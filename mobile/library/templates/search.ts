@@ -1,8 +1,8 @@
 // Which built-in list the add screen shows, and its name filter.
 
-import { TemplatesCn, TemplatesTw } from '@/resources/templates';
+import type { TemplateRecord } from '@trevimal/sheet';
 
-import type { TemplateRecord } from './types';
+import { TemplatesCn, TemplatesTw } from '@/resources/templates';
 
 /** The simplified-Chinese list for the "简体" translation table, else the traditional one. */
 export function templatesForLanguage(language: string): readonly TemplateRecord[] {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { CELL_SEPARATOR as C, ROW_SEPARATOR as R, decodeSourceData } from '@trevimal/sheet';
+import type { TemplateRecord } from '@trevimal/sheet';
 
 import { guideSheetModel } from '@/library/guide/guideTable';
 
@@ -14,7 +15,6 @@ import {
   templateSheetRecord,
   templateSheetRecords,
 } from './templateJson';
-import type { TemplateRecord } from './types';
 
 const template: TemplateRecord = {
   id: 1,

@@ -1,8 +1,9 @@
 // Building, reading and converting the `templateJson` text of a proposed table.
 
 import { CELL_SEPARATOR, ROW_SEPARATOR } from '@trevimal/sheet';
+import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
 
-import type { PreviewType, TemplateJson, TemplateRecord, TemplateSheetRecord } from './types';
+import type { PreviewType, TemplateSheetRecord } from './types';
 
 /** The `templateJson` text of a table name and its sheets. */
 export function buildTemplateJson(tableName: string, sheets: readonly TemplateRecord[]): string {

@@ -1,32 +1,4 @@
-// A table that does not exist yet, in the form the preview screen is handed.
-
-/** One sheet in template form. Members are written in this order by every writer. */
-export interface TemplateRecord {
-  id: number;
-  name: string;
-  /** Column widths in pixels joined by ",": the bare list, not the sheet record's object. */
-  widths?: string | null;
-  /** Row heights in pixels joined by ",". */
-  heights?: string | null;
-  /** Cell texts in the sheet text encoding. */
-  sourceData?: string | null;
-  /** Inner JSON texts of the sheet record's structured fields. */
-  cellStyles?: string | null;
-  merges?: string | null;
-  borders?: string | null;
-  /** JSON text of a table theme. */
-  beau?: string | null;
-  /** How many rows a table made from the template keeps, from the top. */
-  row?: number | null;
-  /** When above 0, how many cells of each kept row the table keeps, from the left. */
-  col?: number | null;
-}
-
-/** The object behind a `templateJson` text. */
-export interface TemplateJson {
-  table: { tableName: string };
-  sheets: TemplateRecord[];
-}
+// The preview's own forms of a proposed table.
 
 /** The three kinds of proposed table the preview shows. */
 export type PreviewType = 'template' | 'import' | 'guide';

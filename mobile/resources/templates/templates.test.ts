@@ -3,11 +3,8 @@ import { describe, it } from 'node:test';
 
 import * as OpenCC from 'opencc-js';
 
-import { ROW_SEPARATOR, decodeSourceData, encodeSourceData, holdsSeparator } from '@trevimal/sheet';
-
-import { coverWords } from '@/library/templates/cover';
-import { sheetsForNewTable, templateSheetRecords } from '@/library/templates/templateJson';
-import type { TemplateRecord } from '@/library/templates/types';
+import { decodeSourceData, encodeSourceData, holdsSeparator } from '@trevimal/sheet';
+import type { TemplateRecord } from '@trevimal/sheet';
 
 import { CN_DEFS } from './cnDefs';
 import { TemplatesCn, TemplatesTw } from './index';
@@ -104,7 +101,6 @@ for (const [label, list] of LISTS) {
         }
         assert.equal(encodeSourceData(rows), t.sourceData, `${t.name}: encoding`);
         if (samples.some((row) => row.length > columns)) overlong.push(t.name);
-        assert.ok(coverWords(t).length >= 3, `${t.name}: cover`);
       }
       assert.equal(overlong.length, 4, overlong.join(' '));
     });
@@ -180,32 +176,5 @@ describe('the two lists', () => {
   it('the traditional texts are the converted simplified ones (run makeTraditional.ts)', () => {
     const convert = OpenCC.Converter({ from: 'cn', to: 'tw' });
     assert.deepEqual(TW_TEXTS, traditionalTexts(CN_DEFS, TW_NAMES, convert));
-  });
-});
-
-describe('templates in the preview', () => {
-  const overlong = templates(TemplatesCn).filter((t) =>
-    rowsOf(t).some((row) => row.length > columnsOf(t)),
-  );
-
-  it('show every cell, also those beyond the columns', () => {
-    for (const t of overlong) {
-      const [sheet] = templateSheetRecords([t], 1);
-      assert.equal(sheet?.sourceData, t.sourceData);
-      assert.ok(decodeSourceData(sheet?.sourceData).some((row) => row.length > columnsOf(t)));
-    }
-  });
-
-  it('become tables of the header row only, with every heading, widths and theme', () => {
-    for (const list of [TemplatesCn, TemplatesTw]) {
-      for (const t of templates(list)) {
-        const [made] = sheetsForNewTable(templateSheetRecords([t], 1), 'template');
-        const header = rowsOf(t)[0] ?? [];
-        assert.ok(!made?.sourceData.includes(ROW_SEPARATOR), t.name);
-        assert.deepEqual(decodeSourceData(made?.sourceData), [header], t.name);
-        assert.equal(made?.widths, JSON.stringify({ widths: t.widths }));
-        assert.equal(made?.beau, t.beau);
-      }
-    }
   });
 });

@@ -1,4 +1,4 @@
-import type { TemplateRecord } from '@/library/templates/types';
+import type { TemplateRecord } from '@trevimal/sheet';
 
 import { buildTemplateList, withTexts } from './build';
 import { CN_DEFS } from './cnDefs';
