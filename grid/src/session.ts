@@ -2,7 +2,7 @@
 // turns each command into a change, applies it and decides what the host hears (a change posts
 // "addHistory" before "select"; replays and undo never post "addHistory").
 
-import type { Command as WireCommand } from './bridge/protocol';
+import type { Command } from './bridge/protocol';
 import {
   addHistoryMessage,
   findMessage,
@@ -34,7 +34,8 @@ import {
   type BuildResult,
   type Change,
   type Clip,
-  type Command as ModelCommand,
+  type Command as EditCommand,
+  type ReplaceCommand,
   type Selection,
   type Sheet,
 } from './model';
@@ -77,7 +78,7 @@ export class Session {
     return this.sheet !== null;
   }
 
-  run(command: WireCommand): void | Promise<void> {
+  run(command: Command): void | Promise<void> {
     switch (command.type) {
       case 'init':
         return this.init(command.record);
@@ -105,8 +106,31 @@ export class Session {
         return this.runFind(command.find);
       case 'copy':
         return this.copy();
+      case 'text':
+      case 'merge':
+      case 'unMerge':
+      case 'deleteRow':
+      case 'deleteCol':
+      case 'freeze':
+      case 'insertRow':
+      case 'changeWidth':
+      case 'changeHeight':
+      case 'cellStyle':
+      case 'border':
+      case 'formula':
+      case 'clearText':
+      case 'clearFormat':
+      case 'clearAll':
+      case 'zoom':
+      case 'gridLine':
+      case 'showRowCol':
+      case 'fill':
+      case 'sort':
+      case 'beau':
+      case 'paste':
+        return this.change(command);
       default:
-        return this.change(toModelCommand(command, this));
+        return unhandled(command);
     }
   }
 
@@ -138,23 +162,32 @@ export class Session {
     if (wasVisible) view.reveal(this.selection.minRow, this.selection.minCol);
   }
 
-  /** Builds, applies and posts one change; a no-op posts nothing unless the builder asks for S. */
-  private change(command: ModelCommand): void {
+  /** Builds and commits one change; a no-op posts nothing unless the builder asks for "select". */
+  private change(command: EditCommand): void {
     const sheet = this.need();
-    const result: BuildResult = buildChange(sheet, this.selection, command);
+    const result: BuildResult = buildChange(sheet, this.selection, command, {
+      clip: this.clip,
+      textTarget: this.textTarget(),
+    });
     if (result.log) this.deps.log(result.log);
-    if (result.change) {
-      this.apply(result.change, 'forward');
-      this.deps.post(addHistoryMessage(changeText(result.change)));
-    }
+    if (result.change) this.commit(result.change);
     if (result.change || result.select) {
       // a zoom keeps the active cell where it is on screen instead of scrolling to it
       this.setSelection(expandToMerges(sheet, result.selection), command.type !== 'zoom');
       if (result.scrollTo) this.deps.view.reveal(result.scrollTo.row, result.scrollTo.col);
-      if (result.change && this.find.active) this.find.research(sheet);
       this.updateOverlay();
       this.postSelect();
     }
+  }
+
+  /**
+   * The one way a command's change reaches the sheet: applied, posted as "addHistory" for the
+   * app's undo log, and searched again while find is open.
+   */
+  private commit(change: Change): void {
+    this.apply(change, 'forward');
+    this.deps.post(addHistoryMessage(changeText(change)));
+    if (this.find.active) this.find.research(this.need());
   }
 
   private apply(change: Change, dir: 'forward' | 'backward'): void {
@@ -190,20 +223,34 @@ export class Session {
   }
 
   private runFind(command: FindCommand): void {
-    const sheet = this.need();
-    const outcome = this.find.run(sheet, command, this.selection);
-    if (outcome.log) this.deps.log(outcome.log);
-    if (outcome.change) {
-      // the find state applied its replacement already
-      this.refreshView(true);
-      this.deps.post(addHistoryMessage(changeText(outcome.change)));
+    if (command.kind === 'replace_current' || command.kind === 'replace_all') {
+      this.replace(command);
+      return;
     }
+    const sheet = this.need();
+    const outcome = this.find.run(sheet, command);
+    if (outcome.log) this.deps.log(outcome.log);
     if (outcome.selection) {
       this.setSelection(expandToMerges(sheet, outcome.selection), true);
     }
     this.updateOverlay();
     if (outcome.select) this.postSelect();
     if (outcome.answer) this.deps.post(findMessage(outcome.answer.current, outcome.answer.total));
+  }
+
+  private replace(command: ReplaceCommand): void {
+    const sheet = this.need();
+    const made = this.find.replacement(sheet, command);
+    if (made) {
+      if (made.change) this.commit(made.change);
+      else this.find.research(sheet);
+      const current = this.find.current(sheet);
+      if (current) this.setSelection(expandToMerges(sheet, current), true);
+      this.updateOverlay();
+      this.postSelect();
+    }
+    const { current, total } = this.find.answer;
+    this.deps.post(findMessage(current, total));
   }
 
   private copy(): void {
@@ -254,10 +301,6 @@ export class Session {
     const moved = this.moved;
     if (!moved || this.deps.now() - moved.at >= LATE_TEXT_MS) return undefined;
     return { row: moved.before.minRow, col: moved.before.minCol };
-  }
-
-  clipFor(): Clip | null {
-    return this.clip;
   }
 
   /**
@@ -342,38 +385,6 @@ export class Session {
   }
 }
 
-type ChangeCommand = Exclude<
-  WireCommand,
-  {
-    type:
-      | 'init'
-      | 'render'
-      | 'isEdit'
-      | 'screen'
-      | 'save'
-      | 'scrollToRow'
-      | 'next'
-      | 'undoOrRedo'
-      | 'redoHistorys'
-      | 'find'
-      | 'copy';
-  }
->;
-
-/** The model's form of a command that changes the sheet. */
-function toModelCommand(c: ChangeCommand, session: Session): ModelCommand {
-  switch (c.type) {
-    case 'text': {
-      const target = session.textTarget();
-      return target ? { type: 'text', text: c.text, target } : { type: 'text', text: c.text };
-    }
-    case 'cellStyle':
-      return { type: 'cellStyle', styleKey: c.key, styleValue: c.value, isDelete: c.isDelete };
-    case 'beau':
-      return { type: 'beau', style: c.theme };
-    case 'paste':
-      return { type: 'paste', text: c.text, clip: session.clipFor() };
-    default:
-      return c;
-  }
+function unhandled(command: never): never {
+  throw new Error(`no handler for ${JSON.stringify(command)}`);
 }

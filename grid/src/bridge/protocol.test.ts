@@ -21,7 +21,7 @@ const ok: [string, string, Command][] = [
   [
     'cellStyle with text flag',
     commandText('cellStyle', '{"styleKey":"bold","styleValue":"false","isDelete":"true"}'),
-    { type: 'cellStyle', key: 'bold', value: 'false', isDelete: true },
+    { type: 'cellStyle', styleKey: 'bold', styleValue: 'false', isDelete: true },
   ],
   [
     'insert with amount as text',
@@ -54,7 +54,7 @@ const ok: [string, string, Command][] = [
     commandText('screen', '"whatever"'),
     { type: 'screen', mode: 'fullScreen' },
   ],
-  ['beau {}', commandText('beau'), { type: 'beau', theme: {} }],
+  ['beau {}', commandText('beau'), { type: 'beau', style: {} }],
   ['isEdit false', commandText('isEdit', 'false'), { type: 'isEdit', value: false }],
   ['next col', commandText('next', '"col"'), { type: 'next', direction: 'col' }],
   [

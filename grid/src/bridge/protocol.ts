@@ -16,7 +16,7 @@ import {
   type UndoKind,
 } from '@trevimal/sheet';
 
-import type { FindCommand } from '../model';
+import type { Command as EditCommand, FindCommand } from '../model';
 
 /**
  * One undo-log entry of "redoHistorys" as read: the stored entry's members, or for an entry that
@@ -28,40 +28,22 @@ export interface HistoryEntry {
   payload: unknown;
 }
 
-export type Command =
+/** The commands that act on the page, its history or its find state rather than build a change. */
+export type PageCommand =
   | { type: 'init'; record: Record<string, unknown> }
   | { type: 'render' }
-  | { type: 'text'; text: string }
   | { type: 'scrollToRow' }
-  | { type: 'merge' }
-  | { type: 'unMerge' }
-  | { type: 'deleteRow' }
-  | { type: 'deleteCol' }
   | { type: 'undoOrRedo'; kind: UndoKind; history: unknown }
   | { type: 'redoHistorys'; entries: HistoryEntry[] }
-  | { type: 'freeze'; kind: FreezeKind }
-  | { type: 'insertRow'; kind: InsertKind; amount: number }
-  | { type: 'changeWidth'; value: number }
-  | { type: 'changeHeight'; value: number }
-  | { type: 'cellStyle'; key: string; value: string; isDelete: boolean }
-  | { type: 'border'; kind: BorderKind; color: string }
-  | { type: 'formula'; kind: FormulaKind; decimal: number }
-  | { type: 'clearText' }
-  | { type: 'clearFormat' }
-  | { type: 'clearAll' }
   | { type: 'isEdit'; value: unknown }
-  | { type: 'zoom'; zoom: number }
   | { type: 'find'; find: FindCommand }
   | { type: 'copy' }
-  | { type: 'paste'; text: string }
-  | { type: 'gridLine'; value: 0 | 1 }
-  | { type: 'fill' }
-  | { type: 'showRowCol'; value: 0 | 1 }
   | { type: 'next'; direction: Direction }
   | { type: 'screen'; mode: ScreenMode }
-  | { type: 'save' }
-  | { type: 'sort'; column: number; order: SortOrder }
-  | { type: 'beau'; theme: Record<string, unknown> };
+  | { type: 'save' };
+
+/** A command as read: the page's own, or one that changes the sheet in the model's form. */
+export type Command = PageCommand | EditCommand;
 
 export type CommandType = Command['type'];
 
@@ -210,8 +192,8 @@ function readCommand(type: PageCommandType, p: unknown): Command {
     case 'cellStyle':
       return {
         type,
-        key: readText(member(p, 'styleKey'), 'styleKey'),
-        value: readText(member(p, 'styleValue') ?? '', 'styleValue'),
+        styleKey: readText(member(p, 'styleKey'), 'styleKey'),
+        styleValue: readText(member(p, 'styleValue') ?? '', 'styleValue'),
         isDelete: readFlag(member(p, 'isDelete') ?? false, 'isDelete'),
       };
     case 'border': {
@@ -257,7 +239,7 @@ function readCommand(type: PageCommandType, p: unknown): Command {
       };
     }
     case 'beau':
-      return isObject(p) ? { type, theme: p } : fail('the theme is not an object');
+      return isObject(p) ? { type, style: p } : fail('the theme is not an object');
     default:
       return unread(type);
   }

@@ -19,6 +19,7 @@ import {
   type Selection,
   type Sheet,
 } from '../model';
+import { replaceRun } from '../ops/testkit';
 import { A1, checkInvariants, checkPayload, INIT, state } from './testkit';
 
 function random(seed: number): () => number {
@@ -137,7 +138,7 @@ function randomCommand(rnd: () => number, sheet: Sheet, clip: Clip | null): Comm
       return { type: 'beau', style: structuredClone(pick(rnd, THEMES)) };
     case 20:
     case 21:
-      return { type: 'paste', text: rnd() < 0.5 && clip ? clip.text : 'p\tq\n1\t=A1', clip };
+      return { type: 'paste', text: rnd() < 0.5 && clip ? clip.text : 'p\tq\n1\t=A1' };
     default: {
       // A late text lands in the cell it was typed for.
       const target = {
@@ -169,25 +170,16 @@ function run(seed: number, steps: number): void {
       continue;
     }
     if (rnd() < 0.06) {
-      find.run(
-        live,
-        {
-          kind: 'find',
-          keyword: pick(rnd, ['a', 'P', '1']),
-          order: pick(rnd, ['row', 'col'] as const),
-        },
-        sel,
-      );
-      const res = find.run(
-        live,
-        {
-          kind: rnd() < 0.5 ? 'replace_current' : 'replace_all',
-          replacement: pick(rnd, ['', 'Z', '"\\\n']),
-        },
-        sel,
-      );
-      change = res.change ?? null;
-      // run() has applied it already; check it the same way as the others.
+      find.run(live, {
+        kind: 'find',
+        keyword: pick(rnd, ['a', 'P', '1']),
+        order: pick(rnd, ['row', 'col'] as const),
+      });
+      change = replaceRun(find, live, {
+        kind: rnd() < 0.5 ? 'replace_current' : 'replace_all',
+        replacement: pick(rnd, ['', 'Z', '"\\\n']),
+      }).change;
+      // replaceRun() has applied it already; check it the same way as the others.
       if (change) {
         const text = changeText(change);
         checkPayload(text);
@@ -202,7 +194,7 @@ function run(seed: number, steps: number): void {
       continue;
     }
     const cmd = randomCommand(rnd, live, clip);
-    const result = buildChange(live, sel, cmd);
+    const result = buildChange(live, sel, cmd, { clip });
     // Building never changes the sheet.
     assert.deepEqual(
       state(live),

@@ -34,7 +34,14 @@ export { replayHistorys, type ReplayResult } from '../history/replay';
 
 export { buildChange } from '../ops';
 export { copyClip } from '../ops/paste';
-export { FindState, findMatches, buildReplace, type FindCommand, type FindRun } from '../ops/find';
+export {
+  FindState,
+  findMatches,
+  buildReplace,
+  type FindCommand,
+  type FindRun,
+  type ReplaceCommand,
+} from '../ops/find';
 
 export { evaluateCell, type CalcSource } from '../calc/evaluate';
 export { shiftDelete, shiftInsert, translate } from '../calc/refs';

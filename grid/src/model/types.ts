@@ -73,9 +73,15 @@ export interface Clip {
   reachedSystem: boolean;
 }
 
+/** A cell by its 0-based row and column. */
+export interface CellAt {
+  row: number;
+  col: number;
+}
+
 /** A command that may change the sheet, with its payload already read into typed values. */
 export type Command =
-  | { type: 'text'; text: string; target?: { row: number; col: number } }
+  | { type: 'text'; text: string; target?: CellAt }
   | { type: 'merge' }
   | { type: 'unMerge' }
   | { type: 'deleteRow' }
@@ -96,9 +102,17 @@ export type Command =
   | { type: 'fill' }
   | { type: 'sort'; column: number; order: SortOrder }
   | { type: 'beau'; style: unknown }
-  | { type: 'paste'; text: string; clip: Clip | null };
+  | { type: 'paste'; text: string };
 
 export type CommandType = Command['type'];
+
+/** What a change builder may take from the page beside the sheet and the selection. */
+export interface BuildContext {
+  /** The internal clipboard made by "copy". */
+  clip?: Clip | null;
+  /** The cell a "text" without a target of its own lands in, when not the active cell. */
+  textTarget?: CellAt | undefined;
+}
 
 /** What a change builder gives back. */
 export interface BuildResult {

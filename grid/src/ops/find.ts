@@ -1,26 +1,26 @@
 // Find and replace: matches are cells whose raw text holds the keyword (Latin letters without
 // case), in row or column order; the keyword is literal text, never a pattern.
-import { type Direction } from '@trevimal/sheet';
+import { type Direction, type ReplaceKind } from '@trevimal/sheet';
 
 import { type Change } from '../history/change';
-import { applyChange } from '../history/apply';
 import { cellSelection } from '../model/selection';
 import { type Sheet } from '../model/sheet';
 import { type Selection } from '../model/types';
 import { cleanText } from './cells';
 import { ChangeWriter } from './writer';
 
+export type ReplaceCommand = {
+  [K in ReplaceKind]: { kind: K; replacement: string };
+}[ReplaceKind];
+
 export type FindCommand =
   | { kind: 'find'; keyword: string; order: Direction }
   | { kind: 'prev' }
   | { kind: 'next' }
-  | { kind: 'replace_current'; replacement: string }
-  | { kind: 'replace_all'; replacement: string }
+  | ReplaceCommand
   | { kind: 'cancel' };
 
 export interface FindRun {
-  /** For replace: the change, already applied to the sheet, to post as "addHistory". */
-  change?: Change | null;
   /** The current match's cell, when the selection moves. */
   selection?: Selection;
   select: boolean;
@@ -137,12 +137,13 @@ export class FindState {
     this.keys = new Set(list.map((m) => `${m.row}-${m.col}`));
   }
 
-  private current(sheet: Sheet): Selection | undefined {
+  /** The current match's cell. */
+  current(sheet: Sheet): Selection | undefined {
     const m = this.matches[this.index];
     return m ? cellSelection(sheet, m.row, m.col) : undefined;
   }
 
-  run(sheet: Sheet, cmd: FindCommand, _sel: Selection): FindRun {
+  run(sheet: Sheet, cmd: Exclude<FindCommand, ReplaceCommand>): FindRun {
     switch (cmd.kind) {
       case 'find': {
         this.clear();
@@ -164,26 +165,23 @@ export class FindState {
         else this.index = this.index >= total - 1 ? 0 : this.index + 1;
         return { selection: this.current(sheet), select: true, answer: this.answer };
       }
-      case 'replace_current':
-      case 'replace_all': {
-        if (!this.active || !this.matches.length) return { select: false, answer: this.answer };
-        const cells =
-          cmd.kind === 'replace_all'
-            ? this.matches
-            : this.matches.slice(this.index, this.index + 1);
-        if (cmd.kind === 'replace_current' && !cells.length)
-          return { select: false, answer: this.answer };
-        const change = buildReplace(sheet, cells, this.keyword, cmd.replacement, cmd.kind);
-        if (change) applyChange(sheet, change, 'forward');
-        const keep = cmd.kind === 'replace_all' ? 0 : this.index;
-        this.setMatches(findMatches(sheet, this.keyword, this.order));
-        this.index = this.matches.length ? Math.min(keep, this.matches.length - 1) : -1;
-        const selection = this.current(sheet);
-        return { change, selection, select: true, answer: this.answer };
-      }
       case 'cancel':
         this.clear();
         return { select: false };
     }
+  }
+
+  /**
+   * The change that replaces the current match or every match, not applied yet (null when no
+   * text changes); undefined when there is nothing to replace. Once the change is applied,
+   * research() finds the matches again, counting on from the current one (from the first after
+   * replacing all).
+   */
+  replacement(sheet: Sheet, cmd: ReplaceCommand): { change: Change | null } | undefined {
+    const current = this.matches[this.index];
+    if (!this.active || !current) return undefined;
+    const cells = cmd.kind === 'replace_all' ? this.matches : [current];
+    if (cmd.kind === 'replace_all') this.index = 0;
+    return { change: buildReplace(sheet, cells, this.keyword, cmd.replacement, cmd.kind) };
   }
 }

@@ -2,7 +2,7 @@
 // selection afterwards. After applying the change, expand that selection against the new merges.
 import { expandToMerges, selTuple } from '../model/selection';
 import { type Sheet } from '../model/sheet';
-import { type BuildResult, type Command, type Selection } from '../model/types';
+import { type BuildContext, type BuildResult, type Command, type Selection } from '../model/types';
 import { buildBorder } from './borders';
 import { buildCellStyle, buildClear, buildMerge, buildText, buildUnMerge } from './cells';
 import { buildFill } from './fill';
@@ -12,20 +12,25 @@ import { buildQuickFormula } from './quickFormula';
 import { buildSort } from './sort';
 import { buildDelete, buildInsert } from './structure';
 
-export function buildChange(sheet: Sheet, selection: Selection, cmd: Command): BuildResult {
+export function buildChange(
+  sheet: Sheet,
+  selection: Selection,
+  cmd: Command,
+  context: BuildContext = {},
+): BuildResult {
   // Every builder relies on a selection that holds whole merges.
   const sel = expandToMerges(sheet, selection);
-  const result = build(sheet, sel, cmd);
+  const result = build(sheet, sel, cmd, context);
   // Undo brings back the selection the command started from.
   const before = selTuple(sel);
   if (result.change && result.change.sel?.join() !== before.join()) result.change.selb = before;
   return result;
 }
 
-function build(sheet: Sheet, sel: Selection, cmd: Command): BuildResult {
+function build(sheet: Sheet, sel: Selection, cmd: Command, context: BuildContext): BuildResult {
   switch (cmd.type) {
     case 'text':
-      return buildText(sheet, sel, cmd.text, cmd.target);
+      return buildText(sheet, sel, cmd.text, cmd.target ?? context.textTarget);
     case 'merge':
       return buildMerge(sheet, sel);
     case 'unMerge':
@@ -65,6 +70,6 @@ function build(sheet: Sheet, sel: Selection, cmd: Command): BuildResult {
     case 'beau':
       return buildBeau(sheet, sel, cmd.style);
     case 'paste':
-      return buildPaste(sheet, sel, cmd.text, cmd.clip);
+      return buildPaste(sheet, sel, cmd.text, context.clip ?? null);
   }
 }

@@ -3,8 +3,10 @@ import { applyChange } from '../history/apply';
 import { loadSheet } from '../model/load';
 import { expandToMerges, rect } from '../model/selection';
 import { type Sheet } from '../model/sheet';
-import { type BuildResult, type Command, type Selection } from '../model/types';
+import { type BuildContext, type BuildResult, type Command, type Selection } from '../model/types';
 import { gridRecord } from '../model/fixtures';
+import { type Change } from '../history/change';
+import { type FindState, type ReplaceCommand } from './find';
 import { buildChange } from './index';
 
 export interface Run extends BuildResult {
@@ -21,10 +23,19 @@ export function sheetOf(
 }
 
 /** Builds and applies one command; the returned selection is settled against the new merges. */
-export function run(sheet: Sheet, sel: Selection, cmd: Command): Run {
-  const result = buildChange(sheet, sel, cmd);
+export function run(sheet: Sheet, sel: Selection, cmd: Command, context?: BuildContext): Run {
+  const result = buildChange(sheet, sel, cmd, context);
   if (result.change) applyChange(sheet, result.change, 'forward');
   return { ...result, selection: expandToMerges(sheet, result.selection), sheet };
+}
+
+/** A replace of find the way the page commits it: applied, then the matches found again. */
+export function replaceRun(find: FindState, sheet: Sheet, cmd: ReplaceCommand) {
+  const made = find.replacement(sheet, cmd);
+  const change: Change | null = made?.change ?? null;
+  if (change) applyChange(sheet, change, 'forward');
+  if (made) find.research(sheet);
+  return { change, selection: find.current(sheet), answer: find.answer };
 }
 
 /** The raw texts of the grid, rows trimmed of trailing empties and trailing empty rows dropped. */
