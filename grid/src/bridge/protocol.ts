@@ -12,7 +12,6 @@ import {
   type PagePost,
   type ScreenMode,
   type SelectData,
-  type SortOrder,
   type UndoKind,
 } from '@trevimal/sheet';
 
