@@ -8,6 +8,7 @@ import { ParsePool } from './parse';
 import { registerAgreementPages } from './pages/agreement';
 import { registerPictures } from './pictures';
 import { historyRepo } from './repos/history';
+import { keepSince } from './services/versions';
 import { registerStatic } from './static';
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
@@ -40,8 +41,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // Versions past the keep time go also for sheets that are no longer saved.
   const prune = setInterval(
     () => {
-      const keepSince = Date.now() - config.historyKeepDays * 24 * 60 * 60 * 1000;
-      historyRepo.pruneAll(database.db, keepSince).catch((error: unknown) => {
+      historyRepo.pruneAll(database.db, keepSince(config)).catch((error: unknown) => {
         app.log.error({ err: error }, 'history prune failed');
       });
     },

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { parseHeights, parseWidths } from '@trevimal/sheet';
+import { Compile } from 'typebox/compile';
 
+import { tableLoadSchema } from '../src/api/routes/tables';
 import { type Api, type Auth, eachEngine, type Json, makeFolder, makeTable } from './harness';
 
 const TABLE_MEMBERS = [
@@ -24,6 +26,10 @@ const TABLE_MEMBERS = [
   'nonce',
 ];
 
+// The pull's reply is written as text, past the route's serializer: each page is held to the
+// declared reply schema here.
+const tableLoadReply = Compile(tableLoadSchema.response[200]);
+
 /** Every table the user's pull returns, page by page from cursor 0. */
 async function pullAll(api: Api, auth: Auth, from = 0) {
   const seen: Json[] = [];
@@ -32,6 +38,7 @@ async function pullAll(api: Api, auth: Auth, from = 0) {
   for (;;) {
     const reply = await api.post('/table/load', { ...auth, sync_time: cursor });
     assert.equal(reply.body.succeed, true);
+    assert.deepEqual([...tableLoadReply.Errors(reply.body)], []);
     const { list, nextSyncTime, hasMore } = reply.body.data;
     assert.ok(list.length <= 50);
     if (list.length) assert.ok(nextSyncTime > cursor, 'the cursor strictly advances');

@@ -1,3 +1,5 @@
+import type { JsonText } from '../db/json';
+
 /** The one reply shape of the API, for successes, refusals and errors alike. */
 export interface Envelope<T = unknown> {
   succeed: boolean;
@@ -54,6 +56,17 @@ export function failure(code: number, message: string): Envelope<null> {
 }
 
 /** A success envelope around `data` that is already JSON text. */
-export function okJsonText(dataJson: string): string {
+export function okJsonText<T>(dataJson: JsonText<T>): JsonText<Envelope<T>> {
   return `{"succeed":true,"code":${Code.ok},"message":"","data":${dataJson}}`;
+}
+
+interface JsonReply<R, T> {
+  type(contentType: string): R;
+  send(payload?: T): R;
+}
+
+/** Sends a reply written as JSON text as it stands: the route's serializer is skipped, so the text
+ * must be of the route's reply type, which the route's tests check against its schema. */
+export function sendJsonText<T, R extends JsonReply<R, T>>(reply: R, text: JsonText<T>): R {
+  return reply.type('application/json; charset=utf-8').send(text as unknown as T);
 }

@@ -2,12 +2,18 @@ import { sql } from 'kysely';
 
 import type { Engine } from './index';
 
+/** The JSON text of a `T`. */
+export type JsonText<T> = string & { readonly jsonOf?: T };
+
 /** A JSON object text built by the database from [member, column] pairs. */
-export function jsonObject(engine: Engine, pairs: readonly (readonly [string, string])[]) {
+export function jsonObject<T = unknown>(
+  engine: Engine,
+  pairs: readonly (readonly [string, string])[],
+) {
   const members = pairs.flatMap(([member, column]) => [sql.lit(member), sql.ref(column)]);
   return engine === 'postgres'
-    ? sql<string>`json_build_object(${sql.join(members)})::text`
-    : sql<string>`json_object(${sql.join(members)})`;
+    ? sql<JsonText<T>>`json_build_object(${sql.join(members)})::text`
+    : sql<JsonText<T>>`json_object(${sql.join(members)})`;
 }
 
 /**

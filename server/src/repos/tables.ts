@@ -1,3 +1,4 @@
+import type { TableRecord } from '@trevimal/sheet';
 import type { Insertable, Updateable } from 'kysely';
 
 import { TABLE_PAIRS } from '../api/records';
@@ -58,7 +59,7 @@ export const tablesRepo = {
    * into JavaScript than with one per column.
    */
   changedSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
-    const record = jsonObject(engine, TABLE_PAIRS);
+    const record = jsonObject<TableRecord>(engine, TABLE_PAIRS);
     return db
       .selectFrom('tables')
       .select(['change_seq', record.as('record')])
