@@ -45,14 +45,16 @@ let accountSeq = 0;
 export async function startApi(engine: EngineName, env: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-api-'));
   const database = engine === 'postgres' ? await createDatabase(testDatabaseUrl()!) : undefined;
-  const config = loadConfig({
+  const settings: Record<string, string> = {
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(dataDir, 'no-web'),
     GRID_DIR: path.join(dataDir, 'no-grid'),
     ...(database ? { DATABASE_URL: database.url, DATABASE_POOL_SIZE: '8' } : {}),
     ...env,
-  });
+  };
+  // Other workspaces' process types may require variables that a test does not set.
+  const config = loadConfig(settings as NodeJS.ProcessEnv);
   const app = await buildApp(config);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -1,10 +1,5 @@
 // Test helper: the real API server in-process on SQLite, and the app's client pointed at it.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp } from '../../../server/src/app';
-import { loadConfig } from '../../../server/src/config';
+import { startApi } from '@trevimal/server/testing';
 
 import { AppStore, setCurrentUser } from '@/app/state';
 import { AccountRegisterUrl } from '@/store/api/paths';
@@ -25,19 +20,8 @@ export interface TestServer {
 }
 
 export async function startTestServer(): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-sync-'));
-  const app = await buildApp(
-    loadConfig({
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      GRID_DIR: path.join(dataDir, 'no-grid'),
-    } as unknown as NodeJS.ProcessEnv),
-  );
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const base = `${origin}/api`;
+  const { api, close } = await startApi('sqlite');
+  const base = `${api.origin}/api`;
   const sent: SentRequest[] = [];
   configureRequest({
     baseUrl: base,
@@ -46,14 +30,7 @@ export async function startTestServer(): Promise<TestServer> {
       return fetch(url, init);
     },
   });
-  return {
-    origin,
-    sent,
-    async stop() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { origin: api.origin, sent, stop: close };
 }
 
 let accountSeq = 0;

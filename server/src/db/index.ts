@@ -13,10 +13,9 @@ import pg from 'pg';
 
 import type { ServerConfig } from '../config';
 import { migrate } from './migrations';
-import type { Database } from './schema';
+import type { Database, Db, Engine } from './schema';
 
-export type Engine = 'sqlite' | 'postgres';
-export type Db = Kysely<Database>;
+export type { Db, Engine };
 
 export interface DatabaseHandle {
   db: Db;

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Engine } from './index';
+import type { Engine } from './schema';
 
 /** The JSON text of a `T`. */
 export type JsonText<T> = string & { readonly jsonOf?: T };

@@ -7,7 +7,7 @@ import {
   Migrator,
 } from 'kysely';
 
-import type { Engine } from './index';
+import type { Engine } from './schema';
 
 type Builder = CreateTableBuilder<string, never>;
 

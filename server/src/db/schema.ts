@@ -1,4 +1,7 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
+
+/** The database engines the server runs on. */
+export type Engine = 'sqlite' | 'postgres';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -111,3 +114,6 @@ export interface Database {
   sheets: SheetsTable;
   history: HistoryTable;
 }
+
+/** A handle on the database, typed by its tables. */
+export type Db = Kysely<Database>;
