@@ -6,9 +6,9 @@ import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { commandText } from '@trevimal/sheet';
-import { record } from './grid/fixtures';
-import { readPosted } from './grid/host';
-import { startStatic } from './grid/static';
+import { readPosted } from '@trevimal/grid/test/host';
+import { record } from '@trevimal/grid/test/records';
+import { startStatic } from '@trevimal/grid/test/static';
 import { newPhonePage, useSuite } from './harness';
 
 const hostPage = (gridUrl: string) => `<!doctype html><html><body style="margin:0">

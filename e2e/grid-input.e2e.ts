@@ -2,8 +2,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { encode, guideDemo, record } from './grid/fixtures';
-import { type PhoneHost, usePhoneHosts } from './grid/host';
+import type { PhoneHost } from '@trevimal/grid/test/host';
+import { encode, record } from '@trevimal/grid/test/records';
+
+import { guideDemo } from './grid/fixtures';
+import { usePhoneHosts } from './grid/host';
 
 const hosts = usePhoneHosts();
 

@@ -3,8 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { encode, record } from './grid/fixtures';
-import { type Message, usePhoneHosts } from './grid/host';
+import type { Message } from '@trevimal/grid/test/host';
+import { encode, record } from '@trevimal/grid/test/records';
+
+import { usePhoneHosts } from './grid/host';
 
 const hosts = usePhoneHosts();
 

@@ -5,16 +5,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  builtInTemplate,
-  encode,
-  frozenImport,
-  guideDemo,
-  record,
-  themedTemplate,
-} from './grid/fixtures';
-import { PhoneHost } from './grid/host';
-import { startStatic, type StaticServer } from './grid/static';
+import { PhoneHost } from '@trevimal/grid/test/host';
+import { encode, record } from '@trevimal/grid/test/records';
+import { startStatic, type StaticServer } from '@trevimal/grid/test/static';
+
+import { builtInTemplate, frozenImport, guideDemo, themedTemplate } from './grid/fixtures';
 import { launchBrowser, screenshot } from './harness';
 
 let server: StaticServer;

@@ -1,38 +1,11 @@
-// Sheet records for the grid page tests, in the "init" form the app sends.
-
-import { CELL_SEPARATOR as CELL, encodeSourceData, ROW_SEPARATOR as ROW } from '@trevimal/sheet';
+// Sheet records for the grid page tests beyond the plain one: the guide demo, themed, imported
+// and built-in tables.
+import { encode, record } from '@trevimal/grid/test/records';
+import { encodeSourceData } from '@trevimal/sheet';
 
 import { guideDemoRecord } from '../../grid/src/model/fixtures';
 import { templateSheetRecord } from '../../mobile/library/templates/templateJson';
 import { CN_DEFS_1 } from '../../mobile/resources/templates/cnDefs1';
-
-export const encode = (rows: string[][]): string => rows.map((r) => r.join(CELL)).join(ROW);
-
-export function record(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    sheetId: 7,
-    userId: 1,
-    tableId: 3,
-    sheetName: 'Sheet1',
-    widths: JSON.stringify({ widths: Array(6).fill(100).join(',') }),
-    heights: JSON.stringify({ heights: Array(20).fill(30).join(',') }),
-    merges: '[]',
-    cellStyles: '{}',
-    borders: '[]',
-    beau: '{}',
-    sourceData: '',
-    zoom: 1,
-    showGridLine: 1,
-    showRowCol: 1,
-    lastXY: '0.0',
-    freeze: '',
-    nonce: 'n1',
-    version: 1,
-    createAt: 1,
-    updateAt: 1,
-    ...fields,
-  };
-}
 
 /** The guide demo table as the preview builds it (template form: no nonce, with row and col). */
 export function guideDemo(): Record<string, unknown> {

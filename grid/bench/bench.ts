@@ -4,11 +4,24 @@
 // Run: npm run build -w grid && node --import tsx grid/bench/bench.ts
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { encode, record } from '../../e2e/grid/fixtures';
-import { PhoneHost } from '../../e2e/grid/host';
-import { startStatic } from '../../e2e/grid/static';
-import { launchBrowser, repoRoot } from '../../e2e/harness';
+import { chromium } from 'playwright-core';
+
+import { PhoneHost } from '../test/host';
+import { encode, record } from '../test/records';
+import { startStatic } from '../test/static';
+
+const gridDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+}
 
 function bigSheet(rows: number, cols: number, formulas: number): Record<string, unknown> {
   const data: string[][] = [];
@@ -53,7 +66,7 @@ const stats = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(repoRoot, 'grid', 'dist', 'index.html'))) {
+  if (!fs.existsSync(path.join(gridDir, 'dist', 'index.html'))) {
     throw new Error('build the grid page first: npm run build -w grid');
   }
   const server = await startStatic();

@@ -31,7 +31,6 @@ import {
   saveSheet,
   selectData,
   spanSelection,
-  type BuildResult,
   type Change,
   type Clip,
   type Command as EditCommand,
@@ -165,7 +164,7 @@ export class Session {
   /** Builds and commits one change; a no-op posts nothing unless the builder asks for "select". */
   private change(command: EditCommand): void {
     const sheet = this.need();
-    const result: BuildResult = buildChange(sheet, this.selection, command, {
+    const result = buildChange(sheet, this.selection, command, {
       clip: this.clip,
       textTarget: this.textTarget(),
     });

@@ -9,8 +9,6 @@ import {
   type SortOrder,
 } from '@trevimal/sheet';
 
-import { type Change } from '../history/change';
-
 export type { CellStyle, Merge };
 
 /** An inclusive, 0-based cell rectangle. */
@@ -112,18 +110,4 @@ export interface BuildContext {
   clip?: Clip | null;
   /** The cell a "text" without a target of its own lands in, when not the active cell. */
   textTarget?: CellAt | undefined;
-}
-
-/** What a change builder gives back. */
-export interface BuildResult {
-  /** The change to apply and post as "addHistory"; null when nothing changes. */
-  change: Change | null;
-  /** The selection after the command (also when nothing changed). */
-  selection: Selection;
-  /** Whether "select" is to be posted (every change, and the "select only" no-ops). */
-  select: boolean;
-  /** One log line to write, when the command was refused or input was mended. */
-  log?: string;
-  /** A cell to bring into view afterwards. */
-  scrollTo?: { row: number; col: number };
 }

@@ -3,14 +3,8 @@
 import { isHexColor, type BorderKind } from '@trevimal/sheet';
 
 import { cleanSides, type Sheet } from '../model/sheet';
-import {
-  type BuildResult,
-  type Rect,
-  type Selection,
-  type SideKey,
-  type Sides,
-} from '../model/types';
-import { ChangeWriter, cellsOf } from './writer';
+import { type Rect, type Selection, type SideKey, type Sides } from '../model/types';
+import { ChangeWriter, cellsOf, type BuildResult } from './writer';
 
 const STEP: Record<SideKey, [number, number]> = { t: [-1, 0], b: [1, 0], l: [0, -1], r: [0, 1] };
 

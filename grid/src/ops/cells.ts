@@ -3,9 +3,9 @@ import { CELL_STYLE_KEYS, sanitizeCellText } from '@trevimal/sheet';
 
 import { expandToMerges } from '../model/selection';
 import { type Sheet } from '../model/sheet';
-import { type BuildResult, type Rect, type Selection } from '../model/types';
+import { type Rect, type Selection } from '../model/types';
 import { noneBorderCells } from './borders';
-import { ChangeWriter, cellsOf, noop } from './writer';
+import { ChangeWriter, cellsOf, noop, type BuildResult } from './writer';
 
 /** Sanitises a typed text; says whether a separator had to be broken. */
 export function cleanText(text: string): { text: string; mended: boolean } {

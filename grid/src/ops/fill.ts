@@ -4,8 +4,8 @@ import { isFormula, isStrictNumber } from '@trevimal/sheet';
 
 import { translate } from '../calc/refs';
 import { type Sheet } from '../model/sheet';
-import { type BuildResult, type Selection } from '../model/types';
-import { ChangeWriter } from './writer';
+import { type Selection } from '../model/types';
+import { ChangeWriter, type BuildResult } from './writer';
 
 const tidy = (x: number) => String(Number(x.toPrecision(12)));
 

@@ -2,7 +2,7 @@
 // selection afterwards. After applying the change, expand that selection against the new merges.
 import { expandToMerges, selTuple } from '../model/selection';
 import { type Sheet } from '../model/sheet';
-import { type BuildContext, type BuildResult, type Command, type Selection } from '../model/types';
+import { type BuildContext, type Command, type Selection } from '../model/types';
 import { buildBorder } from './borders';
 import { buildCellStyle, buildClear, buildMerge, buildText, buildUnMerge } from './cells';
 import { buildFill } from './fill';
@@ -11,6 +11,7 @@ import { buildBeau, buildFreeze, buildLineSize, buildSwitch, buildZoom } from '.
 import { buildQuickFormula } from './quickFormula';
 import { buildSort } from './sort';
 import { buildDelete, buildInsert } from './structure';
+import { type BuildResult } from './writer';
 
 export function buildChange(
   sheet: Sheet,

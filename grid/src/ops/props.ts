@@ -3,8 +3,8 @@ import { type FreezeKind } from '@trevimal/sheet';
 
 import { freezeText, readZoom } from '../model/load';
 import { MAX_LINE_SIZE, MIN_LINE_SIZE, type Sheet } from '../model/sheet';
-import { type BuildResult, type Selection } from '../model/types';
-import { ChangeWriter, noop } from './writer';
+import { type Selection } from '../model/types';
+import { ChangeWriter, noop, type BuildResult } from './writer';
 
 export function buildFreeze(sheet: Sheet, sel: Selection, kind: FreezeKind): BuildResult {
   const next =

@@ -3,8 +3,8 @@
 import { type CellStyle, numberToExcelColumn, type FormulaKind } from '@trevimal/sheet';
 
 import { type Sheet } from '../model/sheet';
-import { type BuildResult, type Selection } from '../model/types';
-import { ChangeWriter, noop } from './writer';
+import { type Selection } from '../model/types';
+import { ChangeWriter, noop, type BuildResult } from './writer';
 
 const NAMES: Record<Exclude<FormulaKind, '-' | '/'>, string> = {
   '+': 'SUM',

@@ -3,9 +3,9 @@ import { isFormula, type SortOrder } from '@trevimal/sheet';
 
 import { translate } from '../calc/refs';
 import { type Sheet } from '../model/sheet';
-import { CellError, type BuildResult, type CellValue, type Selection } from '../model/types';
+import { CellError, type CellValue, type Selection } from '../model/types';
 import { type CellDelta } from '../history/change';
-import { ChangeWriter, noop } from './writer';
+import { ChangeWriter, noop, type BuildResult } from './writer';
 
 const collator = new Intl.Collator('zh-Hans-CN');
 

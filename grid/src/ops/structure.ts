@@ -6,9 +6,9 @@ import { shiftDelete, shiftInsert } from '../calc/refs';
 import { freezeText } from '../model/load';
 import { expandToMerges, rect } from '../model/selection';
 import { DEFAULT_COL_WIDTH, DEFAULT_ROW_HEIGHT, type Sheet } from '../model/sheet';
-import { type Axis, type BuildResult, type Selection, type Sides } from '../model/types';
+import { type Axis, type Selection, type Sides } from '../model/types';
 import { type CellDelta } from '../history/change';
-import { ChangeWriter, noop } from './writer';
+import { ChangeWriter, noop, type BuildResult } from './writer';
 
 export const MAX_INSERT = 999;
 

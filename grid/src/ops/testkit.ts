@@ -3,11 +3,12 @@ import { applyChange } from '../history/apply';
 import { loadSheet } from '../model/load';
 import { expandToMerges, rect } from '../model/selection';
 import { type Sheet } from '../model/sheet';
-import { type BuildContext, type BuildResult, type Command, type Selection } from '../model/types';
+import { type BuildContext, type Command, type Selection } from '../model/types';
 import { gridRecord } from '../model/fixtures';
 import { type Change } from '../history/change';
 import { type FindState, type ReplaceCommand } from './find';
 import { buildChange } from './index';
+import { type BuildResult } from './writer';
 
 export interface Run extends BuildResult {
   sheet: Sheet;

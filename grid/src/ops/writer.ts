@@ -13,9 +13,23 @@ import {
 } from '../history/change';
 import { selTuple } from '../model/selection';
 import { type Sheet } from '../model/sheet';
-import { type Axis, type BuildResult, type Rect, type Selection, type Sides } from '../model/types';
+import { type Axis, type Rect, type Selection, type Sides } from '../model/types';
 
 /** Deep equality of JSON values; member order does not matter. */
+/** What a change builder gives back. */
+export interface BuildResult {
+  /** The change to apply and post as "addHistory"; null when nothing changes. */
+  change: Change | null;
+  /** The selection after the command (also when nothing changed). */
+  selection: Selection;
+  /** Whether "select" is to be posted (every change, and the "select only" no-ops). */
+  select: boolean;
+  /** One log line to write, when the command was refused or input was mended. */
+  log?: string;
+  /** A cell to bring into view afterwards. */
+  scrollTo?: { row: number; col: number };
+}
+
 export function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined) return (a ?? null) === (b ?? null);

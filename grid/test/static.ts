@@ -1,13 +1,13 @@
-// A small static server for the grid page tests: the grid build at /grid/, host pages, and test
-// pictures with and without CORS headers. It listens on two ports, which are two origins.
+// A small static server for the grid page's browser tests and benchmark: the grid build at
+// /grid/, host pages, and test pictures with and without CORS headers. It listens on two ports,
+// which are two origins.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { repoRoot } from '../harness';
-
-const gridDist = path.join(repoRoot, 'grid', 'dist');
+const gridDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
