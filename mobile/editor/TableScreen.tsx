@@ -1,11 +1,10 @@
 // The table editor: the grid page in a web view, the sheet bar or find bar above it, the cell
 // edit bar below it in edit mode, and the overlays of sharing and the item actions.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
-import { TABLEURL } from '@/app/config';
-import { ShowTypeContext, WebBridge, WebBridgeContext, type ShowType } from '@/editor/bridge';
+import { ShowTypeContext, WebBridgeContext, type ShowType } from '@/editor/bridge';
 import { CellEditBar, type CellEditBarHandle } from '@/editor/editbar/CellEditBar';
 import { FindBarHost } from '@/editor/hosts/FindBarHost';
 import {
@@ -16,18 +15,19 @@ import {
   ShareModalHost,
 } from '@/editor/hosts/overlays';
 import type { ShareChoice } from '@/editor/hosts/types';
+import { useGridPage } from '@/editor/page/gridPage';
+import { GridPageView } from '@/editor/page/GridPageView';
+import { usePagePicture } from '@/editor/page/usePagePicture';
 import { SheetView } from '@/editor/sheetbar/SheetView';
 import { askForReview, takeGuideTurn } from '@/editor/table/firstUse';
 import { FloatingBar } from '@/editor/table/FloatingBar';
 import { ReadOnlyFooter } from '@/editor/table/ReadOnlyFooter';
 import { useItemActions } from '@/editor/table/useItemActions';
 import { usePageSession } from '@/editor/table/usePageSession';
-import { useSaveRoad, type SaveRoad } from '@/editor/table/useSaveRoad';
+import { useSaveRoad } from '@/editor/table/useSaveRoad';
 import { useTableHeader } from '@/editor/table/useTableHeader';
 import { useTableLoader } from '@/editor/table/useTableLoader';
 import { useUndoPointer } from '@/editor/table/useUndoPointer';
-import { GridWebView } from '@/platform/webview';
-import type { WebViewTarget } from '@/platform/webview/types';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 const RENDER_DELAY_MS = 250;
@@ -40,8 +40,8 @@ export default function TableScreen({
 }: ScreenProps<'TableScreen'>) {
   const tableId = Number(route.params?.tableId);
   const readOnly = route.params?.readOnly === true;
-  const target = useRef<WebViewTarget>(null);
-  const [bridge] = useState(() => new WebBridge(target));
+  const page = useGridPage();
+  const { bridge } = page;
   const loader = useTableLoader(tableId, t, navigation);
   const { table, tabs, sheet } = loader;
   const undo = useUndoPointer();
@@ -50,29 +50,24 @@ export default function TableScreen({
   const [shareVisible, setShareVisible] = useState(false);
   const [guideVisible, setGuideVisible] = useState(false);
   const editBar = useRef<CellEditBarHandle>(null);
-  const road = useRef<SaveRoad | null>(null);
 
-  const session = usePageSession(bridge, sheet, undo, {
-    onSaveReply: (data) => road.current?.onSaveReply(data),
-    onScreenReply: (image) => road.current?.onScreenReply(image),
-    onFed: () =>
-      void takeGuideTurn(GUIDE_AVAILABLE).then((show) => {
-        if (show) setGuideVisible(true);
-      }),
+  const session = usePageSession(page, sheet, undo, () => {
+    void takeGuideTurn(GUIDE_AVAILABLE).then((show) => {
+      if (show) setGuideVisible(true);
+    });
   });
-  road.current = useSaveRoad({
+  const { close, shareExcel } = useSaveRoad({
+    page,
+    session,
     tableId,
     table,
     sheet,
     setSheet: loader.setSheet,
     setEdit,
     setPointer: undo.setPointer,
-    bridge,
-    ready: session.ready,
     navigation,
-    t,
   });
-  const { close, shareExcel, sharePicture } = road.current;
+  const sharePicture = usePagePicture(page, table?.tableName ?? '', t, navigation);
   const actions = useItemActions(table, loader.reloadTableModel, navigation, t);
 
   // The page lays itself out again once edit mode has ended (and once after mount).
@@ -154,20 +149,14 @@ export default function TableScreen({
               onMoreFunction={() => editBar.current?.openToolBar()}
             />
           )}
-          <View style={styles.grid}>
-            <GridWebView
-              testID="TableScreen-grid"
-              url={TABLEURL}
-              onMessage={session.onMessage}
-              backgroundColor={ThemeObj.mainBg}
-              targetRef={target}
-            />
-            {session.ready ? null : (
-              <View testID="TableScreen-spinner" style={[StyleSheet.absoluteFill, styles.spinner]}>
-                <ActivityIndicator size="large" color="#222222" />
-              </View>
-            )}
-          </View>
+          <GridPageView
+            page={page}
+            ready={session.ready}
+            backgroundColor={ThemeObj.mainBg}
+            spinnerColor="#222222"
+            testID="TableScreen-grid"
+            spinnerTestID="TableScreen-spinner"
+          />
           {isEdit && showType === 'default' ? (
             <CellEditBar
               ref={editBar}
@@ -232,6 +221,4 @@ export default function TableScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  grid: { flex: 1 },
-  spinner: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
 });

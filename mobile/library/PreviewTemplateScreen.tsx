@@ -1,19 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
-import { TABLEURL } from '@/app/config';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { NavBtn } from '@/app/components/NavBtn';
 import { log } from '@/app/log';
-import { WebBridge } from '@/editor/bridge';
 import { ShareModalHost } from '@/editor/hosts/overlays';
+import { useGridPage } from '@/editor/page/gridPage';
+import { GridPageView } from '@/editor/page/GridPageView';
 import { SheetView } from '@/editor/sheetbar/SheetView';
 import { SvgShare } from '@/library/home/icons';
 import { ShareGuide } from '@/library/preview/ShareGuide';
 import { usePreview } from '@/library/preview/usePreview';
-import { GridWebView } from '@/platform/webview';
-import type { WebViewTarget } from '@/platform/webview/types';
 
 const BUTTON_LABEL = {
   import: '确认导入表格',
@@ -29,12 +27,11 @@ export default function PreviewTemplateScreen({
   t,
 }: ScreenProps<'PreviewTemplateScreen'>) {
   const params = route.params;
-  const target = useRef<WebViewTarget>(null);
-  const [bridge] = useState(() => new WebBridge(target));
+  const page = useGridPage();
   const [guideVisible, setGuideVisible] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);
   const isGuide = params.type === 'guide';
-  const preview = usePreview(params, bridge, navigation, t, () => {
+  const preview = usePreview(params, page, navigation, t, () => {
     if (isGuide) setGuideVisible(true);
   });
 
@@ -74,20 +71,14 @@ export default function PreviewTemplateScreen({
         readOnly
         onSheetPress={preview.pressTab}
       />
-      <View style={styles.fill}>
-        <GridWebView
-          testID="PreviewTemplateScreen-grid"
-          url={TABLEURL}
-          onMessage={preview.onMessage}
-          backgroundColor={ThemeObj.mainBg}
-          targetRef={target}
-        />
-        {preview.ready ? null : (
-          <View testID="Preview-spinner" style={[StyleSheet.absoluteFill, styles.spinner]}>
-            <ActivityIndicator size="large" color={ThemeObj.mainColor} />
-          </View>
-        )}
-      </View>
+      <GridPageView
+        page={page}
+        ready={preview.ready}
+        backgroundColor={ThemeObj.mainBg}
+        spinnerColor={ThemeObj.mainColor}
+        testID="PreviewTemplateScreen-grid"
+        spinnerTestID="Preview-spinner"
+      />
       <CustomPressable
         testID="PreviewButton"
         ThemeObj={ThemeObj}
@@ -125,7 +116,6 @@ export default function PreviewTemplateScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { alignItems: 'center', justifyContent: 'center' },
   button: {
     position: 'absolute',
     alignSelf: 'center',

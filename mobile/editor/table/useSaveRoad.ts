@@ -1,23 +1,27 @@
-// Saving: the page's "save" reply stored through the sync layer, with the close, Excel and PDF
-// marks, and the picture reply.
-import { useCallback, useRef } from 'react';
+// Saving: the page's "save" reply stored through the sync layer, then what was asked to follow
+// the save (closing the screen, sharing the workbook).
+import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
 import { stopLoading } from '@/app/state';
-import type { WebBridge } from '@/editor/bridge';
+import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
 import { HistoryManager, SheetManager } from '@/store/db';
 import type { sheetModel, tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import { storedDiffers } from './feedPage';
-import { shareWorkbook } from './share';
-import { openSharePicture } from './sharePicture';
+import { shareWorkbook } from './shareWorkbook';
 import { forgetUndoPointer } from './undoPointer';
+import type { PageSession } from './usePageSession';
+
+/** What follows the page's next "save" reply. */
+export type AfterSave = 'stay' | 'close' | 'shareWorkbook';
 
 export interface SaveRoadInput {
+  page: GridPage;
+  session: PageSession;
   tableId: number;
   table: tableModel | null;
   sheet: sheetModel | null;
@@ -25,21 +29,14 @@ export interface SaveRoadInput {
   setEdit: (on: boolean) => void;
   /** Sets the undo pointer (after a save the log is empty). */
   setPointer: (pointer: number) => void;
-  bridge: WebBridge;
-  ready: boolean;
-  navigation: Pick<RootNavigation, 'goBack' | 'push'>;
-  t: TFunction;
+  navigation: Pick<RootNavigation, 'goBack'>;
 }
 
 export interface SaveRoad {
-  onSaveReply: (updateData: string) => void;
-  onScreenReply: (image: unknown) => void;
-  /** The header's close button. */
+  /** The header's close button: saves first when there are edits. */
   close: () => void;
   /** The Excel share: save first, then the workbook. */
   shareExcel: () => void;
-  /** The picture and PDF shares. */
-  sharePicture: (mode: 'selection' | 'fullScreen', pdf: boolean) => void;
 }
 
 function parseUpdate(text: string): Record<string, unknown> | null {
@@ -54,98 +51,69 @@ function parseUpdate(text: string): Record<string, unknown> | null {
 }
 
 export function useSaveRoad(input: SaveRoadInput): SaveRoad {
+  const { page, session, tableId, table, sheet, setSheet, setEdit, setPointer, navigation } = input;
   const dispatch = useDispatch();
-  const latest = useRef(input);
-  latest.current = input;
-  const closing = useRef(false);
-  const excel = useRef(false);
-  const pdf = useRef(false);
-  // The version to send: the loaded sheet's, then the one each successful save stored.
-  const version = useRef<{ sheet: sheetModel | null; value: number }>({ sheet: null, value: 1 });
-  if (version.current.sheet !== input.sheet) {
-    version.current = { sheet: input.sheet, value: input.sheet?.version ?? 1 };
-  }
+  const afterSave = useRef<AfterSave>('stay');
+  // The version each save stored, by sheet record; a sheet not saved yet sends its own.
+  const versions = useRef(new WeakMap<sheetModel, number>());
+  const loaded = useRef(sheet);
+  useEffect(() => {
+    loaded.current = sheet;
+  }, [sheet]);
 
-  const save = useCallback(async (updateData: string) => {
-    const { tableId, sheet, setSheet, setEdit, setPointer, navigation } = latest.current;
-    if (!sheet) return;
+  /** Stores the page's fields; true when the sheet is saved. */
+  const save = async (target: sheetModel, updateData: string): Promise<boolean> => {
     const update = parseUpdate(updateData);
     if (!update) {
       log.error('save reply without the sheet fields', updateData.slice(0, 80));
-      closing.current = false;
-      return;
+      return false;
     }
-    const sheetId = sheet.sheetId;
+    const sheetId = target.sheetId;
     const hadEdits = (await HistoryManager.getInstance().queryLatest(sheetId)) !== null;
-    const ok = await TableSyncUtils.updateSheet(
-      tableId,
-      sheetId,
-      version.current.value,
-      updateData,
-    );
-    if (!ok) {
-      closing.current = false;
-      return;
-    }
+    const version = versions.current.get(target) ?? target.version ?? 1;
+    const ok = await TableSyncUtils.updateSheet(tableId, sheetId, version, updateData);
+    if (!ok) return false;
     if (hadEdits) {
       // The log is empty now: the next entry is 1, which the kept pointer might equal.
       setPointer(-1);
       void forgetUndoPointer(sheetId);
       const stored = await SheetManager.getInstance().getSheetBy(sheetId);
-      if (stored && version.current.sheet === sheet) {
-        version.current.value = stored.version;
+      if (stored && loaded.current === target) {
+        versions.current.set(target, stored.version);
         // The server kept its own copy: show what the store now holds.
         if (storedDiffers(update, stored)) setSheet(stored);
       }
     }
     setEdit(false);
-    if (closing.current) {
-      closing.current = false;
-      navigation.goBack();
-    }
-  }, []);
+    return true;
+  };
 
-  const onSaveReply = useCallback(
-    (updateData: string) => {
-      void (async () => {
-        try {
-          if (excel.current) {
-            excel.current = false;
-            await save(updateData);
-            const { table, sheet } = latest.current;
-            if (table && sheet) await shareWorkbook(table);
-            return;
-          }
-          await save(updateData);
-        } catch (error) {
-          log.error('save failed', error);
-        }
-      })();
-    },
-    [save],
-  );
+  usePageMessage(page, 'save', ({ payload }) => {
+    const after = afterSave.current;
+    afterSave.current = 'stay';
+    const target = sheet;
+    // After the changes posted before it are stored: the save sends only a logged sheet.
+    void session
+      .whenLogged()
+      .then(async () => {
+        const saved = target ? await save(target, payload) : false;
+        if (after === 'close' && saved) navigation.goBack();
+        // The workbook follows whatever the save gave.
+        if (after === 'shareWorkbook' && table && target) await shareWorkbook(table);
+      })
+      .catch((error: unknown) => log.error('save failed', error));
+  });
 
-  const onScreenReply = useCallback((image: unknown) => {
-    const asPdf = pdf.current;
-    void (async () => {
-      try {
-        const { t, table, navigation } = latest.current;
-        await openSharePicture(image, asPdf, table?.tableName ?? '', t, navigation);
-      } finally {
-        pdf.current = false;
-      }
-    })();
-  }, []);
-
+  const { ready } = session;
+  const { bridge } = page;
   const close = useCallback(() => {
     void (async () => {
-      const { ready, sheet, bridge, navigation } = latest.current;
       if (ready) {
         // A text typed just now is an edit too: the save sends it first.
         const typed = bridge.hasPendingText;
         const entry = sheet ? await HistoryManager.getInstance().queryLatest(sheet.sheetId) : null;
         if (entry || (typed && sheet)) {
-          closing.current = true;
+          afterSave.current = 'close';
           bridge.sendSave();
           return;
         }
@@ -153,17 +121,12 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
       dispatch(stopLoading());
       navigation.goBack();
     })();
-  }, [dispatch]);
+  }, [ready, sheet, bridge, dispatch, navigation]);
 
   const shareExcel = useCallback(() => {
-    excel.current = true;
-    latest.current.bridge.sendSave();
-  }, []);
+    afterSave.current = 'shareWorkbook';
+    bridge.sendSave();
+  }, [bridge]);
 
-  const sharePicture = useCallback((mode: 'selection' | 'fullScreen', asPdf: boolean) => {
-    if (asPdf) pdf.current = true;
-    latest.current.bridge.sendScreen(mode);
-  }, []);
-
-  return { onSaveReply, onScreenReply, close, shareExcel, sharePicture };
+  return { close, shareExcel };
 }

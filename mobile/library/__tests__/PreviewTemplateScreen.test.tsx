@@ -19,7 +19,7 @@ import { fakeNavigation, frameProps, signIn, type FakeNavigation } from './fixtu
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakePreviewParts'));
 jest.mock('@/editor/hosts/overlays', () => jest.requireActual('./fakePreviewParts'));
-jest.mock('@/editor/table/share', () => ({
+jest.mock('@/editor/page/share', () => ({
   XLSX_MIME: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   pictureFile: async (image: string) => (image.length >= 100 ? 'file:///tmp/pic.png' : null),
 }));

@@ -7,10 +7,10 @@ import type { TemplateRecord } from '@trevimal/sheet';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
-import { takePageMessage, type WebBridge } from '@/editor/bridge';
 import type { ShareChoice } from '@/editor/hosts/types';
-import { XLSX_MIME } from '@/editor/table/share';
-import { openSharePicture } from '@/editor/table/sharePicture';
+import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
+import { XLSX_MIME } from '@/editor/page/share';
+import { usePagePicture } from '@/editor/page/usePagePicture';
 import { signedInUserId } from '@/library/home/HomePageScreen';
 import {
   parseTemplateJson,
@@ -32,12 +32,13 @@ export interface PreviewParams {
 
 export function usePreview(
   params: PreviewParams,
-  bridge: WebBridge,
+  page: GridPage,
   navigation: RootNavigation,
   t: TFunction,
   onReady: () => void,
 ) {
   const { type, folderId } = params;
+  const { bridge } = page;
   const [proposed] = useState(() => parseTemplateJson(params.templateJson));
   const records = useMemo<readonly TemplateRecord[]>(() => proposed?.sheets ?? [], [proposed]);
   const tableName = proposed?.table.tableName ?? '';
@@ -45,43 +46,29 @@ export function usePreview(
   const [sheets, setSheets] = useState<TemplateSheetRecord[]>([]);
   const [activeId, setActiveId] = useState<number | null>(null);
   const built = useRef(false);
-  const pdf = useRef(false);
   const making = useRef(false);
-  const latest = useRef({ sheets, navigation, t, onReady });
-  latest.current = { sheets, navigation, t, onReady };
+  const requestPicture = usePagePicture(page, tableName, t, navigation);
 
-  const onMessage = useCallback(
-    (text: string) => {
-      const message = takePageMessage(text);
-      if (!message) return;
-      if (message.type === 'webviewReady') {
-        setReady(true);
-        if (!built.current && records.length) {
-          built.current = true;
-          const made = templateSheetRecords(records, signedInUserId());
-          setSheets(made);
-          setActiveId(1);
-          bridge.sendInitData(made[0]!);
-        }
-        latest.current.onReady();
-      } else if (message.type === 'screen') {
-        const asPdf = pdf.current;
-        pdf.current = false;
-        const { t, navigation } = latest.current;
-        void openSharePicture(message.image, asPdf, tableName, t, navigation);
-      }
-    },
-    [bridge, records, tableName],
-  );
+  usePageMessage(page, 'webviewReady', () => {
+    setReady(true);
+    if (!built.current && records.length) {
+      built.current = true;
+      const made = templateSheetRecords(records, signedInUserId());
+      setSheets(made);
+      setActiveId(1);
+      bridge.sendInitData(made[0]!);
+    }
+    onReady();
+  });
 
   const pressTab = useCallback(
     (sheetId: number) => {
-      const sheet = latest.current.sheets.find((s) => s.sheetId === sheetId);
+      const sheet = sheets.find((s) => s.sheetId === sheetId);
       if (!sheet || sheetId === activeId) return;
       bridge.sendInitData(sheet);
       setActiveId(sheetId);
     },
-    [activeId, bridge],
+    [activeId, bridge, sheets],
   );
 
   const onShareChoice = useCallback(
@@ -89,7 +76,7 @@ export function usePreview(
       if (choice === 'excel') {
         void (async () => {
           try {
-            const path = await generateXlsxByModel(tableName, latest.current.sheets);
+            const path = await generateXlsxByModel(tableName, sheets);
             if (path) await SystemShareModule.shareFile(path, tableName, XLSX_MIME);
           } catch (error) {
             log.error('workbook share failed', error);
@@ -97,42 +84,42 @@ export function usePreview(
         })();
         return;
       }
-      pdf.current = choice.startsWith('pdf');
-      bridge.sendScreen(choice.endsWith('_selected') ? 'selection' : 'fullScreen');
+      requestPicture(
+        choice.endsWith('_selected') ? 'selection' : 'fullScreen',
+        choice.startsWith('pdf'),
+      );
     },
-    [bridge, tableName],
+    [requestPicture, sheets, tableName],
   );
 
   const handAddTable = useCallback(async () => {
-    const nav = latest.current.navigation;
     const signedIn = signedInUserId() !== null;
     if (type === 'guide') {
-      if (signedIn) nav.replace('AddScreen');
-      else nav.push('LoginScreen');
+      if (signedIn) navigation.replace('AddScreen');
+      else navigation.push('LoginScreen');
       return;
     }
     if (!signedIn) {
-      nav.push('LoginScreen');
+      navigation.push('LoginScreen');
       return;
     }
-    const current = latest.current.sheets;
-    if (!current.length || making.current) return;
+    if (!sheets.length || making.current) return;
     making.current = true;
     try {
       const tableId = await TableSyncUtils.addTableWithSheet(
         tableName,
-        sheetsForNewTable(current, type),
+        sheetsForNewTable(sheets, type),
         folderId,
       );
       if (!tableId) return;
-      if (type === 'template') openTemplateTable(nav, tableId);
-      else openImportedTable(nav, tableId);
+      if (type === 'template') openTemplateTable(navigation, tableId);
+      else openImportedTable(navigation, tableId);
     } catch (error) {
       log.error('新建表格失败', error);
     } finally {
       making.current = false;
     }
-  }, [folderId, tableName, type]);
+  }, [folderId, navigation, sheets, tableName, type]);
 
   const tabs = useMemo(
     () => sheets.map(({ sheetId, sheetName }) => ({ sheetId, sheetName })),
@@ -145,7 +132,6 @@ export function usePreview(
     ready,
     tabs,
     activeId,
-    onMessage,
     pressTab,
     onShareChoice,
     handAddTable,

@@ -1,25 +1,11 @@
-// Sharing from the editor: the workbook file and the page's picture.
+// Sharing what the grid page shows: the workbook's file type and the page's picture as a file.
 import { AlertOK } from '@/app/components/alerts';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
-import { generateXlsx } from '@/editor/hosts/workbookExport';
 import { tempFiles } from '@/platform/files/tempFiles';
-import { SystemShareModule } from '@/platform/share';
-import type { tableModel } from '@/store/db';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const SCREENSHOT_PREFIX = 'table_screenshot_';
-
-/** Exports every locally held sheet of the table and hands the workbook to the share sheet. */
-export async function shareWorkbook(table: tableModel): Promise<void> {
-  const path = await generateXlsx(table);
-  if (!path) return;
-  try {
-    await SystemShareModule.shareFile(path, table.tableName, XLSX_MIME);
-  } catch (error) {
-    log.error('workbook share failed', error);
-  }
-}
 
 const DATA_URL_HEAD = /^data:image\/(png|jpeg);base64,/;
 
