@@ -158,6 +158,15 @@ export interface WorkbookColor {
   tint?: number;
 }
 
+/** A font as the workbook reader gives it. */
+export interface WorkbookFont {
+  name?: string;
+  size?: number;
+  bold?: boolean;
+  italic?: boolean;
+  color?: WorkbookColor;
+}
+
 export function resolveColor(
   color: WorkbookColor | null | undefined,
   theme: ThemeColors,
@@ -183,3 +192,9 @@ export function resolveFontColor(
   if (!isWhite(resolved)) return resolved;
   return isWhite(fill) ? '#000000' : resolved;
 }
+
+/**
+ * Put before a text that begins with "=" so the sheet keeps it as a text, not a formula: a
+ * zero-width space, which draws as nothing. The export writes such a cell as the text after it.
+ */
+export const TEXT_MARK = '\u200B';

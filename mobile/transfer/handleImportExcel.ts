@@ -27,13 +27,13 @@ export const IMPORT_NOTICES: Record<RefusalReason, string> = {
 /** The `templateJson` of a workbook file. */
 export async function readTemplateJson(path: string, fileName: string): Promise<TemplateJson> {
   const bytes = await tempFiles.readFileBytes(path);
-  const { workbook, themeXml } = await loadWorkbook(bytes);
+  const { workbook, themeXml, defaultFont } = await loadWorkbook(bytes);
   if (!workbook.worksheets.length) throw new ImportRefused('unreadable', 'no worksheet');
   const themeColors = extractThemeColors(themeXml);
   const sheets: TemplateRecord[] = [];
   let budget = MAX_IMPORT_CELLS;
   workbook.worksheets.forEach((worksheet, index) => {
-    const record = parseWorksheet(worksheet, index + 1, themeColors, budget);
+    const record = parseWorksheet(worksheet, index + 1, themeColors, budget, defaultFont);
     budget -= record.widths!.split(',').length * record.heights!.split(',').length;
     sheets.push(record);
   });

@@ -17,8 +17,8 @@ import {
   readTemplateJson,
   resetImportMemory,
 } from './handleImportExcel';
-import { valueText } from './parseWorksheet';
-import { MAX_WORKBOOK_BYTES, roundFontSizes } from './readWorkbook';
+import { percentDigits, percentText, valueText } from './parseWorksheet';
+import { MAX_WORKBOOK_BYTES, readDefaultFont, roundFontSizes } from './readWorkbook';
 
 const fixtures = path.join(__dirname, 'fixtures');
 const fixture = (name: string) => path.join(fixtures, name);
@@ -66,7 +66,8 @@ describe('workbooks made by other programs', () => {
     assert.equal(sheet.heights, ['20', ...rep(11, '22.3944')].join(','));
     assert.deepEqual(rowsOf(sheet), [
       ['名称', '3.5', '=SUM(B1:B2)', '白', '1', '=E1*2'],
-      ['', '2', '1234.5', '0.25', '2', '=E2*2'],
+      // Percentages as the workbook shows them (E2 keeps the 0% format under its value 2).
+      ['', '2', '1234.5', '25.0%', '200%', '=E2*2'],
       ['橙', '白底', '', '', '3', '=E3*2'],
       ['', '', '无框', '', '4', '=E4*2'],
       // F5 shares a formula whose cell is gone: its cached result, not "=F1".
@@ -107,7 +108,11 @@ describe('workbooks made by other programs', () => {
       ['4-0', calibri],
       ['4-1', { ...calibri, h_align: 'left', v_align: 'top' }],
       ['4-2', { ...calibri, h_align: 'center', v_align: 'bottom' }],
-      ['0-2', undefined],
+      // No style of its own: the workbook's default font.
+      ['0-2', calibri],
+      ['0-4', calibri],
+      // Empty and plain: nothing.
+      ['6-0', undefined],
     ];
     for (const [key, style] of expected) assert.deepEqual(styles[key], style, key);
 
@@ -119,7 +124,7 @@ describe('workbooks made by other programs', () => {
         widths: '68,68',
         heights: '22.3944',
         sourceData: 'x›⁰1',
-        cellStyles: {},
+        cellStyles: { '0-0': calibri, '0-1': calibri },
         merges: '[]',
         borders: '[]',
         beau: '{"allHAlign":"right","allFontSize":15}',
@@ -176,6 +181,22 @@ describe('workbooks made by other programs', () => {
       ['#FFFF00', '#FFFFFF', true],
     );
     assert.equal(two.sourceData, 'b›⁰2.5');
+  });
+
+  test('LibreOffice: a time of day, percentages, a text that begins with "=", the default font', async () => {
+    const [sheet] = (await imported(fixture('calc-values.xlsx'))).sheets as [TemplateRecord];
+    assert.deepEqual(rowsOf(sheet), [
+      ['b', '2.5', '42', ''],
+      ['14:30', '12.5%', '12.35%', '-50%'],
+      // Kept as a text: the zero-width space keeps the sheet from reading a formula.
+      ['\u200B=== 标题 ===', '', '', ''],
+    ]);
+    const styles = stylesOf(sheet);
+    // Cells in the default format draw in the workbook's default font (10 pt), as the styled do.
+    const normal = { fontFamily: 'DejaVu Sans', fontSize: 13 };
+    for (const key of ['0-0', '0-1', '0-2', '2-0']) assert.deepEqual(styles[key], normal, key);
+    assert.equal(styles['1-1']?.fontSize, 13);
+    assert.equal(styles['0-3'], undefined);
   });
 });
 
@@ -313,6 +334,11 @@ test('value kinds have their texts, never "[object Object]"', () => {
     [false, 'false'],
     [new Date(Date.UTC(2024, 2, 5)), '2024/03/05'],
     [new Date(Date.UTC(2024, 2, 5, 9, 5, 30)), '2024/03/05 09:05'],
+    // A time alone is a date-time on the day count's origin; a hair under the minute rounds up.
+    [new Date(Date.UTC(1899, 11, 30, 14, 30)), '14:30'],
+    [new Date(Date.UTC(1899, 11, 30, 14, 29, 59, 999)), '14:30'],
+    [new Date(Date.UTC(1899, 11, 30)), '00:00'],
+    [new Date(Date.UTC(1899, 11, 31, 8)), '1899/12/31 08:00'],
     [new Date(NaN), ''],
     [{ richText: [{ text: '红' }, { text: '色', font: { bold: true } }] }, '红色'],
     [{ text: '官网', hyperlink: 'https://example.com/' }, '官网'],
@@ -323,6 +349,51 @@ test('value kinds have their texts, never "[object Object]"', () => {
     [{ something: 'else' }, ''],
   ];
   for (const [value, text] of cases) assert.equal(valueText(value), text, JSON.stringify(value));
+});
+
+test('percentage formats give the percentage the workbook shows', () => {
+  const cases: [number, string, string | null][] = [
+    [0.125, '0.0%', '12.5%'],
+    [0.12345, '0.00%', '12.35%'],
+    [0.5, '0%', '50%'],
+    [-0.5, '0%', '-50%'],
+    // Halves away from zero, on the decimal value (1.005 is 1.00499… in binary).
+    [1.005, '0%', '101%'],
+    [0.0105, '0.0%', '1.1%'],
+    [-0.00001, '0%', '0%'],
+    // Optional digits drop their trailing zeros.
+    [0.5, '0.0#%', '50.0%'],
+    [0.12345, '0.0#%', '12.35%'],
+    [12345.678, '#,##0.0%', '1,234,567.8%'],
+    [0.25, '0.00%;[Red]-0.00%', '25.00%'],
+    [0.3, '"%"0', null],
+    [0.3, '0.00', null],
+    [0.3, 'General', null],
+  ];
+  for (const [value, format, text] of cases) {
+    const digits = percentDigits(format);
+    assert.equal(digits && percentText(value, digits), text, `${value} ${format}`);
+  }
+});
+
+test("the default format's font is read from the styles part", () => {
+  const styles = (xf: string, fonts: string) =>
+    `<styleSheet><fonts count="2">${fonts}</fonts><cellXfs count="1">${xf}</cellXfs></styleSheet>`;
+  const fonts =
+    '<font><sz val="11"/><color theme="1"/><name val="等线"/></font>' +
+    '<x:font><x:b/><x:i val="0"/><x:sz val="10"/><x:color rgb="FF333333"/><x:name val="Arial"/></x:font>';
+  assert.deepEqual(readDefaultFont(styles('<xf numFmtId="0" fontId="0"/>', fonts)), {
+    name: '等线',
+    size: 11,
+    color: { theme: 1 },
+  });
+  assert.deepEqual(readDefaultFont(styles('<xf fontId="1" numFmtId="0"/>', fonts)), {
+    name: 'Arial',
+    size: 10,
+    bold: true,
+    color: { argb: 'FF333333' },
+  });
+  assert.equal(readDefaultFont('<styleSheet/>'), null);
 });
 
 test('the reader is given whole font sizes, rounded half up', () => {

@@ -11,8 +11,10 @@ import {
   ptToPx,
   resolveColor,
   resolveFontColor,
+  TEXT_MARK,
   type ThemeColors,
   type WorkbookColor,
+  type WorkbookFont,
 } from './conversions';
 import type { Cell, Worksheet } from './exceljs';
 import { ImportRefused, MAX_IMPORT_CELLS } from './readWorkbook';
@@ -37,15 +39,24 @@ interface ConvertedStyle {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** A date as "yyyy/MM/dd", with " HH:mm" when it has a time of day. */
+/** A date as "yyyy/MM/dd", with " HH:mm" when it has a time of day; a time alone as "HH:mm". */
 function dateText(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
+  const ms = date.getTime();
+  if (Number.isNaN(ms)) return '';
+  // Stored as a fraction of a day: to the nearest second, so 14:30 does not read 14:29:59.999.
+  const at = new Date(Math.round(ms / 1000) * 1000);
   // The reader gives the workbook's wall-clock time as UTC.
-  const day = `${date.getUTCFullYear()}/${pad2(date.getUTCMonth() + 1)}/${pad2(date.getUTCDate())}`;
-  const h = date.getUTCHours();
-  const m = date.getUTCMinutes();
-  const s = date.getUTCSeconds();
-  return h || m || s ? `${day} ${pad2(h)}:${pad2(m)}` : day;
+  const y = at.getUTCFullYear();
+  const mo = at.getUTCMonth();
+  const d = at.getUTCDate();
+  const h = at.getUTCHours();
+  const m = at.getUTCMinutes();
+  const s = at.getUTCSeconds();
+  const time = `${pad2(h)}:${pad2(m)}`;
+  // A date-time on the day count's origin is a time of day without a date.
+  if (y === 1899 && mo === 11 && d === 30) return time;
+  const day = `${y}/${pad2(mo + 1)}/${pad2(d)}`;
+  return h || m || s ? `${day} ${time}` : day;
 }
 
 /** The text of a plain value or a value object; never "[object Object]". */
@@ -68,13 +79,64 @@ export function valueText(value: unknown): string {
   return '';
 }
 
+/** The digits after the point, at least and at most, and whether thousands are grouped. */
+interface PercentFormat {
+  min: number;
+  max: number;
+  grouped: boolean;
+}
+
+/**
+ * The pattern of a percentage format ("0.0%" → 1 to 1 digits; "0.0#%" → 1 to 2; "#,##0%" → 0,
+ * grouped), or null for any other format. Only the section for positive numbers counts; quoted
+ * and escaped text and bracketed parts are not part of the pattern.
+ */
+export function percentDigits(format: unknown): PercentFormat | null {
+  if (typeof format !== 'string') return null;
+  const section = format.replace(/"[^"]*"|\\.|\[[^\]]*\]/g, '').split(';')[0]!;
+  if (!section.includes('%')) return null;
+  const fraction = /\.([0#?]*)/.exec(section)?.[1] ?? '';
+  return {
+    min: fraction.replace(/[#?]/g, '').length,
+    max: fraction.length,
+    grouped: /[#0?],[#0?]/.test(section),
+  };
+}
+
+/** A number as a percentage text the way the workbook shows it: 0.125 with 1 digit → "12.5%". */
+export function percentText(value: number, { min, max, grouped }: PercentFormat): string {
+  // Times 100 in decimal, then rounded half away from zero as the programs show it.
+  const hundredfold = Number((value * 100).toPrecision(15));
+  const [mantissa, exponent] = Math.abs(hundredfold).toExponential().split('e') as [string, string];
+  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + max}`));
+  let text = Number(`${scaled}e${-max}`).toFixed(max);
+  // Optional digits ("#") drop their trailing zeros, and the point when no digit is left.
+  for (let n = max; n > min && text.endsWith('0'); n--) text = text.slice(0, -1);
+  if (text.endsWith('.')) text = text.slice(0, -1);
+  if (grouped) text = text.replace(/^\d+/, (whole) => whole.replace(/\B(?=(\d{3})+$)/g, ','));
+  const negative = hundredfold < 0 && /[1-9]/.test(text);
+  return `${negative ? '-' : ''}${text}%`;
+}
+
+/**
+ * What a text cell's text becomes in the sheet: one that begins with "=" gets a zero-width space
+ * in front, so the sheet keeps it as a text (a sheet text that begins with "=" is a formula) and
+ * draws it unchanged.
+ */
+export const keepAsText = (text: string) => (text.startsWith('=') ? `${TEXT_MARK}${text}` : text);
+
 /**
  * A cell's text: its own formula (a shared formula translated to this cell), else its cached
- * result; never "=" with the address of the cell that holds the shared formula.
+ * result; never "=" with the address of the cell that holds the shared formula. A number in a
+ * percentage format is the percentage the workbook shows.
  */
 export function cellText(cell: Cell): string {
   const type = cell.type;
-  if (type === NUMBER) return String(cell.value);
+  if (type === NUMBER) {
+    const value = cell.value as number;
+    const digits = percentDigits(cell.numFmt);
+    return digits ? percentText(value, digits) : String(value);
+  }
   if (type === MERGE) return '';
   if (type === FORMULA) {
     let formula: string | undefined;
@@ -84,14 +146,22 @@ export function cellText(cell: Cell): string {
       formula = undefined;
     }
     if (typeof formula === 'string' && formula) return `=${formula}`;
-    return valueText((cell.value as { result?: unknown } | null)?.result);
+    return keepAsText(valueText((cell.value as { result?: unknown } | null)?.result));
   }
-  return valueText(cell.value);
+  return keepAsText(valueText(cell.value));
 }
 
 const DECIMALS = /0\.(0+)/;
 
-function convertStyle(cell: Cell, theme: ThemeColors): ConvertedStyle {
+/** What the style conversion reads of a cell. */
+type StyledCell = Pick<Cell, 'fill' | 'font' | 'alignment' | 'numFmt' | 'border'>;
+
+/** A cell's style; a cell without a font of its own is given `fallbackFont`. */
+function convertStyle(
+  cell: StyledCell,
+  theme: ThemeColors,
+  fallbackFont?: WorkbookFont | null,
+): ConvertedStyle {
   const style: CellStyle = {};
   const fill = cell.fill as
     { type?: string; pattern?: string; fgColor?: WorkbookColor } | undefined;
@@ -105,9 +175,7 @@ function convertStyle(cell: Cell, theme: ThemeColors): ConvertedStyle {
       if (bg && !isWhite(bg)) style.bg = bg;
     }
   }
-  const font = cell.font as
-    | { name?: string; size?: number; bold?: boolean; italic?: boolean; color?: WorkbookColor }
-    | undefined;
+  const font = (cell.font as WorkbookFont | undefined) ?? fallbackFont;
   if (font) {
     style.fontFamily = font.name ?? '';
     if (typeof font.size === 'number' && Number.isFinite(font.size)) {
@@ -153,6 +221,38 @@ function convertStyle(cell: Cell, theme: ThemeColors): ConvertedStyle {
   };
 }
 
+/**
+ * A cell's converted style, shared by cells of one style. A cell in the workbook's default format
+ * has no style from the reader; one that holds a text is given the workbook's default font, so
+ * its size matches the texts beside it (empty ones stay plain and do not widen the grid).
+ */
+function styleConverter(theme: ThemeColors, defaultFont: WorkbookFont | null) {
+  const converted = new WeakMap<object, ConvertedStyle>();
+  const withDefaultFont = new WeakMap<object, ConvertedStyle>();
+  let defaultOnly: ConvertedStyle | undefined;
+  return (cell: Cell, hasText: boolean): ConvertedStyle | null => {
+    const styleObject = cell.style as Record<string, unknown> | undefined;
+    if (hasText && defaultFont && !styleObject?.font) {
+      if (!styleObject || !Object.keys(styleObject).length) {
+        return (defaultOnly ??= convertStyle({ font: defaultFont } as StyledCell, theme));
+      }
+      let result = withDefaultFont.get(styleObject);
+      if (!result) {
+        result = convertStyle(cell, theme, defaultFont);
+        withDefaultFont.set(styleObject, result);
+      }
+      return result;
+    }
+    if (!styleObject) return null;
+    let result = converted.get(styleObject);
+    if (!result) {
+      result = convertStyle(cell, theme);
+      converted.set(styleObject, result);
+    }
+    return result;
+  };
+}
+
 type MergeBounds = Map<string, { top: number; left: number; bottom: number; right: number }>;
 
 /** Widens the merged range of the cell's master to take in the cell. */
@@ -172,20 +272,22 @@ function trackMerge(bounds: MergeBounds, cell: Cell, rowNumber: number, colNumbe
 
 /**
  * Converts one worksheet. The grid ends at the last row and column holding a text, a style, a
- * border or a merged range; `cellBudget` is how many cells this sheet may still have.
+ * border or a merged range; `cellBudget` is how many cells this sheet may still have;
+ * `defaultFont` is the font of the workbook's default format.
  */
 export function parseWorksheet(
   worksheet: Worksheet,
   id: number,
   themeColors: ThemeColors,
   cellBudget: number = MAX_IMPORT_CELLS,
+  defaultFont: WorkbookFont | null = null,
 ): TemplateRecord {
   const texts: (string[] | undefined)[] = [];
   // Both JSON texts are written as they are built: a grid's worth of keyed objects is slow.
   const cellStyles: string[] = [];
   const borders: string[] = [];
   const mergeBounds: MergeBounds = new Map();
-  const converted = new WeakMap<object, ConvertedStyle>();
+  const styleOf = styleConverter(themeColors, defaultFont);
   let lastRow = 0;
   let lastCol = 0;
 
@@ -217,13 +319,8 @@ export function parseWorksheet(
         line[c] = text;
         carried = true;
       }
-      const styleObject = cell.style as object | undefined;
-      if (styleObject) {
-        let result = converted.get(styleObject);
-        if (!result) {
-          result = convertStyle(cell, themeColors);
-          converted.set(styleObject, result);
-        }
+      const result = styleOf(cell, !!text);
+      if (result) {
         if (result.style) rowStyles.push(`${keyHead}${c}":${result.style}`);
         if (result.border) borders.push(`{"row":${r},"col":${c},${result.border}}`);
         if (result.style || result.border) carried = true;

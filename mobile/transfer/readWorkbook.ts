@@ -2,6 +2,7 @@
 // parts (from the zip directory, nothing inflated) are checked before the reader builds anything.
 import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped } from 'fflate';
 
+import type { WorkbookFont } from './conversions';
 import { ExcelJS, type Workbook } from './exceljs';
 
 /** Largest workbook file taken, in bytes. */
@@ -48,6 +49,47 @@ export function roundFontSizes(stylesXml: string): string | null {
   return changed ? out : null;
 }
 
+const element = (tag: string) =>
+  new RegExp(`<(?:\\w+:)?${tag}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</(?:\\w+:)?${tag}>)`);
+const attribute = (attributes: string | undefined, name: string) =>
+  new RegExp(`\\b${name}="([^"]*)"`).exec(attributes ?? '')?.[1];
+
+/** Whether a font's <b/> or <i/> is on: present, and not val="0" or "false". */
+function fontFlag(font: string, tag: string): boolean {
+  const m = element(tag).exec(font);
+  if (!m) return false;
+  const val = attribute(m[1], 'val');
+  return val !== '0' && val !== 'false';
+}
+
+/**
+ * The font of the workbook's default format (the first cell format's), which the reader gives
+ * no cell of that format; null when the styles part names none.
+ */
+export function readDefaultFont(stylesXml: string): WorkbookFont | null {
+  const formats = element('cellXfs').exec(stylesXml)?.[2] ?? '';
+  const fontId = Number(attribute(element('xf').exec(formats)?.[1], 'fontId') ?? 0);
+  const fontList = element('fonts').exec(stylesXml)?.[2] ?? '';
+  const font = fontList.match(new RegExp(element('font').source, 'g'))?.[fontId];
+  if (!font) return null;
+  const out: WorkbookFont = {};
+  const name = attribute(element('name').exec(font)?.[1], 'val');
+  if (name) out.name = name;
+  const size = Number(attribute(element('sz').exec(font)?.[1], 'val'));
+  if (Number.isFinite(size) && size > 0) out.size = size;
+  if (fontFlag(font, 'b')) out.bold = true;
+  if (fontFlag(font, 'i')) out.italic = true;
+  const color = element('color').exec(font)?.[1];
+  const rgb = attribute(color, 'rgb');
+  const theme = attribute(color, 'theme');
+  const tint = Number(attribute(color, 'tint'));
+  if (rgb) out.color = { argb: rgb };
+  else if (theme !== undefined) {
+    out.color = { theme: Number(theme), ...(Number.isFinite(tint) && tint ? { tint } : {}) };
+  }
+  return out;
+}
+
 /** The parts `wanted` names, inflated; every part's size counts towards the cap. */
 function unpack(bytes: Uint8Array, wanted: (name: string) => boolean): Unzipped {
   let unpacked = 0;
@@ -71,6 +113,8 @@ export interface LoadedWorkbook {
   workbook: Workbook;
   /** Raw XML of the first theme part, or null when the workbook has none. */
   themeXml: string | null;
+  /** The font of the workbook's default format, or null. */
+  defaultFont: WorkbookFont | null;
 }
 
 /** Checks the bounds, mends what the reader gets wrong, then loads the workbook. */
@@ -82,7 +126,8 @@ export async function loadWorkbook(bytes: Uint8Array): Promise<LoadedWorkbook> {
   const theme = parts[THEME_PART];
   const themeXml = theme ? strFromU8(theme) : null;
   const styles = parts[STYLES_PART];
-  const rounded = styles ? roundFontSizes(strFromU8(styles)) : null;
+  const stylesXml = styles ? strFromU8(styles) : null;
+  const rounded = stylesXml ? roundFontSizes(stylesXml) : null;
   let source = bytes;
   if (rounded !== null) {
     const all = unpack(bytes, () => true);
@@ -95,5 +140,5 @@ export async function loadWorkbook(bytes: Uint8Array): Promise<LoadedWorkbook> {
   } catch (error) {
     throw new ImportRefused('unreadable', `the reader refused it: ${(error as Error)?.message}`);
   }
-  return { workbook, themeXml };
+  return { workbook, themeXml, defaultFont: stylesXml ? readDefaultFont(stylesXml) : null };
 }
