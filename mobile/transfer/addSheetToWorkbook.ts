@@ -20,8 +20,10 @@ import {
   hexToArgb,
   pxToExcelHeight,
   pxToExcelWidth,
+  TEXT_MARK,
 } from './conversions';
 import type { Borders, Cell, CellValue, Workbook } from './exceljs';
+import { renameSheetReferences } from './names';
 import type { ExportSheet } from './types';
 
 const DEFAULT_FONT_PT = 11;
@@ -52,11 +54,15 @@ function decodeJson(field: unknown, empty: unknown): unknown {
   return typeof field === 'string' ? JSON.parse(field) : field;
 }
 
-function cellValue(text: string): CellValue {
+function cellValue(text: string, renames: ReadonlyMap<string, string>): CellValue {
   if (text === '') return null;
   if (isStrictNumber(text)) return Number(text.trim());
   // A lone "=" is no formula: the writer would leave an empty formula element.
-  if (text.length > 1 && text.startsWith('=')) return { formula: text.slice(1) } as CellValue;
+  if (text.length > 1 && text.startsWith('=')) {
+    return { formula: renameSheetReferences(text.slice(1), renames) } as CellValue;
+  }
+  // A text kept from reading as a formula is written as the text itself.
+  if (text.startsWith(`${TEXT_MARK}=`)) return text.slice(TEXT_MARK.length);
   return text;
 }
 
@@ -180,11 +186,15 @@ function borderIndex(field: unknown): Map<string, BorderEntry> {
   return index;
 }
 
-/** Adds one worksheet for the sheet; `name` is the worksheet name (the sheet's by default). */
+/**
+ * Adds one worksheet for the sheet; `name` is the worksheet name (the sheet's by default), and
+ * formulas name the sheets in `renames` by their written names.
+ */
 export function addSheetToWorkbook(
   workbook: Workbook,
   sheet: ExportSheet,
   name: string = String(sheet.sheetName ?? ''),
+  renames: ReadonlyMap<string, string> = new Map(),
 ): void {
   const widths = sizeList(sheet.widths, 'widths');
   const heights = sizeList(sheet.heights, 'heights');
@@ -211,7 +221,7 @@ export function addSheetToWorkbook(
   for (let r = 0; r < heights.length; r++) {
     const texts = rows[r] ?? [];
     const values: CellValue[] = new Array(widths.length);
-    for (let c = 0; c < widths.length; c++) values[c] = cellValue(texts[c] ?? '');
+    for (let c = 0; c < widths.length; c++) values[c] = cellValue(texts[c] ?? '', renames);
     const row = worksheet.addRow(values);
     const height = heights[r]!;
     if (Number.isFinite(height)) row.height = pxToExcelHeight(height);

@@ -18,7 +18,7 @@ import {
   resolveFontColor,
   type ThemeColors,
 } from './conversions';
-import { sanitizeFileName, workbookSheetNames } from './names';
+import { renameSheetReferences, sanitizeFileName, sheetRenames, workbookSheetNames } from './names';
 import { extractThemeColors } from './themeColors';
 
 test('grid units become workbook units and back', () => {
@@ -237,5 +237,34 @@ test('worksheet names are made acceptable to the workbook, the stored names unto
     const got = workbookSheetNames(names);
     assert.deepEqual(got, expected, JSON.stringify(names));
     for (const name of got) assert.ok(name.length <= 31);
+  }
+});
+
+test('formulas that name a renamed sheet name its written name', () => {
+  const oldNames = ['3/15 日报:x', 'History', 'Data', 'data', "it's/1", '汇总'];
+  const renames = sheetRenames(oldNames, workbookSheetNames(oldNames));
+  // Of two sheets named alike, a formula names the first, which kept its name.
+  assert.deepEqual(
+    [...renames],
+    [
+      ['3/15 日报:x', '3_15 日报_x'],
+      ['history', 'History (2)'],
+      ["it's/1", "it's_1"],
+    ],
+  );
+  const cases: [string, string][] = [
+    ["'3/15 日报:x'!A1+1", "'3_15 日报_x'!A1+1"],
+    ["SUM('3/15 日报:X'!A1:B2)*2", "SUM('3_15 日报_x'!A1:B2)*2"],
+    ['History!$A$1+HISTORY!B2', "'History (2)'!$A$1+'History (2)'!B2"],
+    ["'it''s/1'!C3", "'it''s_1'!C3"],
+    ['Data!A1+data!A2+汇总!A1', 'Data!A1+data!A2+汇总!A1'],
+    // Texts and errors are not references; a name without "!" is no sheet.
+    ['"\'3/15 日报:x\'!A1"&History', '"\'3/15 日报:x\'!A1"&History'],
+    ['IF(#REF!,"a""b",History!A1)', 'IF(#REF!,"a""b",\'History (2)\'!A1)'],
+    ["'3/15 日报:x'", "'3/15 日报:x'"],
+    ['"unclosed', '"unclosed'],
+  ];
+  for (const [formula, expected] of cases) {
+    assert.equal(renameSheetReferences(formula, renames), expected, formula);
   }
 });

@@ -213,6 +213,46 @@ describe('grid and values, as LibreOffice reads them', () => {
   });
 });
 
+describe('sheets the export renames, as LibreOffice reads them', () => {
+  test('formulas name the written sheets; a text kept from reading as formula is a text', async (t) => {
+    const long = '一'.repeat(40);
+    const { file, workbook } = await exported('export-references', [
+      sheetRecord({ name: '3/15 日报:x', rows: [['5', '6']] }),
+      sheetRecord({ name: 'History', rows: [['7']] }),
+      sheetRecord({ name: long, rows: [['8']] }),
+      sheetRecord({
+        name: '汇总',
+        rows: [
+          [
+            "='3/15 日报:x'!A1+1",
+            "=SUM('3/15 日报:x'!A1:B1)",
+            '=History!A1*2',
+            `=${long}!A1`,
+            '="\'3/15 日报:x\'!A1"',
+            '\u200B=== 标题 ===',
+          ],
+        ],
+      }),
+    ]);
+    const ws = workbook.worksheets[3]!;
+    assert.deepEqual(
+      ['A1', 'B1', 'C1', 'D1', 'E1'].map((a) => ws.getCell(a).formula),
+      [
+        "'3_15 日报_x'!A1+1",
+        "SUM('3_15 日报_x'!A1:B1)",
+        "'History (2)'!A1*2",
+        `'${'一'.repeat(31)}'!A1`,
+        '"\'3/15 日报:x\'!A1"',
+      ],
+    );
+    assert.equal(ws.getCell('F1').value, '=== 标题 ===');
+    if (!needSoffice(t)) return;
+    assert.deepEqual((await workbookAsCsv(file)).get('汇总'), [
+      ['6', '11', '14', '8', "'3/15 日报:x'!A1", '=== 标题 ==='],
+    ]);
+  });
+});
+
 describe('the generators', () => {
   withMemoryDatabase();
 

@@ -9,7 +9,7 @@ import { notice } from '@/store/notice';
 import { addSheetToWorkbook } from './addSheetToWorkbook';
 import { bytesToBase64 } from './base64';
 import { ExcelJS, type Workbook } from './exceljs';
-import { sanitizeFileName, workbookSheetNames } from './names';
+import { sanitizeFileName, sheetRenames, workbookSheetNames } from './names';
 import type { ExportSheet } from './types';
 
 export const EXPORT_FAILED_TEXT = '导出Excel失败';
@@ -21,8 +21,10 @@ function buildWorkbook(sheets: readonly ExportSheet[]): Workbook {
   const workbook = new ExcelJS.Workbook();
   // Formulas go without cached results: the reading program computes them.
   workbook.calcProperties.fullCalcOnLoad = true;
-  const names = workbookSheetNames(sheets.map((s) => s.sheetName));
-  sheets.forEach((sheet, i) => addSheetToWorkbook(workbook, sheet, names[i]));
+  const oldNames = sheets.map((s) => s.sheetName);
+  const names = workbookSheetNames(oldNames);
+  const renames = sheetRenames(oldNames, names);
+  sheets.forEach((sheet, i) => addSheetToWorkbook(workbook, sheet, names[i], renames));
   return workbook;
 }
 

@@ -57,3 +57,77 @@ export function workbookSheetNames(names: readonly unknown[]): string[] {
 }
 
 const isReserved = (name: string) => RESERVED_SHEET_NAMES.has(name.toLowerCase());
+
+/**
+ * The written names of the sheets whose name had to change, by their old name in lower case (a
+ * formula names a sheet without regard to case; of two sheets of one name, the first).
+ */
+export function sheetRenames(
+  oldNames: readonly unknown[],
+  written: readonly string[],
+): Map<string, string> {
+  const renames = new Map<string, string>();
+  const seen = new Set<string>();
+  oldNames.forEach((name, i) => {
+    if (typeof name !== 'string') return;
+    const key = name.toLowerCase();
+    if (seen.has(key)) return;
+    seen.add(key);
+    if (written[i] !== name) renames.set(key, written[i]!);
+  });
+  return renames;
+}
+
+// How the sheet's formulas spell a sheet name without quotes.
+const NAME_START = /[A-Za-z_$\u00C0-\uFFFF]/;
+const NAME_PART = /[A-Za-z0-9_$.\u00C0-\uFFFF]/;
+const ERROR_PART = /[A-Za-z0-9/!?]/;
+
+const quotedName = (name: string) => `'${name.replace(/'/g, "''")}'`;
+
+/**
+ * A formula body (the text after "=") whose references to renamed sheets, quoted ('3/15 日报:x'!A1)
+ * or not (Sheet!A1), name the written sheets instead; string literals are left alone.
+ */
+export function renameSheetReferences(
+  formula: string,
+  renames: ReadonlyMap<string, string>,
+): string {
+  if (!renames.size || !formula.includes('!')) return formula;
+  let out = '';
+  let i = 0;
+  const n = formula.length;
+  while (i < n) {
+    const ch = formula[i]!;
+    let j = i + 1;
+    if (ch === '"') {
+      while (j < n && !(formula[j] === '"' && formula[j + 1] !== '"'))
+        j += formula[j] === '"' ? 2 : 1;
+      j = Math.min(n, j + 1);
+    } else if (ch === '#') {
+      while (j < n && ERROR_PART.test(formula[j]!)) j++;
+    } else if (ch === "'" || NAME_START.test(ch)) {
+      let name: string;
+      if (ch === "'") {
+        name = '';
+        while (j < n && !(formula[j] === "'" && formula[j + 1] !== "'")) {
+          name += formula[j];
+          j += formula[j] === "'" ? 2 : 1;
+        }
+        j = Math.min(n, j + 1);
+      } else {
+        while (j < n && NAME_PART.test(formula[j]!)) j++;
+        name = formula.slice(i, j);
+      }
+      const renamed = formula[j] === '!' ? renames.get(name.toLowerCase()) : undefined;
+      if (renamed !== undefined) {
+        out += quotedName(renamed);
+        i = j;
+        continue;
+      }
+    }
+    out += formula.slice(i, j);
+    i = j;
+  }
+  return out;
+}
