@@ -33,20 +33,24 @@ const tableLoadReply = Compile(tableLoadSchema.response[200]);
 /** Every table the user's pull returns, page by page from cursor 0. */
 async function pullAll(api: Api, auth: Auth, from = 0) {
   const seen: Json[] = [];
+  const deleted: number[] = [];
   let cursor = from;
   let pages = 0;
   for (;;) {
     const reply = await api.post('/table/load', { ...auth, sync_time: cursor });
     assert.equal(reply.body.succeed, true);
     assert.deepEqual([...tableLoadReply.Errors(reply.body)], []);
-    const { list, nextSyncTime, hasMore } = reply.body.data;
-    assert.ok(list.length <= 50);
-    if (list.length) assert.ok(nextSyncTime > cursor, 'the cursor strictly advances');
+    const { list, deletedTables, nextSyncTime, hasMore } = reply.body.data;
+    assert.ok(list.length + deletedTables.length <= 50);
+    if (list.length || deletedTables.length) {
+      assert.ok(nextSyncTime > cursor, 'the cursor strictly advances');
+    }
     seen.push(...list);
+    deleted.push(...deletedTables);
     cursor = nextSyncTime;
     pages += 1;
     assert.ok(pages < 100, 'the pull ends');
-    if (!hasMore) return { seen, cursor, pages };
+    if (!hasMore) return { seen, deleted, cursor, pages };
   }
 }
 
@@ -251,6 +255,14 @@ eachEngine('tables', (api) => {
       after.seen.map((t) => [t.tableId, t.folder]),
       [[child.table.tableId, 0]],
     );
+    assert.deepEqual(
+      after.deleted.sort((a, b) => a - b),
+      [folder.tableId, table.tableId].sort((a, b) => a - b),
+      'the pull tells other devices what was deleted',
+    );
+    const fresh = await pullAll(api(), auth);
+    assert.deepEqual(fresh.deleted.length, 2, 'a device that starts over hears of them too');
+    assert.ok(fresh.seen.every((t) => t.tableId !== table.tableId));
     const load = await api().post('/sheet/load', {
       ...auth,
       table_id: table.tableId,
@@ -258,7 +270,28 @@ eachEngine('tables', (api) => {
       version: 1,
     });
     assert.equal(load.body.succeed, false);
-    assert.equal((await pullAll(api(), other)).seen.length, 1, 'the other user keeps theirs');
+    const theirPull = await pullAll(api(), other);
+    assert.equal(theirPull.seen.length, 1, 'the other user keeps theirs');
+    assert.deepEqual(theirPull.deleted, [], 'and hears nothing of these deletions');
+  });
+
+  it('pages deletions with the changes, in the order they happened', async () => {
+    const auth = await api().signUp();
+    const made: number[] = [];
+    for (let i = 0; i < 60; i++) made.push((await makeTable(api(), auth, `t${i}`)).table.tableId);
+    const before = await pullAll(api(), auth);
+    const deleted = await api().post('/table/delete', { ...auth, del_tables: made.slice(0, 55) });
+    assert.equal(deleted.body.succeed, true);
+    // A change after the deletions comes after them in the pull.
+    await api().post('/table/update', { ...auth, table_id: made[59], pin: 1 });
+
+    const after = await pullAll(api(), auth, before.cursor);
+    assert.equal(after.pages, 2, 'deletions count towards the page size');
+    assert.deepEqual(after.deleted, made.slice(0, 55));
+    assert.deepEqual(
+      after.seen.map((t) => [t.tableId, t.pin]),
+      [[made[59], 1]],
+    );
   });
 
   it('pulls 1,000 changed tables in pages that end and return each table once', async () => {

@@ -141,6 +141,22 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('history_time').on('history').column('create_at').execute();
       },
     },
+    '0002_table_deletions': {
+      async up(db: Kysely<unknown>) {
+        // Tables and folders deleted for good, so that the pull tells the other devices.
+        await db.schema
+          .createTable('table_deletions')
+          .addColumn('table_id', big, (c) => c.primaryKey())
+          .addColumn('user_id', big, req)
+          .addColumn('change_seq', big, req)
+          .execute();
+        await db.schema
+          .createIndex('table_deletions_user_seq')
+          .on('table_deletions')
+          .columns(['user_id', 'change_seq'])
+          .execute();
+      },
+    },
   };
 }
 

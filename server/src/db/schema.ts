@@ -65,6 +65,14 @@ export interface TablesTable {
   change_seq: number;
 }
 
+/** A table or folder deleted for good. */
+export interface TableDeletionsTable {
+  table_id: number;
+  user_id: number;
+  /** The owner's change counter at the deletion. */
+  change_seq: number;
+}
+
 /** The sheet fields a save may change. */
 export interface SheetContent {
   widths: string | null;
@@ -111,6 +119,7 @@ export interface Database {
   attempts: AttemptsTable;
   secrets: SecretsTable;
   tables: TablesTable;
+  table_deletions: TableDeletionsTable;
   sheets: SheetsTable;
   history: HistoryTable;
 }

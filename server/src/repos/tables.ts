@@ -91,7 +91,29 @@ export const tablesRepo = {
       .execute();
   },
 
+  /** Records tables deleted for good, each with the next of the counter values from `firstSeq`. */
+  async recordDeletions(db: Db, userId: number, ids: readonly number[], firstSeq: number) {
+    if (!ids.length) return;
+    await db
+      .insertInto('table_deletions')
+      .values(ids.map((id, i) => ({ table_id: id, user_id: userId, change_seq: firstSeq + i })))
+      .execute();
+  },
+
+  /** The user's tables deleted for good after the cursor, oldest first. */
+  deletedSince(db: Db, userId: number, cursor: number, limit: number) {
+    return db
+      .selectFrom('table_deletions')
+      .select(['table_id', 'change_seq'])
+      .where('user_id', '=', userId)
+      .where('change_seq', '>', cursor)
+      .orderBy('change_seq')
+      .limit(limit)
+      .execute();
+  },
+
   async deleteForUser(db: Db, userId: number) {
     await db.deleteFrom('tables').where('user_id', '=', userId).execute();
+    await db.deleteFrom('table_deletions').where('user_id', '=', userId).execute();
   },
 };

@@ -180,12 +180,12 @@ export async function changeTable(
   });
 }
 
-/** Deletes tables and folders for good with their sheets and versions; the children of a deleted
- * folder that are not deleted with it move to the top level. */
+/** Deletes tables and folders for good with their sheets and versions, and notes them for the
+ * pull; the children of a deleted folder that are not deleted with it move to the top level. */
 export async function deleteTables(db: Db, userId: number, tableIds: readonly number[]) {
   const ids = [...new Set(tableIds)];
   await db.transaction().execute(async (trx) => {
-    await usersRepo.takeSeq(trx, userId);
+    const firstSeq = await usersRepo.takeSeq(trx, userId, ids.length);
     const found = await tablesRepo.listOwned(trx, userId, ids);
     if (found.length !== ids.length) refuse(NO_TABLE);
     const deleting = new Set(ids);
@@ -208,39 +208,52 @@ export async function deleteTables(db: Db, userId: number, tableIds: readonly nu
     await historyRepo.deleteOfTables(trx, ids);
     await sheetsRepo.deleteOfTables(trx, ids);
     await tablesRepo.deleteMany(trx, userId, ids);
+    await tablesRepo.recordDeletions(trx, userId, ids, firstSeq);
   });
 }
 
 export interface TablePage {
   /** Each record as JSON text, built by the database. */
   list: JsonText<TableRecord>[];
+  /** Ids of tables and folders deleted for good. */
+  deletedTables: number[];
   nextSyncTime: number;
   hasMore: boolean;
 }
 
-/** The user's tables changed after the cursor, oldest change first. */
+/** The user's changes after the cursor, oldest first: tables changed and tables deleted. */
 export async function tablePage(
   db: Db,
   engine: Engine,
   userId: number,
   syncTime: number,
 ): Promise<TablePage> {
-  const page = (cursor: number) =>
-    tablesRepo.changedSinceAsJson(db, engine, userId, cursor, TABLE_PAGE + 1);
+  const page = async (cursor: number) => {
+    const [changed, deleted] = await Promise.all([
+      tablesRepo.changedSinceAsJson(db, engine, userId, cursor, TABLE_PAGE + 1),
+      tablesRepo.deletedSince(db, userId, cursor, TABLE_PAGE + 1),
+    ]);
+    const merged = [
+      ...changed.map((row) => ({ seq: row.change_seq, record: row.record })),
+      ...deleted.map((row) => ({ seq: row.change_seq, deleted: row.table_id })),
+    ];
+    return merged.sort((a, b) => a.seq - b.seq);
+  };
   let cursor = syncTime;
-  let rows = await page(cursor);
-  if (!rows.length && cursor > 0) {
+  let changes = await page(cursor);
+  if (!changes.length && cursor > 0) {
     // A cursor beyond the user's counter was not made here (say, by an earlier server): start over.
     const user = await usersRepo.findById(db, userId);
     if (user && cursor > user.change_seq) {
       cursor = 0;
-      rows = await page(0);
+      changes = await page(0);
     }
   }
-  const list = rows.slice(0, TABLE_PAGE);
+  const taken = changes.slice(0, TABLE_PAGE);
   return {
-    list: list.map((row) => row.record),
-    nextSyncTime: list.at(-1)?.change_seq ?? cursor,
-    hasMore: rows.length > TABLE_PAGE,
+    list: taken.flatMap((c) => ('record' in c ? [c.record] : [])),
+    deletedTables: taken.flatMap((c) => ('deleted' in c ? [c.deleted] : [])),
+    nextSyncTime: taken.at(-1)?.seq ?? cursor,
+    hasMore: changes.length > TABLE_PAGE,
   };
 }

@@ -91,10 +91,11 @@ export const tableLoadSchema = {
     object(
       {
         list: Type.Array(tableRecordSchema),
+        deletedTables: Type.Array(Type.Integer()),
         nextSyncTime: Type.Integer(),
         hasMore: Type.Boolean(),
       },
-      ['list', 'nextSyncTime', 'hasMore'],
+      ['list', 'deletedTables', 'nextSyncTime', 'hasMore'],
     ),
   ),
 };
@@ -103,7 +104,9 @@ type PageData = Static<(typeof tableLoadSchema.response)[200]>['data'];
 
 /** The page's data as JSON text, its records as the database wrote them. */
 function pageText(page: TablePage): JsonText<NonNullable<PageData>> {
-  return `{"list":[${page.list.join(',')}],"nextSyncTime":${page.nextSyncTime},"hasMore":${page.hasMore}}`;
+  const list = page.list.join(',');
+  const deleted = page.deletedTables.join(',');
+  return `{"list":[${list}],"deletedTables":[${deleted}],"nextSyncTime":${page.nextSyncTime},"hasMore":${page.hasMore}}`;
 }
 
 /** The fields of a new table or folder, times defaulting to the server's. */
