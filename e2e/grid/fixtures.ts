@@ -1,15 +1,14 @@
 // Sheet records for the grid page tests beyond the plain one: the guide demo, themed, imported
 // and built-in tables.
 import { encode, record } from '@trevimal/grid/test/records';
-import { encodeSourceData } from '@trevimal/sheet';
+import { encodeSourceData, guideSheetModel } from '@trevimal/sheet';
 
-import { guideDemoRecord } from '../../grid/src/model/fixtures';
 import { templateSheetRecord } from '../../mobile/library/templates/templateJson';
 import { CN_DEFS_1 } from '../../mobile/resources/templates/cnDefs1';
 
 /** The guide demo table as the preview builds it (template form: no nonce, with row and col). */
 export function guideDemo(): Record<string, unknown> {
-  return { ...guideDemoRecord(), row: 0, col: 0 };
+  return { ...templateSheetRecord(guideSheetModel(), 0, -1), row: 0, col: 0 };
 }
 
 /** The "blue zebra" theme. */

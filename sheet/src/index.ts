@@ -7,3 +7,4 @@ export * from './styleLayers';
 export * from './records';
 export * from './pageProtocol';
 export * from './templates';
+export * from './guideDemo';

@@ -266,17 +266,9 @@ export class Sheet {
     let box: Rect | null = null;
     const add = (r: number, c: number, r2 = r, c2 = c) => {
       if (!this.inGrid(r, c)) return;
-      r2 = Math.min(r2, this.rowCount - 1);
-      c2 = Math.min(c2, this.colCount - 1);
-      if (!box) box = { minRow: r, maxRow: r2, minCol: c, maxCol: c2 };
-      else {
-        box.minRow = Math.min(box.minRow, r);
-        box.maxRow = Math.max(box.maxRow, r2);
-        box.minCol = Math.min(box.minCol, c);
-        box.maxCol = Math.max(box.maxCol, c2);
-      }
+      box = grow(box, r, c, Math.min(r2, this.rowCount - 1), Math.min(c2, this.colCount - 1));
     };
-    this.rows.forEach((cells, r) => cells?.forEach((t, c) => t && add(r, c)));
+    this.eachText(add);
     for (const [key, style] of this.styles) if (style.bg !== undefined) addKey(key, add);
     for (const key of this.borders.keys()) addKey(key, add);
     for (const m of this.merges) add(m.row, m.col, m.row + m.rowspan - 1, m.col + m.colspan - 1);
@@ -286,19 +278,14 @@ export class Sheet {
   /** The text bounds only (rows and columns holding a non-empty text); null when none. */
   textRange(): Rect | null {
     let box: Rect | null = null;
-    this.rows.forEach((cells, r) =>
-      cells?.forEach((t, c) => {
-        if (!t) return;
-        if (!box) box = { minRow: r, maxRow: r, minCol: c, maxCol: c };
-        else {
-          box.minRow = Math.min(box.minRow, r);
-          box.maxRow = Math.max(box.maxRow, r);
-          box.minCol = Math.min(box.minCol, c);
-          box.maxCol = Math.max(box.maxCol, c);
-        }
-      }),
-    );
+    this.eachText((r, c) => {
+      box = grow(box, r, c, r, c);
+    });
     return box;
+  }
+
+  private eachText(visit: (row: number, col: number) => void): void {
+    this.rows.forEach((cells, r) => cells?.forEach((t, c) => t && visit(r, c)));
   }
 
   // ---- mutation primitives, used by change application only ----
@@ -384,4 +371,20 @@ export function valueText(v: CellValue): string {
   if (typeof v === 'boolean') return v ? 'TRUE' : 'FALSE';
   if (v instanceof CellError) return v.code;
   return v;
+}
+
+/** `box` grown to hold the given area; a new rectangle when there is none yet. */
+function grow(
+  box: Rect | null,
+  minRow: number,
+  minCol: number,
+  maxRow: number,
+  maxCol: number,
+): Rect {
+  if (!box) return { minRow, maxRow, minCol, maxCol };
+  box.minRow = Math.min(box.minRow, minRow);
+  box.maxRow = Math.max(box.maxRow, maxRow);
+  box.minCol = Math.min(box.minCol, minCol);
+  box.maxCol = Math.max(box.maxCol, maxCol);
+  return box;
 }

@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Keyboard, StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Direction, SelectData } from '@trevimal/sheet';
+import { type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
 
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
@@ -15,11 +15,10 @@ import { storageLoad, ToolNextTypeKey } from '@/app/storage';
 import { useWebBridge } from '@/editor/bridge';
 import { savePicture } from '@/editor/hosts/savePicture';
 import { ToolPanelHost } from '@/editor/hosts/ToolPanelHost';
-import { SvgLineBreak, SvgOk, SvgTools } from '@/editor/icons';
+import { SvgLineBreak, SvgOk, SvgTools } from '@/app/Assets/icons';
 import { platformInfo } from '@/platform/os';
 
 import { barHeight } from './barHeight';
-import { isImageUrl } from './isImageUrl';
 import { PictureViewer } from './PictureViewer';
 import { useKeyboardReserve } from './useKeyboardReserve';
 import { useRedrawStep } from './useRedrawStep';

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CELL_SEPARATOR as C, ROW_SEPARATOR as R, decodeSourceData } from '@trevimal/sheet';
+import {
+  CELL_SEPARATOR as C,
+  ROW_SEPARATOR as R,
+  decodeSourceData,
+  guideSheetModel,
+} from '@trevimal/sheet';
 import type { TemplateRecord } from '@trevimal/sheet';
-
-import { guideSheetModel } from '@/library/guide/guideTable';
 
 import {
   buildTemplateJson,
