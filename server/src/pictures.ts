@@ -1,17 +1,120 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { checkUploadToken, pictureDirOf, pictureRoot, pictureType } from './services/pictures';
+import { Code, failure, Messages } from './api/envelope';
+import {
+  announcedType,
+  checkUploadToken,
+  PICTURE_HEAD_BYTES,
+  PICTURE_TAIL_BYTES,
+  PICTURE_TYPES,
+  pictureDirOf,
+  pictureRoot,
+  pictureType,
+} from './services/pictures';
 
 const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+const BAD_TOKEN = '上传凭证无效或已过期';
+const NOT_A_PICTURE = '只支持PNG、JPEG、GIF或WebP图片';
+const EXTENSIONS = PICTURE_TYPES.map((t) => t.ext).join('|');
+const STORED_NAME = new RegExp(`^/\\d{1,16}/[A-Za-z0-9][A-Za-z0-9._-]{0,130}\\.(${EXTENSIONS})$`);
+/** Served pictures are never run as a page, whatever a browser makes of their bytes. */
+const PICTURE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 
-function fail(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ error });
+/** An upload refused for the client's mistake; answered with the envelope and that status. */
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A file as received into the staging folder, with what is needed to judge it. */
+interface Received {
+  file: string;
+  head: Buffer;
+  tail: Buffer;
+  size: number;
+  hash: string;
+}
+
+/**
+ * Streams the form's file into the staging folder: never held in memory, refused as soon as its
+ * first bytes announce no picture or it passes the size limit.
+ */
+async function receive(stream: Readable & { truncated?: boolean }, dir: string): Promise<Received> {
+  const file = path.join(dir, crypto.randomBytes(12).toString('hex'));
+  const hash = crypto.createHash('sha1');
+  const heads: Buffer[] = [];
+  let headBytes = 0;
+  let tail = Buffer.alloc(0);
+  let size = 0;
+  let judged = false;
+  const judge = () => {
+    judged = true;
+    if (!announcedType(Buffer.concat(heads))) throw new UploadRefused(415, NOT_A_PICTURE);
+  };
+  const watch = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      hash.update(chunk);
+      if (headBytes < PICTURE_HEAD_BYTES) {
+        const part = chunk.subarray(0, PICTURE_HEAD_BYTES - headBytes);
+        heads.push(part);
+        headBytes += part.length;
+      }
+      tail = Buffer.concat([tail, chunk]).subarray(-PICTURE_TAIL_BYTES);
+      try {
+        if (!judged && headBytes >= 12) judge();
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done(null, chunk);
+    },
+    flush(done) {
+      try {
+        if (!judged && size) judge();
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  });
+  try {
+    await pipeline(stream, watch, fs.createWriteStream(file, { flags: 'wx' }));
+    if (stream.truncated) throw new UploadRefused(413, Messages.tooLarge);
+  } catch (error) {
+    await fsp.rm(file, { force: true });
+    throw error;
+  }
+  return { file, head: Buffer.concat(heads), tail, size, hash: hash.digest('base64url') };
+}
+
+async function userOfToken(app: FastifyInstance, token: string | undefined): Promise<number> {
+  const userId = token ? await checkUploadToken(app, token) : null;
+  if (userId === null) throw new UploadRefused(401, BAD_TOKEN);
+  return userId;
+}
+
+/** A refusal, a size or form error of the client's, or null for a fault of ours. */
+function clientFault(error: unknown): UploadRefused | null {
+  if (error instanceof UploadRefused) return error;
+  const e = error as { code?: string; statusCode?: number; syscall?: string };
+  if (e.code === 'FST_REQ_FILE_TOO_LARGE') return new UploadRefused(413, Messages.tooLarge);
+  // Errors of the disk are ours; anything else while reading the form is a broken form.
+  if (e.syscall || (e.statusCode !== undefined && e.statusCode >= 500 && !e.code)) return null;
+  return new UploadRefused(400, Messages.badRequest);
 }
 
 /**
@@ -21,69 +124,85 @@ function fail(reply: FastifyReply, status: number, error: string) {
 export async function registerPictures(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const root = pictureRoot(config);
-  await fs.mkdir(root, { recursive: true });
+  const staging = path.join(config.dataDir, 'incoming');
+  await fs.promises.mkdir(root, { recursive: true });
+  await fs.promises.mkdir(staging, { recursive: true });
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
       limits: { fileSize: config.pictureMaxBytes, files: 1, fields: 4, parts: 5 },
     });
 
-    scope.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, 'file too large');
-      if (error.statusCode && error.statusCode < 500) return fail(reply, 400, 'bad request');
+    scope.setErrorHandler((error, request, reply) => {
+      // The rest of a refused form is not read: the connection closes after the reply.
+      reply.header('connection', 'close');
+      const refused = clientFault(error);
+      if (refused) return reply.code(refused.status).send(failure(refused.status, refused.message));
       request.log.error({ err: error }, 'picture upload failed');
-      return fail(reply, 500, 'internal error');
+      return reply.code(500).send(failure(Code.internal, Messages.internal));
     });
 
-    scope.post(
-      config.pictureUploadPath,
-      {
-        schema: {
-          response: {
-            200: {
-              type: 'object',
-              properties: { key: { type: 'string' }, hash: { type: 'string' } },
-            },
-          },
-        },
-      },
-      async (request, reply) => {
-        if (!request.isMultipart()) return fail(reply, 400, 'multipart form expected');
-        let file: Buffer | undefined;
-        const fields: Record<string, string> = {};
+    scope.post(config.pictureUploadPath, async (request) => {
+      if (!request.isMultipart()) throw new UploadRefused(400, Messages.badRequest);
+      const fields: Record<string, string> = {};
+      let userId: number | undefined;
+      let received: Received | undefined;
+      try {
         for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file) return fail(reply, 400, 'unexpected file');
-            file = await part.toBuffer();
-          } else if (typeof part.value === 'string') {
-            fields[part.fieldname] = part.value;
+          if (part.type === 'field') {
+            if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+            continue;
           }
+          if (part.fieldname !== 'file' || received)
+            throw new UploadRefused(400, Messages.badRequest);
+          // A token sent before the file is checked before the file is read.
+          if ('token' in fields) userId = await userOfToken(app, fields.token);
+          received = await receive(part.file, staging);
         }
-        const userId = fields.token ? await checkUploadToken(app, fields.token) : null;
-        if (userId === null) return fail(reply, 401, 'invalid or expired token');
+        userId ??= await userOfToken(app, fields.token);
         const key = fields.key ?? '';
-        if (!KEY_PATTERN.test(key) || key.includes('..')) return fail(reply, 400, 'invalid key');
-        if (!file?.length) return fail(reply, 400, 'file missing');
-        if (!pictureType(file)) return fail(reply, 415, 'only JPEG or PNG pictures');
+        if (!KEY_PATTERN.test(key) || key.includes('..')) {
+          throw new UploadRefused(400, Messages.badRequest);
+        }
+        if (!received?.size) throw new UploadRefused(400, Messages.badRequest);
+        const type = pictureType(received.head, received.tail, received.size);
+        if (!type) throw new UploadRefused(415, NOT_A_PICTURE);
 
-        // A random part keeps two uploads with the same key from replacing each other.
-        const name = `${crypto.randomBytes(6).toString('hex')}_${key}`;
+        // A random part keeps two uploads with the same key from replacing each other; the
+        // extension is the one of the type the content has.
+        const base = key.replace(/\.[^.]*$/, '');
+        const name = `${crypto.randomBytes(6).toString('hex')}_${base}.${type.ext}`;
         const dir = pictureDirOf(config, userId);
-        await fs.mkdir(dir, { recursive: true });
-        await fs.writeFile(path.join(dir, name), file, { flag: 'wx' });
-        const hash = crypto.createHash('sha1').update(file).digest('base64url');
-        return { key: `${userId}/${name}`, hash };
-      },
-    );
+        await fsp.mkdir(dir, { recursive: true });
+        const stored = path.join(dir, name);
+        await fsp.link(received.file, stored);
+        // An account deleted meanwhile has its folder removed: what was stored goes with it.
+        if ((await checkUploadToken(app, fields.token!)) !== userId) {
+          await fsp.rm(stored, { force: true });
+          throw new UploadRefused(401, BAD_TOKEN);
+        }
+        return { key: `${userId}/${name}`, hash: received.hash };
+      } finally {
+        if (received) await fsp.rm(received.file, { force: true });
+      }
+    });
   });
 
-  await app.register(fastifyStatic, {
-    root,
-    prefix: `${config.picturePublicPath}/`,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: '30d',
-    immutable: true,
+  await app.register(async (scope) => {
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', PICTURE_POLICY);
+    });
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: `${config.picturePublicPath}/`,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      maxAge: '30d',
+      immutable: true,
+      // Only stored pictures: a file of another kind is never served, whatever its name.
+      allowedPath: (pathName) => STORED_NAME.test(pathName),
+    });
   });
 }

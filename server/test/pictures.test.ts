@@ -3,20 +3,13 @@ import crypto from 'node:crypto';
 import { it } from 'node:test';
 
 import { type Api, eachEngine } from './harness';
+import { jpeg, png, uploadPicture } from './pictureFiles';
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(64)]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  crypto.randomBytes(64),
-]);
+const JPEG = jpeg(crypto.randomInt(100));
+const PNG = png(2, 2, crypto.randomInt(256));
 
-async function upload(api: Api, file: Buffer, token: string, key: string) {
-  const form = new FormData();
-  form.append('file', new Blob([file], { type: 'image/jpeg' }), key);
-  form.append('token', token);
-  form.append('key', key);
-  const response = await fetch(`${api.origin}/upload`, { method: 'POST', body: form });
-  return { status: response.status, body: (await response.json()) as Record<string, string> };
+function upload(api: Api, file: Buffer, token: string, key: string) {
+  return uploadPicture(api.origin, file, token, key);
 }
 
 async function uploadToken(api: Api) {
@@ -32,14 +25,14 @@ eachEngine(
   (api) => {
     it('stores a JPEG or PNG under a token and serves it at its public address', async () => {
       const token = await uploadToken(api());
-      for (const [file, key] of [
-        [JPEG, '1_s44we8.jpg'],
-        [PNG, '1_s44we8.jpg'],
+      for (const [file, key, stored] of [
+        [JPEG, '1_s44we8.jpg', '1_s44we8.jpg'],
+        [PNG, '1_s44we8.jpg', '1_s44we8.png'],
       ] as const) {
         const reply = await upload(api(), file, token, key);
         assert.equal(reply.status, 200);
         assert.ok(reply.body.key && reply.body.hash);
-        assert.ok(reply.body.key.endsWith(key));
+        assert.ok(reply.body.key.endsWith(stored));
         const served = await fetch(`${api().origin}/pictures/${reply.body.key}`);
         assert.equal(served.status, 200);
         assert.deepEqual(Buffer.from(await served.arrayBuffer()), file);
