@@ -109,6 +109,60 @@ eachEngine('history', (api) => {
     assert.equal(rows.length, 0);
   });
 
+  it('keeps a save refused as a conflict as a version of its device, which restores it', async () => {
+    const row = Array.from({ length: 20 }, (_, c) => `编辑-${c}`).join('›⁰');
+    const cases = [
+      ['small', 'b-edits'],
+      // Long enough to be read off the event loop, and on SQLite bound as bytes.
+      ['large', Array.from({ length: 600 }, () => row).join('›⁹')],
+    ] as const;
+    for (const [name, refusedText] of cases) {
+      const auth = await api().signUp();
+      const { table, sheet } = await makeTable(api(), auth);
+      const ref = { ...auth, table_id: table.tableId, sheet_id: sheet.sheetId };
+      const saveFrom = (device: string, version: number, fields: Json) =>
+        api().post('/sheet/update', {
+          ...ref,
+          version,
+          dev_info: device,
+          update_data: JSON.stringify(fields),
+        });
+      const won = await saveFrom('A|Phone|Android14|App1.0', 1, { sourceData: 'a', zoom: 1.5 });
+      assert.equal(won.body.data.isConflict, false, name);
+      const edits = { sourceData: refusedText, cellStyles: '{"0-0":{"bold":"true"}}' };
+      const refused = await saveFrom('B|Pad|iOS17|App1.0', 1, edits);
+      assert.equal(refused.body.data.isConflict, true, name);
+      assert.equal(
+        refused.body.data.sheet.sourceData,
+        'a',
+        `${name}: the reply keeps the server copy`,
+      );
+
+      const [kept, accepted] = await listAll(api(), auth, table, sheet.sheetId);
+      assert.deepEqual(
+        [kept.deviceInfo, accepted.deviceInfo],
+        ['B|Pad|iOS17|App1.0', 'A|Phone|Android14|App1.0'],
+        name,
+      );
+      const preview = await api().post('/history/preview', { ...ref, history_id: kept.historyId });
+      const version = preview.body.data;
+      assert.deepEqual(
+        [version.sourceData, version.cellStyles, version.zoom, version.version],
+        [refusedText, edits.cellStyles, 1.5, 2],
+        `${name}: the refused fields over the server copy`,
+      );
+      const inSync = await api().post('/sheet/load', { ...ref, version: 2 });
+      assert.equal(inSync.body.data.isSync, true, `${name}: the sheet itself is unchanged`);
+
+      const restored = await api().post('/history/restore', { ...ref, history_id: kept.historyId });
+      assert.deepEqual(
+        [restored.body.data.sourceData, restored.body.data.version],
+        [refusedText, 3],
+        name,
+      );
+    }
+  });
+
   it('keeps versions to the owner of the sheet', async () => {
     const auth = await api().signUp();
     const other = await api().signUp();

@@ -212,7 +212,7 @@ eachEngine('sheets', (api) => {
       table_id: table.tableId,
       sheet_id: sheet.sheetId,
     });
-    assert.equal(history.body.data.list.length, 5, 'one version per accepted save');
+    assert.equal(history.body.data.list.length, 10, 'one version per save, refused ones too');
   });
 
   it('handles deletions, names and order in one call', async () => {

@@ -1,16 +1,21 @@
-import { sql } from 'kysely';
+import { type Expression, sql } from 'kysely';
 
 import type { Engine } from './schema';
 
 /** The JSON text of a `T`. */
 export type JsonText<T> = string & { readonly jsonOf?: T };
 
-/** A JSON object text built by the database from [member, column] pairs. */
+/** A JSON object text built by the database from [member, column] pairs; `given` holds values
+ * that replace columns. */
 export function jsonObject<T = unknown>(
   engine: Engine,
   pairs: readonly (readonly [string, string])[],
+  given: Readonly<Record<string, Expression<unknown>>> = {},
 ) {
-  const members = pairs.flatMap(([member, column]) => [sql.lit(member), sql.ref(column)]);
+  const members = pairs.flatMap(([member, column]) => [
+    sql.lit(member),
+    given[column] ?? sql.ref(column),
+  ]);
   return engine === 'postgres'
     ? sql<JsonText<T>>`json_build_object(${sql.join(members)})::text`
     : sql<JsonText<T>>`json_object(${sql.join(members)})`;

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Expression, sql } from 'kysely';
 
 import type { Db, Engine } from '../db';
 import { jsonObject } from '../db/json';
@@ -6,13 +6,14 @@ import { jsonObject } from '../db/json';
 export const historyRepo = {
   /**
    * Records the sheet's current content as a version, the text built by the database from the
-   * stored row so that the content is not sent twice.
+   * stored row so that the content is not sent twice; `given` holds values that replace columns.
    */
   async recordFromSheet(
     db: Db,
     engine: Engine,
     version: { sheetId: number; devInfo: string; now: number; keepSince: number },
     contentPairs: readonly (readonly [string, string])[],
+    given: Readonly<Record<string, Expression<unknown>>> = {},
   ) {
     await db
       .insertInto('history')
@@ -37,7 +38,7 @@ export const historyRepo = {
             sql<number>`cast(${version.now} as bigint)`.as('create_at'),
             sql<string>`cast(${version.devInfo} as text)`.as('dev_info'),
             'sheet_name',
-            jsonObject(engine, contentPairs).as('content'),
+            jsonObject(engine, contentPairs, given).as('content'),
           ])
           .where('id', '=', version.sheetId),
       )

@@ -115,7 +115,7 @@ export async function loadSheet(
 export type SaveOutcome = { saved: SheetMeta } | { conflict: SheetRow };
 
 /** Stores a save made on the sheet's current version; one made on an older version would
- * overwrite someone else's, so the server's copy wins. */
+ * overwrite someone else's, so the server's copy wins and the save is kept in the history. */
 export async function saveSheet(
   store: HistoryStore,
   userId: number,
@@ -136,7 +136,11 @@ export async function saveSheet(
       save.version < sheet.version
         ? undefined
         : await storeContent(trx, sheet, save.content, save.updateAt);
-    if (!saved) return { conflict: await ownedSheet(trx, userId, tableId, sheetId) };
+    if (!saved) {
+      // The device's edits are kept as a version of their own.
+      await recordVersion(store, trx, sheet.id, save.devInfo, save.content);
+      return { conflict: await ownedSheet(trx, userId, tableId, sheetId) };
+    }
     await recordVersion(store, trx, sheet.id, save.devInfo);
     await stampTable(trx, userId, tableId, seq, save.updateAt);
     return { saved };

@@ -1,5 +1,9 @@
-// Versions of a sheet: one recorded with every stored save, kept for the configured number of days.
+// Versions of a sheet: one recorded with every stored save and every save refused as a conflict,
+// kept for the configured number of days.
+import { type Expression, isExpression, sql, type Updateable } from 'kysely';
+
 import type { Db, Engine } from '../db';
+import type { SheetContent, SheetsTable } from '../db/schema';
 import { historyRepo } from '../repos/history';
 import { CONTENT_PAIRS } from './sheetContent';
 
@@ -22,18 +26,53 @@ export function keepSince(settings: Pick<HistorySettings, 'historyKeepDays'>, no
   return now - settings.historyKeepDays * DAY;
 }
 
-/** Records the sheet as just stored as a version, dropping its versions past the keep time. */
+/** SQL types of the content columns, for values bound into a version's text. */
+const CONTENT_TYPES: Record<keyof SheetContent, string> = {
+  widths: 'text',
+  heights: 'text',
+  merges: 'text',
+  cell_styles: 'text',
+  borders: 'text',
+  beau: 'text',
+  source_data: 'text',
+  zoom: 'double precision',
+  show_grid_line: 'integer',
+  show_row_col: 'integer',
+  last_xy: 'text',
+  freeze: 'text',
+};
+
+/** A save's content values as expressions for the version text. */
+function contentExpressions(content: Updateable<SheetsTable>) {
+  const given: Record<string, Expression<unknown>> = {};
+  for (const [, column] of CONTENT_PAIRS) {
+    const value: unknown = content[column];
+    if (value === undefined) continue;
+    given[column] = isExpression(value)
+      ? value
+      : sql`cast(${value} as ${sql.raw(CONTENT_TYPES[column])})`;
+  }
+  return given;
+}
+
+/**
+ * Records the sheet as just stored as a version, dropping its versions past the keep time. With
+ * `refused`, the fields of a save that was refused are laid over the stored sheet instead, so that
+ * the device's edits can be restored later.
+ */
 export async function recordVersion(
   store: HistoryStore,
   trx: Db,
   sheetId: number,
   devInfo: string | undefined,
-  now = Date.now(),
+  refused?: Updateable<SheetsTable>,
 ) {
+  const now = Date.now();
   await historyRepo.recordFromSheet(
     trx,
     store.engine,
     { sheetId, devInfo: devInfo ?? '', now, keepSince: keepSince(store.config, now) },
     CONTENT_PAIRS,
+    refused ? contentExpressions(refused) : {},
   );
 }
