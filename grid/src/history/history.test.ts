@@ -20,7 +20,7 @@ import {
   type Sheet,
 } from '../model';
 import { replaceRun } from '../ops/testkit';
-import { A1, checkInvariants, checkPayload, INIT, state } from './testkit';
+import { A1, checkDerived, checkInvariants, checkPayload, INIT, state } from './testkit';
 
 function random(seed: number): () => number {
   let a = seed >>> 0;
@@ -190,6 +190,7 @@ function run(seed: number, steps: number): void {
         assert.deepEqual(state(live), before, `seed ${seed} step ${i}: undo of ${change.k}`);
         applyChange(live, parseChange(text) as Change, 'forward');
         assert.deepEqual(state(live), after, `seed ${seed} step ${i}: redo of ${change.k}`);
+        checkDerived(live, `seed ${seed} step ${i}: ${change.k}`);
       }
       continue;
     }
@@ -209,6 +210,7 @@ function run(seed: number, steps: number): void {
     KINDS[change.k] = (KINDS[change.k] ?? 0) + 1;
     assert.ok(applyChange(live, parseChange(text) as Change, 'forward'));
     checkInvariants(live);
+    checkDerived(live, `seed ${seed} step ${i}: ${cmd.type}`);
     sel = expandToMerges(live, result.selection);
     const after = state(live);
     assert.notDeepEqual(
@@ -219,8 +221,10 @@ function run(seed: number, steps: number): void {
     if (rnd() < 0.25) {
       applyChange(live, parseChange(text) as Change, 'backward');
       assert.deepEqual(state(live), before, `seed ${seed} step ${i}: undo of ${cmd.type}`);
+      checkDerived(live, `seed ${seed} step ${i}: undo of ${cmd.type}`);
       applyChange(live, parseChange(text) as Change, 'forward');
       assert.deepEqual(state(live), after, `seed ${seed} step ${i}: redo of ${cmd.type}`);
+      checkDerived(live, `seed ${seed} step ${i}: redo of ${cmd.type}`);
     }
   }
   const liveState = state(live);

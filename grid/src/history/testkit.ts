@@ -1,7 +1,7 @@
 // Shared pieces of the history tests: the starting sheet and how states are compared.
 import assert from 'node:assert/strict';
 
-import { rect, saveSheet, type Sheet } from '../model';
+import { loadSheet, rect, saveSheet, type Sheet } from '../model';
 
 const R = '\u203A\u2079';
 const C = '\u203A\u2070';
@@ -65,4 +65,28 @@ export function checkInvariants(sheet: Sheet): void {
   );
   assert.ok(sheet.rows.length <= sheet.rowCount);
   sheet.rows.forEach((cells) => assert.ok(!cells || cells.length <= sheet.colCount));
+}
+
+/** What the sheet derives and keeps for drawing: merge lookup, line positions, display texts. */
+function derived(sheet: Sheet) {
+  const merges: unknown[] = [];
+  const texts: string[] = [];
+  for (let r = 0; r < sheet.rowCount; r++) {
+    for (let c = 0; c < sheet.colCount; c++) {
+      merges.push(sheet.mergeAt(r, c));
+      texts.push(sheet.displayText(r, c));
+    }
+  }
+  return {
+    merges,
+    texts,
+    cols: Array.from(sheet.colPositions()),
+    rows: Array.from(sheet.rowPositions()),
+  };
+}
+
+/** The live sheet's derived views equal those of the same sheet saved and loaded afresh. */
+export function checkDerived(live: Sheet, what: string): void {
+  const fresh = loadSheet(saveSheet(live, A1) as unknown as Record<string, unknown>).sheet;
+  assert.deepEqual(derived(live), derived(fresh), `${what}: derived views of the live sheet`);
 }
