@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
-import { type Api, type Auth, eachEngine, type Json } from './harness';
+import { type Api, type Auth, eachEngine, type Json, VER } from './harness';
 import { gif, jpeg, png, webp, uploadPicture } from './pictureFiles';
 import { multipart, rawExchange, within } from './raw';
 
@@ -182,4 +182,125 @@ eachEngine(
     });
   },
   { PICTURE_MAX_BYTES: String(64 * 1024) },
+);
+
+let addressSeq = 0;
+/** A client address of its own for each use, told to the server as the load balancer would. */
+function nextAddress(): string {
+  addressSeq += 1;
+  return `10.${process.pid % 250}.${addressSeq >> 8}.${addressSeq & 255}`;
+}
+
+let accountSeq = 0;
+function newAccount(): string {
+  accountSeq += 1;
+  return `2${String(process.pid).padStart(7, '0')}${String(accountSeq).padStart(4, '0')}`;
+}
+
+async function signInFrom(api: Api, address: string, account: string, password: string) {
+  const response = await fetch(`${api.origin}/api/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+    body: JSON.stringify({ ver: VER, account, password }),
+  });
+  return { status: response.status, body: (await response.json()) as Json };
+}
+
+async function registered(api: Api): Promise<string> {
+  const account = newAccount();
+  const reply = await api.post('/account/register', { ver: VER, account, password: 'right1' });
+  assert.equal(reply.body.succeed, true);
+  return account;
+}
+
+/** Sign-ins one after another; gives the reply codes. */
+async function codesOf(api: Api, address: string, attempts: [string, string][]) {
+  const codes: number[] = [];
+  for (const [account, password] of attempts) {
+    codes.push((await signInFrom(api, address, account, password)).body.code);
+  }
+  return codes;
+}
+
+const WRONG = 1;
+const LIMITED = 429;
+const SIGNED_IN = 0;
+
+eachEngine(
+  'hostile sign-ins',
+  (api) => {
+    it('counts parallel sign-ins as sequential ones', async () => {
+      const account = await registered(api());
+      const from = nextAddress();
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          signInFrom(api(), from, account, i === 20 ? 'right1' : 'wrong1'),
+        ),
+      );
+      assert.ok(replies.every((r) => r.status === 200));
+      const checked = replies.filter((r) => r.body.code !== LIMITED);
+      assert.ok(checked.length <= 5, `${checked.length} of 40 were checked`);
+    });
+
+    it('locks an account only from the address its failures came from; a success clears it', async () => {
+      const account = await registered(api());
+      const [mine, theirs] = [nextAddress(), nextAddress()];
+      const wrong = Array<[string, string]>(5).fill([account, 'wrong1']);
+      assert.deepEqual(await codesOf(api(), theirs, wrong), Array(5).fill(WRONG));
+      assert.deepEqual(await codesOf(api(), theirs, [[account, 'right1']]), [LIMITED]);
+      // The owner, elsewhere, signs in; four failures and a success, twice, never lock.
+      const round: [string, string][] = [...wrong.slice(1), [account, 'right1']];
+      assert.deepEqual(await codesOf(api(), mine, [...round, ...round]), [
+        ...[WRONG, WRONG, WRONG, WRONG, SIGNED_IN],
+        ...[WRONG, WRONG, WRONG, WRONG, SIGNED_IN],
+      ]);
+    });
+
+    it('keeps a higher ceiling for one address over all its accounts', async () => {
+      const account = await registered(api());
+      const from = nextAddress();
+      const failures = (count: number) =>
+        Promise.all(
+          Array.from({ length: count }, () => signInFrom(api(), from, newAccount(), 'wrong1')),
+        );
+      const batches = async (total: number) => {
+        const codes: number[] = [];
+        for (let sent = 0; sent < total; sent += 20) {
+          codes.push(...(await failures(Math.min(20, total - sent))).map((r) => r.body.code));
+        }
+        return codes;
+      };
+      // Thirty failures behind one carrier address lock nobody else out.
+      assert.deepEqual(await batches(30), Array(30).fill(WRONG));
+      assert.deepEqual(await codesOf(api(), from, [[account, 'right1']]), [SIGNED_IN]);
+      assert.deepEqual(await batches(70), Array(70).fill(WRONG));
+      assert.deepEqual(await codesOf(api(), from, [[account, 'right1']]), [LIMITED]);
+    });
+
+    it('queues password checks, refusing beyond the queue, and files are still served', async () => {
+      const auth = await api().signUp();
+      const token = await uploadToken(api(), auth);
+      const picture = (await upload(api(), png(), token, 'p.png')).body.key as string;
+      let checkedSoFar = 0;
+      const replies = Array.from({ length: 200 }, () =>
+        signInFrom(api(), nextAddress(), newAccount(), 'wrong1').then((reply) => {
+          if (reply.body.code === WRONG) checkedSoFar += 1;
+          return reply;
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const served = await fetch(`${api().origin}/pictures/${picture}`);
+      assert.equal(served.status, 200);
+      const checkedBeforeFile = checkedSoFar;
+      const codes = (await Promise.all(replies)).map((r) => r.body.code);
+      const checked = codes.filter((c) => c === WRONG).length;
+      assert.ok(codes.every((c) => c === WRONG || c === LIMITED));
+      assert.ok(codes.includes(LIMITED), 'nothing was refused beyond the queue');
+      assert.ok(checked >= 2 && checked < 100, `${checked} checked`);
+      assert.ok(checkedBeforeFile < checked / 2, `${checkedBeforeFile} of ${checked} first`);
+      // The queue is free again.
+      assert.deepEqual(await codesOf(api(), nextAddress(), [[newAccount(), 'x']]), [WRONG]);
+    });
+  },
+  { TRUST_PROXY: 'true' },
 );

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { refuse } from '../api/envelope';
+import { Code, refuse } from '../api/envelope';
 import { userRecord, type UserRow } from '../api/records';
 import { tokensRepo } from '../repos/tokens';
-import { newToken } from './secrets';
+import { hashPassword, newToken, verifyPassword } from './secrets';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -34,4 +34,44 @@ export function isUniqueViolation(error: unknown): boolean {
 export function newNickname(given: string | undefined, fallback: string, max = 20): string {
   const name = [...(given ?? '').trim()].slice(0, max).join('');
   return name || fallback;
+}
+
+/** Password hashes running at once: the rest of the shared thread pool stays free for files. */
+const HASHING_AT_ONCE = 2;
+/** Password hashes waiting for a turn; more are refused. */
+const HASHING_QUEUE = 32;
+export const BUSY = '请求过于频繁，请稍后再试';
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+/** Whether a password hash asked for now would be refused. */
+export function hashingFull(): boolean {
+  return hashing >= HASHING_AT_ONCE && waiting.length >= HASHING_QUEUE;
+}
+
+/** Runs password hash work in turn, refusing with code 429 when too much already waits. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHING_AT_ONCE) {
+    hashing += 1;
+  } else {
+    if (waiting.length >= HASHING_QUEUE) refuse(BUSY, Code.tooManyAttempts);
+    // The finishing job hands its turn over.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+export function checkPassword(password: string, stored: string | null): Promise<boolean> {
+  return inTurn(() => verifyPassword(password, stored));
+}
+
+export function newPasswordHash(password: string): Promise<string> {
+  return inTurn(() => hashPassword(password));
 }

@@ -5,8 +5,16 @@ import type { FastifyInstance } from 'fastify';
 import { attemptsRepo } from '../../repos/attempts';
 import { usersRepo, type NewUser } from '../../repos/users';
 import { verifyAppleIdentity } from '../../services/apple';
-import { hashPassword, verifyPassword } from '../../services/secrets';
-import { checkAccount, isUniqueViolation, newNickname, signIn } from '../../services/session';
+import {
+  BUSY,
+  checkAccount,
+  checkPassword,
+  hashingFull,
+  isUniqueViolation,
+  newNickname,
+  newPasswordHash,
+  signIn,
+} from '../../services/session';
 import { exchangeWechatCode } from '../../services/wechat';
 import { Code, ok, refuse } from '../envelope';
 import { body, reply, text, userRecordSchema } from '../schemas';
@@ -19,8 +27,10 @@ const accountBody = body({ account: text(200), password: text(200), ...device },
 const signInReply = reply(userRecordSchema);
 
 const WINDOW = 15 * 60 * 1000;
-const ACCOUNT_LIMIT = 5;
-const ADDRESS_LIMIT = 30;
+/** Failures of one account from one address: its owner elsewhere is not locked out. */
+const PAIR_LIMIT = 5;
+/** Failures from one address over all accounts: one carrier address serves many phones. */
+const ADDRESS_LIMIT = 100;
 const WRONG = '账号或密码错误';
 const TOO_MANY = '尝试次数过多，请15分钟后再试';
 
@@ -54,22 +64,33 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: accountBody, response: signInReply } },
     async (request) => {
       const { account, password } = request.body;
+      if (hashingFull()) refuse(BUSY, Code.tooManyAttempts);
       const now = Date.now();
       const since = now - WINDOW;
-      const accountKey = `account:${account}`;
-      const keys = [accountKey, `address:${request.ip}`];
-      const byAccount = await attemptsRepo.failures(app.db, accountKey, since);
-      const byAddress = await attemptsRepo.failures(app.db, keys[1]!, since);
-      if (byAccount >= ACCOUNT_LIMIT || byAddress >= ADDRESS_LIMIT) {
+      const pairKey = `pair:${request.ip} ${account}`;
+      const addressKey = `address:${request.ip}`;
+      // Counted before the password is checked, so that parallel attempts count as sequential ones.
+      if ((await attemptsRepo.reserve(app.db, pairKey, now, since)) > PAIR_LIMIT) {
         refuse(TOO_MANY, Code.tooManyAttempts);
       }
-      const user = account ? await usersRepo.findBy(app.db, 'account', account) : undefined;
-      const matches = await verifyPassword(password, user?.password_hash ?? null);
-      if (!user || !matches) {
-        for (const key of keys) await attemptsRepo.recordFailure(app.db, key, now, since);
-        refuse(WRONG);
+      if ((await attemptsRepo.reserve(app.db, addressKey, now, since)) > ADDRESS_LIMIT) {
+        await attemptsRepo.release(app.db, pairKey);
+        refuse(TOO_MANY, Code.tooManyAttempts);
       }
-      await attemptsRepo.clear(app.db, accountKey);
+      let user;
+      let matches;
+      try {
+        user = account ? await usersRepo.findBy(app.db, 'account', account) : undefined;
+        matches = await checkPassword(password, user?.password_hash ?? null);
+      } catch (error) {
+        // Not checked after all (too busy, or a fault of ours): not a failure.
+        await attemptsRepo.release(app.db, pairKey);
+        await attemptsRepo.release(app.db, addressKey);
+        throw error;
+      }
+      if (!user || !matches) refuse(WRONG);
+      await attemptsRepo.clear(app.db, pairKey);
+      await attemptsRepo.release(app.db, addressKey);
       const session = await signIn(app, user);
       return ok(session.data, session.token);
     },
@@ -87,7 +108,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         avatar: '',
         email: '',
         account,
-        password_hash: await hashPassword(password),
+        password_hash: await newPasswordHash(password),
       };
       let user;
       try {

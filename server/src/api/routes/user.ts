@@ -10,8 +10,7 @@ import { tokensRepo } from '../../repos/tokens';
 import { usersRepo } from '../../repos/users';
 import { verifyAppleIdentity } from '../../services/apple';
 import { pictureDirOf } from '../../services/pictures';
-import { hashPassword } from '../../services/secrets';
-import { checkAccount, isUniqueViolation } from '../../services/session';
+import { checkAccount, isUniqueViolation, newPasswordHash } from '../../services/session';
 import { exchangeWechatCode } from '../../services/wechat';
 import { ok, refuse } from '../envelope';
 import { userRecord } from '../records';
@@ -83,7 +82,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (user.account) refuse('已绑定账号');
       checkAccount(account, password);
       if (await usersRepo.findBy(app.db, 'account', account)) refuse('该账号已被注册');
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await newPasswordHash(password);
       const updated = await bindColumn(
         app,
         user.id,
