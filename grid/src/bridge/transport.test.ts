@@ -8,7 +8,7 @@ const parent = { name: 'parent' } as unknown as Window;
 const framed = { ...self, parent } as unknown as Window;
 Object.assign(self, { parent: self });
 const other = { name: 'other' } as unknown as Window;
-const allowed = ['https://app.example'];
+const allowed = ['https://app.example'] as const;
 
 test('which message events may command the page', () => {
   const cases: [string, Window, Partial<MessageEvent>, string | null][] = [

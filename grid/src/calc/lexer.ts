@@ -19,7 +19,7 @@ export interface Token {
   start: number;
   end: number;
   /** For 'str' the unescaped text; for 'sheet' the sheet name. */
-  value?: string;
+  value?: string | undefined;
 }
 
 const ERRORS = ['#DIV/0!', '#VALUE!', '#REF!', '#NAME?', '#NUM!', '#N/A', '#NULL!'];

@@ -9,8 +9,14 @@ export type Node =
   | { k: 'str'; v: string }
   | { k: 'bool'; v: boolean }
   | { k: 'err'; v: ErrorCode }
-  | { k: 'ref'; sheet?: string; a: RefPart }
-  | { k: 'range'; sheet?: string; kind: 'range' | 'cols' | 'rows'; a: RefPart; b: RefPart }
+  | { k: 'ref'; sheet?: string | undefined; a: RefPart }
+  | {
+      k: 'range';
+      sheet?: string | undefined;
+      kind: 'range' | 'cols' | 'rows';
+      a: RefPart;
+      b: RefPart;
+    }
   | { k: 'name'; v: string }
   | { k: 'missing' }
   | { k: 'un'; op: '-' | '+'; x: Node }

@@ -15,11 +15,11 @@ export interface RefPart {
 export interface RefUnit {
   start: number;
   end: number;
-  sheet?: string;
+  sheet?: string | undefined;
   sheetText: string;
   kind: 'cell' | 'range' | 'cols' | 'rows';
   a: RefPart;
-  b?: RefPart;
+  b?: RefPart | undefined;
 }
 
 const CELL = /^(\$?)([A-Za-z]{1,3})(\$?)([1-9]\d*)$/;

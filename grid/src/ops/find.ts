@@ -22,7 +22,7 @@ export type FindCommand =
 
 export interface FindRun {
   /** The current match's cell, when the selection moves. */
-  selection?: Selection;
+  selection?: Selection | undefined;
   select: boolean;
   /** The "find" answer to post. */
   answer?: { current: number; total: number };
