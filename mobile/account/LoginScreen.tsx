@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SvgAppIcon, SvgAppleMark, SvgTick, SvgWeChatMark } from '@/app/Assets/icons';
 import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { log } from '@/app/log';
@@ -9,7 +10,6 @@ import { platformInfo } from '@/platform/os';
 import { WeChatBridge } from '@/platform/wechat';
 
 import { AgreementSheet } from './signin/AgreementSheet';
-import { SvgAppIcon, SvgAppleMark, SvgTick, SvgWeChatMark } from './signin/icons';
 import { completeSignIn, leaveSignIn, runAttempt, type SignInReply } from './signin/signInFlow';
 import { TermAndPrivacyText } from './signin/TermAndPrivacyText';
 import { appleLogin, weixinLogin } from './signin/thirdSignIn';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SvgAdd, SvgMine, SvgSearch, SvgSync } from '@/app/Assets/icons';
 import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { NavBtn } from '@/app/components/NavBtn';
@@ -9,12 +10,11 @@ import { AcceptPrivacyKey, storageLoad, storageSave } from '@/app/storage';
 import { ChinaPrivacyModal } from '@/library/home/ChinaPrivacyModal';
 import {
   HomePageScreen,
+  type HomeTabKey,
   openAdd,
   signedInUserId,
-  type HomeTabKey,
 } from '@/library/home/HomePageScreen';
 import { HomeTabs } from '@/library/home/HomeTabs';
-import { SvgAdd, SvgMine, SvgSearch, SvgSync } from '@/library/home/icons';
 import { platformInfo } from '@/platform/os';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 import { UserService } from '@/store/user/UserService';
@@ -70,7 +70,11 @@ export default function HomeScreen({
 
   useEffect(() => {
     void storageLoad(AcceptPrivacyKey).then((accepted) => {
-      if (accepted === null && t('language') === '简体' && platformInfo.isAndroid) {
+      if (
+        accepted === null &&
+        t('language') === '简体' &&
+        platformInfo.platformName === 'android'
+      ) {
         setShowPrivacy(true);
       }
     });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SvgShare } from '@/app/Assets/icons';
 import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { NavBtn } from '@/app/components/NavBtn';
@@ -9,7 +10,6 @@ import { ShareModalHost } from '@/editor/hosts/overlays';
 import { useGridPage } from '@/editor/page/gridPage';
 import { GridPageView } from '@/editor/page/GridPageView';
 import { SheetView } from '@/editor/sheetbar/SheetView';
-import { SvgShare } from '@/library/home/icons';
 import { ShareGuide } from '@/library/preview/ShareGuide';
 import { usePreview } from '@/library/preview/usePreview';
 

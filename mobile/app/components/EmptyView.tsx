@@ -31,7 +31,7 @@ export function EmptyView(props: { ThemeObj: ThemeColors; text: string; onClick?
       {...props}
       picture={
         <View style={styles.picture}>
-          <SvgEmptyList width={320} />
+          <SvgEmptyList size={320} />
         </View>
       }
     />

@@ -1,63 +1,50 @@
 import type { ComponentType } from 'react';
 
-import AboutScreen from '@/account/AboutScreen';
 import AccountLoginScreen from '@/account/AccountLoginScreen';
-import ContactScreen from '@/account/ContactScreen';
-import EditSetScreen from '@/account/EditSetScreen';
-import InfoScreen from '@/account/InfoScreen';
-import LockSetScreen from '@/account/LockSetScreen';
 import LoginScreen from '@/account/LoginScreen';
-import MineScreen from '@/account/MineScreen';
 import RegisterScreen from '@/account/RegisterScreen';
-import VideoScreen from '@/account/VideoScreen';
-import WebViewScreen from '@/account/WebViewScreen';
 import { withBaseScreen } from '@/app/base/withBaseScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
+import { BareScreen } from '@/app/components/BareScreen';
 import { pushRouteNames, riseRouteNames } from '@/app/routes/names';
 import type { RouteName } from '@/app/routes/types';
-import QuickInsertManagerScreen from '@/editor/QuickInsertManagerScreen';
-import SheetManagerScreen from '@/editor/SheetManagerScreen';
 import TableScreen from '@/editor/TableScreen';
 import AddScreen from '@/library/AddScreen';
-import FolderDetailScreen from '@/library/FolderDetailScreen';
-import HistoryPreviewScreen from '@/library/HistoryPreviewScreen';
-import HistoryScreen from '@/library/HistoryScreen';
 import HomeScreen from '@/library/HomeScreen';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import SearchScreen from '@/library/SearchScreen';
-import TrashBinScreen from '@/library/TrashBinScreen';
-import SharePicScreen from '@/transfer/SharePicScreen';
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
   component: ComponentType<RoutedProps<R>>;
 }
 
-type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
+// Every route needs its screen: a missing one does not type-check. A route whose screen is not
+// built shows the bare screen.
+type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> | typeof BareScreen };
 
-// Every route needs its screen: a missing one does not type-check.
 const screens: ScreenTable = {
   HomeScreen,
-  LockSetScreen,
+  LockSetScreen: BareScreen,
   TableScreen,
-  SheetManagerScreen,
-  QuickInsertManagerScreen,
-  MineScreen,
-  ContactScreen,
-  AboutScreen,
-  TrashBinScreen,
-  InfoScreen,
-  VideoScreen,
-  WebViewScreen,
+  SheetManagerScreen: BareScreen,
+  QuickInsertManagerScreen: BareScreen,
+  MineScreen: BareScreen,
+  ContactScreen: BareScreen,
+  AboutScreen: BareScreen,
+  TrashBinScreen: BareScreen,
+  InfoScreen: BareScreen,
+  VideoScreen: BareScreen,
+  WebViewScreen: BareScreen,
   LoginScreen,
   AccountLoginScreen,
   RegisterScreen,
-  FolderDetailScreen,
+  FolderDetailScreen: BareScreen,
   SearchScreen,
-  SharePicScreen,
-  EditSetScreen,
-  HistoryScreen,
-  HistoryPreviewScreen,
+  SharePicScreen: BareScreen,
+  EditSetScreen: BareScreen,
+  HistoryScreen: BareScreen,
+  HistoryPreviewScreen: BareScreen,
   PreviewTemplateScreen,
   AddScreen,
 };

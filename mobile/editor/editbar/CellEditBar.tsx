@@ -1,13 +1,15 @@
 // The strip under the grid in edit mode: the active cell's text, the return and line-break keys,
 // the picture buttons for a picture cell, and the tool panel in the keyboard's place.
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
 
+import { SvgLineBreak, SvgOk, SvgTools } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
+import { noFocusRing } from '@/app/components/noFocusRing';
 import { ScaledTextInput } from '@/app/components/ScaledTextInput';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
@@ -15,7 +17,6 @@ import { storageLoad, ToolNextTypeKey } from '@/app/storage';
 import { useWebBridge } from '@/editor/bridge';
 import { savePicture } from '@/editor/hosts/savePicture';
 import { ToolPanelHost } from '@/editor/hosts/ToolPanelHost';
-import { SvgLineBreak, SvgOk, SvgTools } from '@/app/Assets/icons';
 import { platformInfo } from '@/platform/os';
 
 import { barHeight } from './barHeight';
@@ -39,10 +40,6 @@ export interface CellEditBarProps {
 
 // A browser has no keyboard notifications and leaves no inset under the bar.
 const PLATFORM = platformInfo.isWeb ? 'other' : platformInfo.isIOS ? 'ios' : 'android';
-
-// No browser focus ring: the bar itself shows where typing goes. ("none" is a web outline
-// style that the native types do not list.)
-const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const cellText = (select: SelectData | null) => {
   const text = select?.text;

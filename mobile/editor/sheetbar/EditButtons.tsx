@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SelectData } from '@trevimal/sheet';
 
+import { SvgRedo, SvgUndo } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
 import type { WebBridge } from '@/editor/bridge';
-import { SvgRedo, SvgUndo } from '@/editor/icons';
 import { clipboard } from '@/platform/clipboard';
 
 import { eraseModeFor } from './eraseMode';

@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { SvgList, SvgPlus } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { EditableAlert } from '@/app/components/EditableAlert';
 import type { TFunction } from '@/app/i18n';
 import { SheetNameMaxSize } from '@/app/storage/keys';
-import { SvgAdd, SvgList } from '@/editor/icons';
 import type { SheetItem } from '@/store/db';
 
 export interface SheetTabsProps {
@@ -71,7 +71,7 @@ export function SheetTabs({
         onPress={() => setAdding(true)}
         style={styles.icon}
       >
-        <SvgAdd color={iconColor} />
+        <SvgPlus color={iconColor} />
       </CustomPressable>
       <View style={[styles.line, { backgroundColor: ThemeObj.line }]} />
       <CustomPressable

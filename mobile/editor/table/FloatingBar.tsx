@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SvgEdit, SvgFind, SvgShare } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
-import { SvgEdit, SvgSearch, SvgShare } from '@/editor/icons';
 
 export interface FloatingBarProps {
   t: TFunction;
@@ -25,8 +25,8 @@ export function FloatingBar({ t, ThemeObj, onEdit, onFind, onShare }: FloatingBa
   return (
     <View testID="FloatingBar" style={[styles.bar, { backgroundColor: ThemeObj.mainColor }]}>
       {button('FloatingBar-edit', <SvgEdit />, t('编辑'), onEdit)}
-      {button('FloatingBar-find', <SvgSearch />, t('查找'), onFind)}
-      {button('FloatingBar-share', <SvgShare />, t('分享'), onShare)}
+      {button('FloatingBar-find', <SvgFind />, t('查找'), onFind)}
+      {button('FloatingBar-share', <SvgShare color="#FFFFFF" />, t('分享'), onShare)}
     </View>
   );
 }

@@ -3,13 +3,13 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SvgSettings, SvgShare } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { NavBtn } from '@/app/components/NavBtn';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { truncateByVisualWidth } from '@/app/utils';
-import { SvgSettings, SvgShare } from '@/editor/icons';
 import type { sheetModel, tableModel } from '@/store/db';
 
 export interface HeaderInput {

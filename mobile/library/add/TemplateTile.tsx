@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TemplateRecord } from '@trevimal/sheet';
 
+import { SvgAdd } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
-import { SvgAdd } from '@/library/home/icons';
 
 import { TemplateCover } from './TemplateCover';
 

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
+import { noFocusRing } from '@/app/components/noFocusRing';
 import { ToastModal } from '@/app/components/ToastModal';
 import type { RootNavigation } from '@/app/routes/types';
-import { noFocusRing } from '@/library/noFocusRing';
 import { appExit } from '@/platform/exitApp';
 import { PrivacyAndroidUrl, TermUrl } from '@/store/api/paths';
 

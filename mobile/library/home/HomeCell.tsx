@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SvgArrowRight, SvgFolder } from '@/app/Assets/icons';
+import { SvgArrowRight, SvgDan, SvgFolder, SvgStar } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
@@ -9,7 +9,6 @@ import type { RootNavigation } from '@/app/routes/types';
 import type { tableModel } from '@/store/db/types';
 
 import { formatTime, rowDateText, type SortType } from './formatTime';
-import { SvgDan, SvgStar } from './icons';
 
 type RowModel = Pick<
   tableModel,

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type StyleProp,
   type TextInput,
+  View,
   type ViewStyle,
 } from 'react-native';
 
+import { SvgSearch } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
+import { noFocusRing } from '@/app/components/noFocusRing';
 import { ScaledTextInput } from '@/app/components/ScaledTextInput';
 import type { TFunction } from '@/app/i18n';
-import { SvgSearch } from '@/library/home/icons';
-import { noFocusRing } from '@/library/noFocusRing';
 
 const SEARCH_DEBOUNCE_MS = 500;
 const FOCUS_DELAY_MS = 300;

@@ -15,8 +15,8 @@ beforeAll(() => {
   URL.revokeObjectURL = jest.fn();
 });
 
-test('the web build reports Android and knows its serving origin', () => {
-  expect(platformInfo).toMatchObject({ platformName: 'android', isAndroid: true, isWeb: true });
+test('the web build follows the Android branches, is no Android phone, and knows its origin', () => {
+  expect(platformInfo).toMatchObject({ platformName: 'android', isAndroid: false, isWeb: true });
   expect(platformInfo.servingOrigin).toBe(window.location.origin);
 });
 

@@ -2,7 +2,7 @@ import type { PlatformInfo } from './types';
 
 export const platformInfo = {
   platformName: 'android',
-  isAndroid: true,
+  isAndroid: false,
   isIOS: false,
   isWeb: true,
   servingOrigin: typeof window === 'undefined' ? null : window.location.origin,

@@ -1,7 +1,0 @@
-import type { ScreenProps } from '@/app/base/types';
-import { BareScreen } from '@/app/components/BareScreen';
-
-// Bare screen until this screen is built.
-export default function AboutScreen(props: ScreenProps<'AboutScreen'>) {
-  return <BareScreen {...(props as unknown as ScreenProps)} />;
-}
