@@ -1,9 +1,9 @@
 import type { TableRecord } from '@trevimal/sheet';
-import type { Insertable, Updateable } from 'kysely';
+import { type Insertable, sql, type Updateable } from 'kysely';
 
 import { TABLE_PAIRS } from '../api/records';
 import type { Db, Engine } from '../db';
-import { jsonObject } from '../db/json';
+import { type JsonText, jsonObject } from '../db/json';
 import type { TablesTable } from '../db/schema';
 
 export type NewTable = Omit<Insertable<TablesTable>, 'id'>;
@@ -55,16 +55,38 @@ export const tablesRepo = {
   },
 
   /**
-   * The same page with each record built as JSON text by the database: far fewer values cross
-   * into JavaScript than with one per column.
+   * The user's changes after the cursor, oldest first, in one query: tables changed, each record
+   * built as JSON text by the database (far fewer values cross into JavaScript than with one per
+   * column), and tables deleted for good, by id.
    */
-  changedSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
+  changesSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
     const record = jsonObject<TableRecord>(engine, TABLE_PAIRS);
-    return db
+    const changed = db
       .selectFrom('tables')
-      .select(['change_seq', record.as('record')])
+      .select([
+        'change_seq',
+        record.$castTo<JsonText<TableRecord> | null>().as('record'),
+        sql<number | null>`cast(null as bigint)`.as('deleted'),
+      ])
       .where('user_id', '=', userId)
       .where('change_seq', '>', cursor)
+      .orderBy('change_seq')
+      .limit(limit);
+    const deleted = db
+      .selectFrom('table_deletions')
+      .select((eb) => [
+        'change_seq',
+        sql<JsonText<TableRecord> | null>`cast(null as text)`.as('record'),
+        eb.ref('table_id').$castTo<number | null>().as('deleted'),
+      ])
+      .where('user_id', '=', userId)
+      .where('change_seq', '>', cursor)
+      .orderBy('change_seq')
+      .limit(limit);
+    return db
+      .selectFrom(changed.as('changed'))
+      .selectAll()
+      .unionAll(db.selectFrom(deleted.as('deleted')).selectAll())
       .orderBy('change_seq')
       .limit(limit)
       .execute();
@@ -97,18 +119,6 @@ export const tablesRepo = {
     await db
       .insertInto('table_deletions')
       .values(ids.map((id, i) => ({ table_id: id, user_id: userId, change_seq: firstSeq + i })))
-      .execute();
-  },
-
-  /** The user's tables deleted for good after the cursor, oldest first. */
-  deletedSince(db: Db, userId: number, cursor: number, limit: number) {
-    return db
-      .selectFrom('table_deletions')
-      .select(['table_id', 'change_seq'])
-      .where('user_id', '=', userId)
-      .where('change_seq', '>', cursor)
-      .orderBy('change_seq')
-      .limit(limit)
       .execute();
   },
 

@@ -228,17 +228,8 @@ export async function tablePage(
   userId: number,
   syncTime: number,
 ): Promise<TablePage> {
-  const page = async (cursor: number) => {
-    const [changed, deleted] = await Promise.all([
-      tablesRepo.changedSinceAsJson(db, engine, userId, cursor, TABLE_PAGE + 1),
-      tablesRepo.deletedSince(db, userId, cursor, TABLE_PAGE + 1),
-    ]);
-    const merged = [
-      ...changed.map((row) => ({ seq: row.change_seq, record: row.record })),
-      ...deleted.map((row) => ({ seq: row.change_seq, deleted: row.table_id })),
-    ];
-    return merged.sort((a, b) => a.seq - b.seq);
-  };
+  const page = (cursor: number) =>
+    tablesRepo.changesSinceAsJson(db, engine, userId, cursor, TABLE_PAGE + 1);
   let cursor = syncTime;
   let changes = await page(cursor);
   if (!changes.length && cursor > 0) {
@@ -251,9 +242,9 @@ export async function tablePage(
   }
   const taken = changes.slice(0, TABLE_PAGE);
   return {
-    list: taken.flatMap((c) => ('record' in c ? [c.record] : [])),
-    deletedTables: taken.flatMap((c) => ('deleted' in c ? [c.deleted] : [])),
-    nextSyncTime: taken.at(-1)?.seq ?? cursor,
+    list: taken.flatMap((c) => (c.record === null ? [] : [c.record])),
+    deletedTables: taken.flatMap((c) => (c.deleted === null ? [] : [c.deleted])),
+    nextSyncTime: taken.at(-1)?.change_seq ?? cursor,
     hasMore: changes.length > TABLE_PAGE,
   };
 }
