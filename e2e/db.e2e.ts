@@ -5,9 +5,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DATABASE_IN_OTHER_TAB } from '../mobile/platform/sqlite/tabLock';
-import { PROBE_READY, type DbProbe } from '../mobile/bench/web/probe';
-import { serveProbe } from '../mobile/bench/webBundle';
+import {
+  DATABASE_IN_OTHER_TAB,
+  type DbProbe,
+  PROBE_READY,
+} from '@trevimal/mobile/test/dbProbe/probe';
+import { serveProbe } from '@trevimal/mobile/test/dbProbe/serve';
 
 import { useSuite } from './harness';
 

@@ -1,11 +1,20 @@
 // Browser run of the local database benchmark: the web build's driver (expo-sqlite's worker on
 // the origin private file system) in headless Chromium:
 //   cd mobile && node --import tsx bench/db.chromium.ts
-import { launchBrowser } from '../../e2e/harness';
+import { chromium } from 'playwright-core';
+
+import { type DbProbe, type Figure, PROBE_READY } from '@/test/dbProbe/probe';
+import { serveProbe } from '@/test/dbProbe/serve';
 
 import { formatFigures } from './dbBench';
-import { PROBE_READY, type DbProbe, type Figure } from './web/probe';
-import { serveProbe } from './webBundle';
+
+function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+}
 
 async function main(): Promise<void> {
   const server = await serveProbe();

@@ -5,8 +5,7 @@ import { encodeSourceData, heightsText, widthsText } from '@trevimal/sheet';
 import { SheetManager } from '@/store/db/SheetManager';
 import { TableManager } from '@/store/db/TableManager';
 import type { SheetInput, TableInput } from '@/store/db/types';
-
-import type { Figure } from './web/probe';
+import type { Figure } from '@/test/dbProbe/probe';
 
 const USER = 1;
 const TABLES = 12_000;

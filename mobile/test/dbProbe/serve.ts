@@ -1,19 +1,19 @@
-// Builds the database probe page (bench/web) with the web build's bundler and serves it, for the
-// browser test and the browser benchmark.
+// Builds the database probe page (this folder) with the web build's bundler and serves it, for
+// the browser test and the browser benchmark.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const mobileRoot = path.resolve(here, '..');
-export const probeRoot = path.join(here, 'web');
+const probeRoot = path.dirname(fileURLToPath(import.meta.url));
+const mobileRoot = path.resolve(probeRoot, '..', '..');
 const distDir = path.join(probeRoot, 'dist');
 
 const sources = [
-  path.join(here, 'dbBench.ts'),
+  path.join(mobileRoot, 'bench', 'dbBench.ts'),
   path.join(probeRoot, 'entry.ts'),
+  path.join(probeRoot, 'probe.ts'),
   path.join(probeRoot, 'metro.config.js'),
   path.join(mobileRoot, 'store', 'db'),
   path.join(mobileRoot, 'platform', 'sqlite'),

@@ -1,10 +1,10 @@
 // A page without app screens that drives the local database through the web build's driver,
-// for the browser test and the browser benchmark. Built on its own (see bench/db.chromium.ts).
+// for the browser test and the browser benchmark. Built on its own (see serve.ts).
+import { runDbBench } from '@/bench/dbBench';
 import { configureDatabase, RealmDB } from '@/store/db/RealmDB';
 import { TableManager } from '@/store/db/TableManager';
 
-import { runDbBench } from '../dbBench';
-import { PROBE_READY, type DbProbe } from './probe';
+import { type DbProbe, PROBE_READY } from './probe';
 
 const probe: DbProbe = {
   storeTable: (record) => TableManager.getInstance().upsertTables([record]),

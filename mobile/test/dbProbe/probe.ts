@@ -2,6 +2,8 @@
 // so it imports nothing that needs the app's path aliases.
 import type { TableInput, tableModel } from '../../store/db/types';
 
+export { DATABASE_IN_OTHER_TAB } from '../../platform/sqlite/tabLock';
+
 export interface Figure {
   name: string;
   ms: number;
