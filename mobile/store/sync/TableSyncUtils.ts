@@ -45,6 +45,8 @@ interface LoadSheetData {
 }
 interface LoadTableData {
   list?: TableInput[] | null;
+  /** Ids of tables and folders deleted for good since the cursor. */
+  deletedTables?: number[] | null;
   nextSyncTime?: number;
   hasMore?: boolean;
 }

@@ -28,7 +28,8 @@ export const idOrZero = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTE
 export const time = Type.Integer({ minimum: 0, maximum: 8.64e15 });
 export const text = (maxLength: number) => Type.String({ maxLength });
 export const flagSchema = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
-export const version = Type.Integer();
+/** A sheet's version: the column is a 32-bit integer. */
+export const version = Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 });
 
 /** A value of the given JSON types, kept as one `type` list (faster to check and to write than
  * `anyOf`). */
@@ -44,6 +45,9 @@ const envelopeMembers = {
   u_id: Type.Optional(typeList<number | string | null>(['integer', 'string', 'null'])),
   token: Type.Optional(typeList<string | null>(['string', 'null'])),
 };
+
+/** The envelope members every request body may carry. */
+export type RequestEnvelope = Static<TObject<typeof envelopeMembers>>;
 
 type Members<P extends TProperties, R extends keyof P> = {
   [K in keyof P]: K extends R ? P[K] : TOptional<P[K]>;

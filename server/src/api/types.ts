@@ -22,9 +22,4 @@ declare module 'fastify' {
   }
 }
 
-/** The envelope members every request body may carry. */
-export interface RequestEnvelope {
-  ver: string;
-  u_id?: number | string | null;
-  token?: string | null;
-}
+export type { RequestEnvelope } from './schemas';
