@@ -42,18 +42,6 @@ export const tablesRepo = {
       .executeTakeFirstOrThrow();
   },
 
-  /** The user's tables changed after the cursor, oldest change first. */
-  changedSince(db: Db, userId: number, cursor: number, limit: number) {
-    return db
-      .selectFrom('tables')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('change_seq', '>', cursor)
-      .orderBy('change_seq')
-      .limit(limit)
-      .execute();
-  },
-
   /**
    * The user's changes after the cursor, oldest first, in one query: tables changed, each record
    * built as JSON text by the database (far fewer values cross into JavaScript than with one per
