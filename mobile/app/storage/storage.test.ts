@@ -95,16 +95,27 @@ describe('expiring entries', () => {
     assert.equal(await storageLoadWithExp('empty'), null);
   });
 
-  const broken = [
-    ['a plain text', 'not json'],
-    ['JSON that is no entry', '42'],
-  ];
-  for (const [what, text] of broken) {
-    test(`${what} makes the read fail`, async () => {
-      await kvStore.setItem('k', text!);
-      await assert.rejects(storageLoadWithExp('k'));
-    });
-  }
+  test('a plain text makes the read fail', async () => {
+    await kvStore.setItem('k', 'not json');
+    await assert.rejects(storageLoadWithExp('k'));
+  });
+
+  test('JSON that is no {value, exp} record gives null and stays stored', async () => {
+    const texts = [
+      '42',
+      'null',
+      '"tok"',
+      '[]',
+      '{"value":"v"}',
+      '{"value":3,"exp":9}',
+      '{"exp":"9"}',
+    ];
+    for (const text of texts) {
+      await kvStore.setItem('k', text);
+      assert.equal(await storageLoadWithExp('k'), null, text);
+      assert.equal(await kvStore.getItem('k'), text);
+    }
+  });
 
   test('a failed removal of an expired entry fails the read', async () => {
     mock.timers.enable({ apis: ['Date'], now: 0 });

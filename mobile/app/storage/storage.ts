@@ -50,19 +50,24 @@ export async function storageSaveWithExp(key: string, value: string, seconds: nu
 }
 
 /**
- * The value of an expiring entry, or null when absent, empty or expired (an expired entry is
- * removed). Catches nothing: a failed read, a text that is not JSON or a failed removal fail.
+ * The value of an expiring entry, or null when absent, empty, expired (an expired entry is
+ * removed) or not an entry at all. A failed read, a text that is not JSON or a failed removal
+ * fail.
  */
 export async function storageLoadWithExp(key: string): Promise<string | null> {
   const text = await kvStore.getItem(key);
   if (text === null || text === '') return null;
-  const entry = JSON.parse(text) as ExpiringEntry | null;
-  if (!entry || typeof entry !== 'object' || typeof entry.exp !== 'number') {
-    throw new Error(`not an expiring entry: ${key}`);
-  }
+  const entry: unknown = JSON.parse(text);
+  if (!isExpiringEntry(entry)) return null;
   if (Date.now() > entry.exp) {
     await storageRemove(key);
     return null;
   }
   return entry.value;
+}
+
+function isExpiringEntry(entry: unknown): entry is ExpiringEntry {
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return false;
+  const { value, exp } = entry as Partial<Record<keyof ExpiringEntry, unknown>>;
+  return typeof value === 'string' && typeof exp === 'number' && Number.isFinite(exp);
 }
