@@ -208,6 +208,12 @@ async function patched(name: string, part: string, edit: (xml: string) => string
 }
 
 const DATA_SHEET = 'xl/worksheets/sheet2.xml';
+/** Rows `from` to `to`, each as `row` writes it. */
+const manyRows = (from: number, to: number, row: (r: number) => string) => {
+  const rows: string[] = [];
+  for (let r = from; r <= to; r++) rows.push(row(r));
+  return rows.join('');
+};
 const withRows = (rows: string) => (xml: string) =>
   xml.replace('</row></sheetData>', `</row>${rows}</sheetData>`);
 
@@ -270,12 +276,21 @@ describe('taking a handed-over workbook', () => {
   });
 
   test('refused workbooks tell the user why, and their copy is deleted all the same', async () => {
-    // A million styled empty rows pack small: their unpacked size refuses them before reading.
-    const styledRows = await patched('openpyxl-styles.xlsx', DATA_SHEET, (xml) => {
-      const rows: string[] = [];
-      for (let r = 2; r <= 1_000_000; r++) rows.push(`<row r="${r}" s="1" customFormat="1"/>`);
-      return withRows(rows.join(''))(xml);
-    });
+    // A million rows that each hold a value: really large, refused on its unpacked size.
+    const valueRows = await patched(
+      'openpyxl-styles.xlsx',
+      DATA_SHEET,
+      withRows(manyRows(2, 1_000_000, (r) => `<row r="${r}"><c r="A${r}"><v>${r}</v></c></row>`)),
+    );
+    // Styled empty rows, then one value far below them: its grid is over the cap.
+    const valueBelowStyledRows = await patched(
+      'openpyxl-styles.xlsx',
+      DATA_SHEET,
+      withRows(
+        manyRows(2, 1_000_000, (r) => `<row r="${r}" s="1" customFormat="1"/>`) +
+          '<row r="1000001"><c r="A1000001"><v>1</v></c></row>',
+      ),
+    );
     // Two cells only, but the grid they span is over the cap.
     const farCell = await patched(
       'openpyxl-styles.xlsx',
@@ -284,7 +299,8 @@ describe('taking a handed-over workbook', () => {
     );
     const cases: [string, Uint8Array | Buffer, string][] = [
       ['too-big', Buffer.alloc(MAX_WORKBOOK_BYTES + 1), IMPORT_NOTICES['file-too-large']],
-      ['styled-rows', styledRows, IMPORT_NOTICES['file-too-large']],
+      ['value-rows', valueRows, IMPORT_NOTICES['file-too-large']],
+      ['value-below-styled-rows', valueBelowStyledRows, IMPORT_NOTICES['grid-too-large']],
       ['far-cell', farCell, IMPORT_NOTICES['grid-too-large']],
       ['not-a-zip', Buffer.from('this is not a workbook'), IMPORT_NOTICES.unreadable],
       ['no-workbook', zipSync({ 'a.txt': strToU8('x') }), IMPORT_NOTICES.unreadable],
@@ -296,6 +312,32 @@ describe('taking a handed-over workbook', () => {
     }
     assert.equal(navigations.length, 0);
     assert.ok(logs.messages().includes('Excel导入失败'));
+  });
+
+  test('styled empty rows that end a sheet are cut where they are too many, kept where not', async () => {
+    // Styled like A3 of the first sheet (an orange fill).
+    const styled = (r: number) => `<row r="${r}"><c r="A${r}" s="8"/><c r="B${r}" s="8"/></row>`;
+    const cases: [string, string, string][] = [
+      // A million rows without cells: some 40 MB of XML, over the unpacked cap as it stands.
+      [
+        'million-rows',
+        manyRows(2, 1_000_000, (r) => `<row r="${r}" s="1" customFormat="1" ht="15"/>`),
+        '22.3944',
+      ],
+      // 200,000 rows of styled empty cells: a grid over the cell cap as it stands.
+      ['styled-cells', manyRows(2, 200_000, styled), '22.3944'],
+      // A few of them stay: a form's empty lines to fill in.
+      ['a-few', manyRows(2, 3, styled), '22.3944,22.3944,22.3944'],
+    ];
+    for (const [name, rows, heights] of cases) {
+      const file = path.join(dir, `${name}.xlsx`);
+      await fs.writeFile(file, await patched('openpyxl-styles.xlsx', DATA_SHEET, withRows(rows)));
+      const json = await imported(file);
+      const data = json.sheets[1]!;
+      assert.equal(json.sheets[0]!.name, 'Sheet1', name);
+      assert.equal(data.heights, heights, name);
+      assert.equal(rowsOf(data)[0]!.join(','), 'x,1', name);
+    }
   });
 
   test('the grid ends where values, styles, borders and merges end', async () => {

@@ -1,17 +1,23 @@
-// Loading a workbook from its bytes, within bounds: the file's size and the unpacked size of its
-// parts (from the zip directory, nothing inflated) are checked before the reader builds anything.
+// Loading a workbook from its bytes, within bounds: the file's size, and the unpacked size of its
+// parts, are checked before the reader builds anything. Worksheets are read as streams, so a
+// million styled empty rows at the end of one are cut without being held.
 import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped } from 'fflate';
 
 import type { WorkbookFont } from './conversions';
 import { ExcelJS, type Workbook } from './exceljs';
+import { PartTooLarge, readSheetPart, type ZipEntry, zipEntries } from './sheetRows';
 
 /** Largest workbook file taken, in bytes. */
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
 /**
- * Largest unpacked size of all its parts together, in bytes. The reader holds about seven times
- * its XML in memory, so this bounds it: a million styled empty rows unpack to some 65 MB.
+ * Largest unpacked size of all its parts together, in bytes, once the empty rows that end its
+ * worksheets are cut where they are too many. The reader holds about seven times its XML in
+ * memory, so this bounds it.
  */
 const MAX_UNPACKED_BYTES = 32 * 1024 * 1024;
+/** Most bytes the worksheets may inflate to before their empty rows are cut: bounds the time. */
+const MAX_INFLATED_BYTES = 512 * 1024 * 1024;
+const SHEET_PART = /^\/?xl\/worksheets\/[^/]+\.xml$/i;
 /** Most cells taken from one workbook, over all its worksheets. */
 export const MAX_IMPORT_CELLS = 300_000;
 
@@ -90,21 +96,11 @@ export function readDefaultFont(stylesXml: string): WorkbookFont | null {
   return out;
 }
 
-/** The parts `wanted` names, inflated; every part's size counts towards the cap. */
+/** The parts `wanted` names, inflated. */
 function unpack(bytes: Uint8Array, wanted: (name: string) => boolean): Unzipped {
-  let unpacked = 0;
   try {
-    return unzipSync(bytes, {
-      filter: (file) => {
-        unpacked += file.originalSize;
-        if (unpacked > MAX_UNPACKED_BYTES) {
-          throw new ImportRefused('file-too-large', `unpacks to more than ${MAX_UNPACKED_BYTES}`);
-        }
-        return wanted(file.name);
-      },
-    });
+    return unzipSync(bytes, { filter: (file) => wanted(file.name) });
   } catch (error) {
-    if (error instanceof ImportRefused) throw error;
     throw new ImportRefused('unreadable', `not a workbook: ${(error as Error)?.message}`);
   }
 }
@@ -117,11 +113,53 @@ export interface LoadedWorkbook {
   defaultFont: WorkbookFont | null;
 }
 
+/**
+ * The worksheet parts, each read as a stream with the rows without a value that end it cut when
+ * they would make it too large; every part's unpacked size counts towards the cap. Gives the cut
+ * parts' XML by name (the others are unchanged).
+ */
+function cutWorksheets(bytes: Uint8Array, entries: readonly ZipEntry[]): Map<string, string> {
+  let unpacked = 0;
+  for (const entry of entries) if (!SHEET_PART.test(entry.name)) unpacked += entry.size;
+  if (unpacked > MAX_UNPACKED_BYTES) {
+    throw new ImportRefused('file-too-large', `unpacks to more than ${MAX_UNPACKED_BYTES}`);
+  }
+  let inflated = 0;
+  const cut = new Map<string, string>();
+  for (const entry of entries) {
+    if (!SHEET_PART.test(entry.name)) continue;
+    let sheet;
+    try {
+      sheet = readSheetPart(bytes, entry, {
+        cells: MAX_IMPORT_CELLS,
+        keptChars: MAX_UNPACKED_BYTES - unpacked,
+        inflatedBytes: MAX_INFLATED_BYTES - inflated,
+      });
+    } catch (error) {
+      if (error instanceof PartTooLarge) {
+        throw new ImportRefused('file-too-large', `${entry.name}: ${error.message}`);
+      }
+      throw new ImportRefused('unreadable', `${entry.name}: ${(error as Error)?.message}`);
+    }
+    unpacked += sheet.xml.length;
+    inflated += entry.size;
+    if (sheet.cut) cut.set(entry.name, sheet.xml);
+  }
+  return cut;
+}
+
 /** Checks the bounds, mends what the reader gets wrong, then loads the workbook. */
 export async function loadWorkbook(bytes: Uint8Array): Promise<LoadedWorkbook> {
   if (bytes.length > MAX_WORKBOOK_BYTES) {
     throw new ImportRefused('file-too-large', `${bytes.length} bytes`);
   }
+  let entries: ZipEntry[];
+  try {
+    entries = zipEntries(bytes);
+  } catch (error) {
+    throw new ImportRefused('unreadable', (error as Error)?.message);
+  }
+  const cut = cutWorksheets(bytes, entries);
   const parts = unpack(bytes, (name) => name === STYLES_PART || name === THEME_PART);
   const theme = parts[THEME_PART];
   const themeXml = theme ? strFromU8(theme) : null;
@@ -129,9 +167,10 @@ export async function loadWorkbook(bytes: Uint8Array): Promise<LoadedWorkbook> {
   const stylesXml = styles ? strFromU8(styles) : null;
   const rounded = stylesXml ? roundFontSizes(stylesXml) : null;
   let source = bytes;
-  if (rounded !== null) {
-    const all = unpack(bytes, () => true);
-    all[STYLES_PART] = strToU8(rounded);
+  if (rounded !== null || cut.size) {
+    const all = unpack(bytes, (name) => !cut.has(name));
+    if (rounded !== null) all[STYLES_PART] = strToU8(rounded);
+    for (const [name, xml] of cut) all[name] = strToU8(xml);
     source = zipSync(all, { level: 0 });
   }
   const workbook = new ExcelJS.Workbook();
