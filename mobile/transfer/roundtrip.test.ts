@@ -51,7 +51,13 @@ const specs: SheetSpec[] = [
     ],
     showGridLine: 0,
   },
-  { name: 'Second', widths: [80], heights: [30, 30], rows: [['a'], ['=订单!D4']] },
+  // A text that begins with "=" is kept as a text both ways.
+  {
+    name: 'Second',
+    widths: [80],
+    heights: [30, 30, 30],
+    rows: [['a'], ['=订单!D4'], ['\u200B=== 标题 ===']],
+  },
 ];
 
 function effectiveStyles(sheet: ExportSheet | TemplateRecord, rows: number, cols: number) {
