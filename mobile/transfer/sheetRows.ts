@@ -1,7 +1,7 @@
 // A worksheet part read as a stream: rows without a value at the end of its sheet data are cut
 // while it inflates, before the workbook reader builds a cell, when keeping them would make the
 // sheet too large (a million styled empty rows unpack to some 55 MB of XML).
-import { DecodeUTF8, Inflate } from 'fflate';
+import { DecodeUTF8, Inflate, strFromU8 } from 'fflate';
 
 /** One stored part of a zip file, as its central directory gives it. */
 export interface ZipEntry {
@@ -51,7 +51,6 @@ export function zipEntries(bytes: Uint8Array): ZipEntry[] {
     offset = u64(bytes, record + 48);
   }
   const entries: ZipEntry[] = [];
-  const decoder = new TextDecoder();
   for (let i = 0, at = offset; i < count; i++) {
     if (at + 46 > bytes.length || u32(bytes, at) !== CENTRAL) fail('bad central directory');
     const nameLength = u16(bytes, at + 28);
@@ -75,7 +74,7 @@ export function zipEntries(bytes: Uint8Array): ZipEntry[] {
       if (headerOffset === FULL32) headerOffset = next();
     }
     entries.push({
-      name: decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength)),
+      name: strFromU8(bytes.subarray(at + 46, at + 46 + nameLength)),
       method: u16(bytes, at + 10),
       headerOffset,
       compressedSize,
