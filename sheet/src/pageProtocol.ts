@@ -22,6 +22,17 @@ export interface HistoryEntry {
   update_at: number;
 }
 
+/** A cell by its 0-based row and column. */
+export interface CellAt {
+  row: number;
+  col: number;
+}
+
+/** A text for a named cell, wherever the selection is when it arrives. */
+export interface TargetedText extends CellAt {
+  text: string;
+}
+
 /** The payloads of "find"; "last" is the next match. */
 export type FindPayload =
   | { type: 'find'; keyword: string; searchType: Direction }
@@ -40,7 +51,8 @@ export interface PagePayloads {
   /** The sheet record. */
   init: object;
   render: NoPayload;
-  text: string;
+  /** A bare text goes to the active cell. */
+  text: string | TargetedText;
   scrollToRow: NoPayload;
   merge: NoPayload;
   unMerge: NoPayload;

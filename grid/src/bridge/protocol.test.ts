@@ -13,6 +13,11 @@ const ok: [string, string, Command][] = [
     commandText('text', JSON.stringify('a"b\\c\nd')),
     { type: 'text', text: 'a"b\\c\nd' },
   ],
+  [
+    'text for a named cell',
+    commandText('text', '{"text":"88","row":2,"col":"3"}'),
+    { type: 'text', text: '88', target: { row: 2, col: 3 } },
+  ],
   ['zoom as a bare number', commandText('zoom', '1.5'), { type: 'zoom', zoom: 1.5 }],
   ['zoom as a text', commandText('zoom', '"0.75"'), { type: 'zoom', zoom: 0.75 }],
   ['gridLine 0', commandText('gridLine', '0'), { type: 'gridLine', value: 0 }],
@@ -90,6 +95,11 @@ const bad: [string, unknown, RegExp][] = [
   ['zoom not a number', commandText('zoom', '"big"'), /zoom is not a number/],
   ['freeze kind unknown', commandText('freeze', '{"type":"all"}'), /freeze type "all" is unknown/],
   ['gridLine 2', commandText('gridLine', '2'), /not 1 or 0/],
+  [
+    'text for a cell that is no index',
+    commandText('text', '{"text":"x","row":-1,"col":0}'),
+    /row is not an index/,
+  ],
   ['sort column negative', commandText('sort', '{"column":"-1"}'), /column is not an index/],
   ['init not an object', commandText('init', '"x"'), /sheet record is not an object/],
   ['redoHistorys not a list', commandText('redoHistorys', '{}'), /not a list/],

@@ -90,6 +90,12 @@ export function readFlag(v: unknown, what: string): boolean {
   return fail(`${what} is not true or false`);
 }
 
+/** A 0-based row or column index. */
+function readIndex(v: unknown, what: string): number {
+  const n = readNumber(v, what);
+  return Number.isInteger(n) && n >= 0 ? n : fail(`${what} is not an index`);
+}
+
 function readWord<T extends string>(v: unknown, words: readonly T[], what: string): T {
   const text = readText(v, what);
   return (words as readonly string[]).includes(text)
@@ -170,7 +176,13 @@ function readCommand(type: PageCommandType, p: unknown): Command {
     case 'save':
       return { type };
     case 'text':
-      return { type, text: readText(p, 'text') };
+      return isObject(p)
+        ? {
+            type,
+            text: readText(p.text, 'text'),
+            target: { row: readIndex(p.row, 'row'), col: readIndex(p.col, 'col') },
+          }
+        : { type, text: readText(p, 'text') };
     case 'undoOrRedo': {
       const kind = readWord(member(p, 'type'), ['undo', 'redo'], 'undoOrRedo type');
       return { type, kind, history: member(p, 'history') };
@@ -228,8 +240,7 @@ function readCommand(type: PageCommandType, p: unknown): Command {
       // Anything but "selection" pictures the whole grid.
       return { type, mode: p === 'selection' ? 'selection' : 'fullScreen' };
     case 'sort': {
-      const column = readNumber(member(p, 'column'), 'column');
-      if (!Number.isInteger(column) || column < 0) fail('column is not an index');
+      const column = readIndex(member(p, 'column'), 'column');
       const order = member(p, 'sortType');
       return {
         type,

@@ -1,6 +1,7 @@
 // Shared types of the grid model: rectangles, selection, sides, values, commands and results.
 import {
   type BorderKind,
+  type CellAt,
   type CellStyle,
   type FormulaKind,
   type FreezeKind,
@@ -69,12 +70,6 @@ export interface Clip {
   merges: Merge[];
   /** Whether the text reached the system clipboard; the page sets it after copying. */
   reachedSystem: boolean;
-}
-
-/** A cell by its 0-based row and column. */
-export interface CellAt {
-  row: number;
-  col: number;
 }
 
 /** A command that may change the sheet, with its payload already read into typed values. */

@@ -18,6 +18,18 @@ test('text goes to the active cell, sanitised; the same text changes nothing', (
   const r3 = run(sheet, rect(0, 2), { type: 'text', text: 'late', target: { row: 2, col: 2 } });
   assert.equal(sheet.rawText(1, 1), 'late', 'into the merge, at its top-left');
   assert.deepEqual(r3.selection, rect(0, 2));
+  // A text that names its cell goes there, whatever cell the page's timing would guess.
+  run(
+    sheet,
+    rect(0, 2),
+    { type: 'text', text: 'named', target: { row: 0, col: 1 } },
+    {
+      textTarget: { row: 0, col: 0 },
+    },
+  );
+  assert.deepEqual([sheet.rawText(0, 0), sheet.rawText(0, 1)], ['a', 'named']);
+  run(sheet, rect(0, 2), { type: 'text', text: 'guessed' }, { textTarget: { row: 0, col: 0 } });
+  assert.equal(sheet.rawText(0, 0), 'guessed', 'a text without a cell still follows the guess');
 });
 
 test('merging keeps the first text and empties the rest; unmerging keeps it in the top-left', () => {

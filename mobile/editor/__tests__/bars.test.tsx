@@ -84,6 +84,21 @@ describe('cell edit bar', () => {
     ]);
   });
 
+  test('a text names the cell the bar showed, and goes out before the bar shows another', () => {
+    const at = (row: number, col: number, text: string) =>
+      select({ text, selectRange: { minRow: row, maxRow: row, minCol: col, maxCol: col } });
+    const { rerender } = renderBar(at(0, 0, ''));
+    fireEvent.changeText(input(), 'x1');
+    tick(100);
+    rerender(at(0, 1, ''));
+    expect(only('text')).toEqual([{ type: 'text', payload: { text: 'x1', row: 0, col: 0 } }]);
+    fireEvent.changeText(input(), 'y1');
+    tick(500);
+    expect(only('text').slice(1)).toEqual([
+      { type: 'text', payload: { text: 'y1', row: 0, col: 1 } },
+    ]);
+  });
+
   test('a number cell shows its digits; the line-break key goes in at the recorded caret', () => {
     const { rerender } = renderBar(select({ text: 12 }));
     expect(input().props.value).toBe('12');

@@ -145,6 +145,17 @@ describe('debounced text', () => {
     assert.deepEqual(r.parsed(), [{ type: 'text', payload: 'https://x.test/a.png' }]);
   });
 
+  test('a text names its cell; a text for another cell sends the waiting one first', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const r = recorder();
+    r.bridge.debouncedSendText('x', { row: 0, col: 0 });
+    r.bridge.debouncedSendText('x1', { row: 0, col: 0 });
+    r.bridge.debouncedSendText('y', { row: 0, col: 1 });
+    assert.deepEqual(r.parsed(), [{ type: 'text', payload: { text: 'x1', row: 0, col: 0 } }]);
+    t.mock.timers.tick(TEXT_DEBOUNCE_MS);
+    assert.deepEqual(r.parsed()[1], { type: 'text', payload: { text: 'y', row: 0, col: 1 } });
+  });
+
   test('save sends a waiting text first', (t) => {
     t.mock.timers.enable({ apis: ['setTimeout'] });
     const r = recorder();

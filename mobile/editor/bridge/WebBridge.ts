@@ -2,6 +2,7 @@
 // are JSON-encoded so that whatever the user typed arrives unchanged.
 import {
   type BorderKind,
+  type CellAt,
   commandText,
   type Direction,
   type FormulaKind,
@@ -39,8 +40,16 @@ function changeValue(history: string): string {
   }
 }
 
+/** The "text" payload: a bare text for the active cell, or the text with its cell. */
+function textPayload(text: string, cell: CellAt | undefined): PagePayloads['text'] {
+  return cell ? { text, row: cell.row, col: cell.col } : text;
+}
+
+const sameCell = (a: CellAt | undefined, b: CellAt | undefined) =>
+  a === b || (!!a && !!b && a.row === b.row && a.col === b.col);
+
 export class WebBridge {
-  private pendingText: string | null = null;
+  private pendingText: { text: string; cell: CellAt | undefined } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly webView: WebViewRef) {}
@@ -56,16 +65,15 @@ export class WebBridge {
     this.send(type, json(payload));
   }
 
-  /** "text" once 500 ms have passed without another call; only the last text goes. */
-  readonly debouncedSendText = (text: string | number): void => {
-    this.pendingText = String(text);
+  /**
+   * "text" once 500 ms have passed without another call; only the last text goes. With `cell`,
+   * the text names the cell it was typed for; a text for another cell sends the waiting one first.
+   */
+  readonly debouncedSendText = (text: string | number, cell?: CellAt): void => {
+    if (this.pendingText && !sameCell(this.pendingText.cell, cell)) this.flushText();
+    this.pendingText = { text: String(text), cell };
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      const waiting = this.pendingText;
-      this.pendingText = null;
-      if (waiting !== null) this.command('text', waiting);
-    }, TEXT_DEBOUNCE_MS);
+    this.timer = setTimeout(() => this.flushText(), TEXT_DEBOUNCE_MS);
   };
 
   /** Whether a typed text still waits in the debounce. */
@@ -77,7 +85,7 @@ export class WebBridge {
   flushText(): void {
     const waiting = this.pendingText;
     this.dropPendingText();
-    if (waiting !== null) this.command('text', waiting);
+    if (waiting !== null) this.command('text', textPayload(waiting.text, waiting.cell));
   }
 
   /** Forgets a waiting text (the screen is closing, or another text replaces it). */
@@ -95,10 +103,13 @@ export class WebBridge {
     this.send('render');
   }
 
-  /** A direct text replaces one still waiting, which would otherwise overwrite it later. */
-  sendText(text: string | number): void {
+  /**
+   * A direct text, for the active cell or the named one; it replaces one still waiting, which
+   * would otherwise overwrite it later.
+   */
+  sendText(text: string | number, cell?: CellAt): void {
     this.dropPendingText();
-    this.command('text', String(text));
+    this.command('text', textPayload(String(text), cell));
   }
 
   sendScrollToRow(): void {

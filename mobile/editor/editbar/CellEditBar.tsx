@@ -4,7 +4,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
+import { type CellAt, type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
 
 import { SvgLineBreak, SvgOk, SvgTools } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
@@ -41,6 +41,12 @@ export interface CellEditBarProps {
 // A browser has no keyboard notifications and leaves no inset under the bar.
 const PLATFORM = platformInfo.isWeb ? 'other' : platformInfo.isIOS ? 'ios' : 'android';
 
+/** The active cell of a snapshot. */
+const activeCell = (select: SelectData | null): CellAt | undefined => {
+  const range = select?.selectRange;
+  return range ? { row: range.minRow, col: range.minCol } : undefined;
+};
+
 const cellText = (select: SelectData | null) => {
   const text = select?.text;
   return text === undefined || text === null ? '' : String(text);
@@ -58,10 +64,11 @@ export function CellEditBar({
   const insets = useSafeAreaInsets();
   const input = useRef<TextInput>(null);
   const [shown, setShown] = useState(() => cellText(selectData));
-  const [picture, setPicture] = useState(false);
   const [viewer, setViewer] = useState(false);
   const [inputHeight, setInputHeight] = useState(40);
   const caret = useRef({ start: 0, end: 0 });
+  // The cell whose text the bar shows: what is typed goes there.
+  const shownCell = useRef(activeCell(selectData));
   const [next, setNext] = useState<Direction>('row');
   const [panelOpen, setPanelOpen] = useState(false);
   const { keyboardHeight, reserve } = useKeyboardReserve();
@@ -72,18 +79,29 @@ export function CellEditBar({
     });
   }, []);
 
-  useEffect(() => {
-    const text = cellText(selectData);
-    const isPicture = isImageUrl(selectData?.text);
-    setPicture(isPicture);
-    if (isPicture) setPanelOpen(false);
-    setShown(text);
-    caret.current = { start: text.length, end: text.length };
-  }, [selectData]);
+  const picture = isImageUrl(selectData?.text);
+  // A new selection shows its cell's text; a picture cell or the keyboard closes the panel.
+  const [seen, setSeen] = useState({ selectData, keyboardHeight });
+  if (seen.selectData !== selectData || seen.keyboardHeight !== keyboardHeight) {
+    setSeen({ selectData, keyboardHeight });
+    if (seen.selectData !== selectData) setShown(cellText(selectData));
+    if (
+      (seen.selectData !== selectData && picture) ||
+      (seen.keyboardHeight !== keyboardHeight && keyboardHeight > 0)
+    ) {
+      setPanelOpen(false);
+    }
+  }
 
   useEffect(() => {
-    if (keyboardHeight > 0) setPanelOpen(false);
-  }, [keyboardHeight]);
+    const cell = activeCell(selectData);
+    const before = shownCell.current;
+    // A text still waiting for the cell shown until now goes before the bar moves on.
+    if (cell?.row !== before?.row || cell?.col !== before?.col) bridge?.flushText();
+    shownCell.current = cell;
+    const length = cellText(selectData).length;
+    caret.current = { start: length, end: length };
+  }, [selectData, bridge]);
 
   const height = barHeight({
     inputHeight,
@@ -97,7 +115,7 @@ export function CellEditBar({
 
   const type = (text: string) => {
     setShown(text);
-    bridge?.debouncedSendText(text);
+    bridge?.debouncedSendText(text, shownCell.current);
   };
 
   const toggleTools = () => {

@@ -1,0 +1,109 @@
+// Typing faster than the edit bar's debounce, as a quick user does: the text lands in the cell the
+// edit bar showed while it was typed, also when the next tap follows at once.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { decodeSourceData } from '@trevimal/sheet';
+
+import {
+  calm,
+  FIRST_RUN_DONE,
+  gridFrame,
+  nthInit,
+  phoneAccount,
+  RECORD_GRID_COMMANDS,
+  screenOf,
+  useApp,
+  watchPage,
+} from './app';
+import { newPhonePage } from './harness';
+
+const app = useApp();
+
+/** Taps a cell of the grid where it is on the screen, without waiting afterwards. */
+async function tap(page: Page, editor: Locator, row: number, col: number) {
+  const grid = await gridFrame(editor);
+  const box = await editor.locator('iframe').boundingBox();
+  assert.ok(box);
+  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+  };
+  await page.touchscreen.tap(box.x + r.x + r.w / 2, box.y + r.y + r.h / 2);
+}
+
+/** Waits, frame by frame, until the edit bar shows `expected`: the tapped cell's snapshot came. */
+async function barShows(page: Page, expected: string) {
+  await page.waitForFunction(
+    (text) =>
+      (document.querySelector('[data-testid="CellEditBar-input"]') as HTMLTextAreaElement | null)
+        ?.value === text,
+    expected,
+    { polling: 'raf', timeout: 3000 },
+  );
+}
+
+/** The cell texts that the next save sends. */
+async function savedCells(page: Page, editor: Locator): Promise<string[][]> {
+  const request = page.waitForRequest((r) => r.url().endsWith('/api/sheet/update'));
+  await calm(page);
+  await editor.getByTestId('SheetBar-save').click();
+  const body = JSON.parse((await request).postData() ?? '{}') as { update_data: string };
+  const update = JSON.parse(body.update_data) as { sourceData: string };
+  return decodeSourceData(update.sourceData);
+}
+
+test('text typed right after a tap, and before the next tap, lands where it was typed', async () => {
+  const account = phoneAccount('137');
+  const password = 'secret12';
+  const session = await app.register(account, password);
+  const tableName = '快速输入';
+  await app.api('/table/create', { t_name: tableName, type: 0 }, session);
+
+  const { context, page } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  watchPage(page);
+  await app.signIn(page, account, password);
+  await calm(page);
+  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  const editor = screenOf(page, 'TableScreen');
+  await nthInit(editor, 1);
+  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  await calm(page);
+  await editor.getByTestId('FloatingBar-edit').click();
+  const input = editor.getByTestId('CellEditBar-input');
+  await input.waitFor();
+
+  // A1 gets a text of its own, well apart from what follows.
+  await tap(page, editor, 0, 0);
+  await page.waitForTimeout(700);
+  await input.fill('a1');
+  await page.waitForTimeout(800);
+
+  // C3 tapped and typed into at once: the text reaches the page within the debounce.
+  await tap(page, editor, 2, 2);
+  await barShows(page, '');
+  await input.fill('88');
+  await page.waitForTimeout(800);
+
+  // Into A1, and B1 tapped and typed into before A1's text has gone out.
+  await tap(page, editor, 0, 0);
+  await barShows(page, 'a1');
+  await input.fill('x1');
+  await tap(page, editor, 0, 1);
+  await barShows(page, '');
+  await input.fill('y1');
+  await page.waitForTimeout(800);
+
+  const cells = await savedCells(page, editor);
+  assert.deepEqual(
+    { A1: cells[0]?.[0], B1: cells[0]?.[1], C3: cells[2]?.[2] },
+    { A1: 'x1', B1: 'y1', C3: '88' },
+  );
+  await context.close();
+});
