@@ -4,10 +4,14 @@ import Type from 'typebox';
 import { listVersions, previewVersion, restoreVersion } from '../../services/history';
 import { timeOr } from '../../services/owned';
 import { ok } from '../envelope';
-import { body, id, object, reply, sheetRecordSchema, text, time, version } from '../schemas';
+import { body, id, object, reply, sheetRecordSchema, text, time } from '../schemas';
 
 const listSchema = {
-  body: body({ table_id: id, sheet_id: id, last_version: version }, ['table_id', 'sheet_id']),
+  // The cursor is a version's history id, not a sheet version.
+  body: body({ table_id: id, sheet_id: id, last_version: Type.Integer() }, [
+    'table_id',
+    'sheet_id',
+  ]),
   response: reply(
     object(
       {
