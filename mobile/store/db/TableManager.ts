@@ -1,6 +1,8 @@
 // Reads and writes the stored `Table` records: library lists, name search, server replies.
+import { TABLE_RECORD } from '@trevimal/sheet';
+
 import { log } from '@/app/log';
-import type { SqlValue } from '@/platform/sqlite/types';
+import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
 
 import { RealmDB } from './RealmDB';
 import { TABLE_FIELDS } from './schema';
@@ -41,13 +43,67 @@ export const searchFold = (text: unknown): string => String(text).toLowerCase();
 
 const dateColumn = (sortType: string): string => (sortType === 'update' ? 'updateAt' : 'createAt');
 
-function tableRow(record: TableInput): SqlValue[] {
-  const row = TABLE_FIELDS.map((field): SqlValue => {
+// The row of a record, or the reason it cannot be stored (the columns are strictly typed).
+function tableRow(record: TableInput): SqlValue[] | string {
+  if (!record || typeof record !== 'object') return 'not a record';
+  const row: SqlValue[] = [];
+  for (const field of TABLE_FIELDS) {
     const value = record[field] ?? FILL[field];
-    if (value === undefined || value === null) throw new Error(`table field ${field} is missing`);
-    return value;
-  });
+    if (value === undefined || value === null) return `table field ${field} is missing`;
+    const fits =
+      TABLE_RECORD[field] === 'int' ? Number.isSafeInteger(value) : typeof value === 'string';
+    if (!fits) return `table field ${field} is not of its type`;
+    row.push(value);
+  }
   return [...row, searchFold(record.tableName)];
+}
+
+/** The rows of the records that can be stored; each one that cannot is logged and left out. */
+function storableRows(tables: readonly TableInput[]): SqlValue[][] {
+  const rows: SqlValue[][] = [];
+  for (const table of tables) {
+    const row = tableRow(table);
+    if (typeof row === 'string') log.error('同步跳过无法保存的表格', row, table?.tableId);
+    else rows.push(row);
+  }
+  return rows;
+}
+
+async function upsertRows(tx: SqlExecutor, rows: readonly SqlValue[][]): Promise<void> {
+  await insertRows(tx, `INSERT INTO "Table" (${COLUMNS}, searchName)`, rows, UPSERT_SUFFIX);
+}
+
+/** Runs a statement whose `IN (?*)` takes the ids, in chunks small enough to bind. */
+async function runIn(tx: SqlExecutor, sql: string, ids: readonly number[]): Promise<void> {
+  await inChunks(ids, async (chunk, marks) => {
+    await tx.run(sql.replace('?*', marks), chunk);
+    return [];
+  });
+}
+
+/**
+ * Deletes the tables with every sheet and undo-log entry of theirs; the children of a deleted
+ * folder move to the top level. Gives the ids of the sheets that went.
+ */
+async function forgetTablesIn(tx: SqlExecutor, tableIds: readonly number[]): Promise<number[]> {
+  if (!tableIds.length) return [];
+  const listed = await inChunks(tableIds, (chunk, marks) =>
+    tx.all<{ sheets: string }>(`SELECT sheets FROM "Table" WHERE tableId IN (${marks})`, chunk),
+  );
+  const stored = await inChunks(tableIds, (chunk, marks) =>
+    tx.all<{ sheetId: number }>(`SELECT sheetId FROM "Sheet" WHERE tableId IN (${marks})`, chunk),
+  );
+  const sheets = [
+    ...new Set([
+      ...listed.flatMap((table) => sheetIdsOf(table.sheets)),
+      ...stored.map((sheet) => sheet.sheetId),
+    ]),
+  ];
+  await runIn(tx, 'DELETE FROM "History" WHERE sheetId IN (?*)', sheets);
+  await runIn(tx, 'DELETE FROM "Sheet" WHERE sheetId IN (?*)', sheets);
+  await runIn(tx, 'DELETE FROM "Table" WHERE tableId IN (?*)', tableIds);
+  await runIn(tx, 'UPDATE "Table" SET folder = 0 WHERE folder IN (?*)', tableIds);
+  return sheets;
 }
 
 function isPage(page: number, pageSize: number): boolean {
@@ -69,15 +125,59 @@ export class TableManager {
   async upsertTables(tables: readonly TableInput[]): Promise<number[]> {
     try {
       const realm = await this.db.getRealm();
-      const rows = tables.map(tableRow);
-      await realm.transaction((tx) =>
-        insertRows(tx, `INSERT INTO "Table" (${COLUMNS}, searchName)`, rows, UPSERT_SUFFIX),
-      );
+      const rows = tables.map((table) => {
+        const row = tableRow(table);
+        if (typeof row === 'string') throw new Error(row);
+        return row;
+      });
+      await realm.transaction((tx) => upsertRows(tx, rows));
       return tables.map((table) => Number(table.tableId));
     } catch (error) {
       log.error('upsertTables error', error);
       return [];
     }
+  }
+
+  /**
+   * Stores one page of the table pull in one write: the records that can be stored replace
+   * theirs (one that cannot is logged and skipped), then the deleted tables go with their sheets
+   * and undo logs. Gives the ids of the sheets that went; a failed write stores nothing and throws.
+   */
+  async storePulledPage(
+    tables: readonly TableInput[],
+    deletedTableIds: readonly number[],
+  ): Promise<number[]> {
+    const realm = await this.db.getRealm();
+    const rows = storableRows(tables);
+    const deleted = deletedTableIds.filter((id) => Number.isSafeInteger(id));
+    if (!rows.length && !deleted.length) return [];
+    return realm.transaction(async (tx) => {
+      if (rows.length) await upsertRows(tx, rows);
+      return forgetTablesIn(tx, deleted);
+    });
+  }
+
+  /** Deletes the tables with all their sheets and undo logs; gives the ids of the sheets that went. */
+  async forgetTables(tableIds: readonly number[]): Promise<number[]> {
+    const realm = await this.db.getRealm();
+    return realm.transaction((tx) => forgetTablesIn(tx, tableIds));
+  }
+
+  /** Deletes one sheet with its undo log, and its item from its table's tab list. */
+  async forgetSheet(tableId: number, sheetId: number): Promise<void> {
+    const realm = await this.db.getRealm();
+    await realm.transaction(async (tx) => {
+      await tx.run('DELETE FROM "History" WHERE sheetId = ?', [sheetId]);
+      await tx.run('DELETE FROM "Sheet" WHERE sheetId = ?', [sheetId]);
+      const table = await tx.get<{ sheets: string }>(
+        'SELECT sheets FROM "Table" WHERE tableId = ?',
+        [tableId],
+      );
+      const kept = withoutSheet(table?.sheets ?? '', sheetId);
+      if (kept !== null) {
+        await tx.run('UPDATE "Table" SET sheets = ? WHERE tableId = ?', [kept, tableId]);
+      }
+    });
   }
 
   async updateTable(
@@ -272,6 +372,21 @@ export class TableManager {
       [...params, pageSize, (page - 1) * pageSize],
     );
     return rows.map((row) => this.toModel(row));
+  }
+}
+
+/** The tab list without the sheet's item, or null when it holds none (or cannot be read). */
+function withoutSheet(sheets: string, sheetId: number): string | null {
+  if (!sheets) return null;
+  try {
+    const list: unknown = JSON.parse(sheets);
+    if (!Array.isArray(list)) return null;
+    const kept = list.filter(
+      (item: unknown) => (item as { sheetId?: unknown } | null)?.sheetId !== sheetId,
+    );
+    return kept.length === list.length ? null : JSON.stringify(kept);
+  } catch {
+    return null;
   }
 }
 

@@ -3,6 +3,7 @@ import { log } from '@/app/log';
 import { AppStore, startLoading, stopLoading } from '@/app/state';
 import { ApiBaseUrl } from '@/store/api/paths';
 import { notice } from '@/store/notice';
+import { forgetGone } from '@/store/sync/gone';
 import { getVer } from '@/store/user/device';
 import { signOut } from '@/store/user/session';
 import { getToken } from '@/store/user/token';
@@ -93,6 +94,11 @@ async function post<T = unknown>(
     if (envelope.succeed === true) return envelope;
     if (isSignedOutCode(envelope.code)) {
       signOut().catch((error: unknown) => log.error('退出登录失败', error));
+    } else {
+      // A table or sheet deleted elsewhere: its local records would be refused for ever.
+      await forgetGone(params, envelope).catch((error: unknown) =>
+        log.error('删除本地记录失败', error),
+      );
     }
     return null;
   } catch (error) {

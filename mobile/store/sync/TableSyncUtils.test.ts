@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import { AppStore, setCurrentUser } from '@/app/state';
-import { nextSyncTimeKey } from '@/app/storage';
+import { nextSyncTimeKey, undoPointerKey } from '@/app/storage';
 import { kvStore } from '@/platform/kv';
 import { HistoryManager, SheetManager, TableManager } from '@/store/db';
 import type { SheetItem } from '@/store/db';
@@ -342,6 +342,81 @@ describe('syncTable', () => {
     assert.equal(await TableSyncUtils.syncTable(user.userId), false);
     await new Promise((resolve) => setTimeout(resolve, 10));
     assert.equal(AppStore.getState().user.currentUser, null);
+  });
+});
+
+describe('tables and sheets deleted on another device', () => {
+  /** A table here with its sheet stored, an unsaved edit and an undo pointer. */
+  async function editedTable() {
+    const made = await newTable();
+    await history().addHistory({ sheetId: made.sheetId, payload: '{}' }, 0);
+    await kvStore.setItem(undoPointerKey(made.sheetId), '1');
+    return made;
+  }
+
+  async function assertGone(tableId: number | null, sheetId: number) {
+    if (tableId !== null) assert.equal(await tables().getTableByTableId(tableId), null);
+    assert.equal(await sheets().getSheetBy(sheetId), null);
+    assert.equal(await history().queryLatest(sheetId), null);
+    assert.equal(await kvStore.getItem(undoPointerKey(sheetId)), null);
+  }
+
+  it('the pull carries the deletion: the table goes with its sheets, log and pointer', async () => {
+    const kept = await newTable('留下');
+    const { tableId, sheetId } = await editedTable();
+    assert.equal(await TableSyncUtils.syncTable(user.userId), true);
+    await direct('/table/delete', { del_tables: [tableId] });
+    refreshes = 0;
+    assert.equal(await TableSyncUtils.syncTable(user.userId), true);
+    await assertGone(tableId, sheetId);
+    assert.ok(await tables().getTableByTableId(kept.tableId));
+    assert.equal(refreshes, 1);
+  });
+
+  it('a change refused because the table is gone deletes it here', async () => {
+    const changes: [string, (tableId: number, sheetId: number) => Promise<unknown>][] = [
+      ['pin', (tableId) => TableSyncUtils.updateTable(tableId, 'pin', 1)],
+      ['add sheet', (tableId) => TableSyncUtils.addSheet('S2', tableId)],
+      ['delete for good', (tableId) => TableSyncUtils.deleteTables([tableId])],
+      ['save', (tableId, sheetId) => TableSyncUtils.updateSheet(tableId, sheetId, 1, content('x'))],
+      ['load', (tableId, sheetId) => TableSyncUtils.loadSheet(tableId, sheetId, true)],
+    ];
+    for (const [what, change] of changes) {
+      const { tableId, sheetId } = await editedTable();
+      await direct('/table/delete', { del_tables: [tableId] });
+      refreshes = 0;
+      assert.ok(!(await change(tableId, sheetId)), what);
+      // The sheet requests name a sheet the server no longer has: the sheet goes at once.
+      await assertGone(what === 'save' || what === 'load' ? null : tableId, sheetId);
+      assert.equal(refreshes, 1, what);
+    }
+  });
+
+  it('a sheet refused as gone leaves its table and its tab list without it', async () => {
+    const { tableId, sheetId: first } = await newTable();
+    const second = (await TableSyncUtils.addSheet('S2', tableId)) as number;
+    await history().addHistory({ sheetId: second, payload: '{}' }, 0);
+    await kvStore.setItem(undoPointerKey(second), '1');
+    await direct('/sheet/handle', {
+      table_id: tableId,
+      sheets: [{ sheetId: first, sheetName: 'Sheet1' }],
+      del_sheets: [second],
+    });
+    assert.equal(await TableSyncUtils.loadSheet(tableId, second, true), null);
+    await assertGone(null, second);
+    const items = JSON.parse((await tables().getTableByTableId(tableId))?.sheets ?? '');
+    assert.deepEqual(
+      items.map((item: SheetItem) => item.sheetId),
+      [first],
+    );
+    assert.ok(await sheets().getSheetBy(first));
+  });
+
+  it('other refusals delete nothing', async () => {
+    const { tableId, sheetId } = await editedTable();
+    assert.equal(await TableSyncUtils.updateTable(tableId, 'folder', 987654), false);
+    assert.ok(await tables().getTableByTableId(tableId));
+    assert.ok(await history().queryLatest(sheetId));
   });
 });
 

@@ -20,6 +20,8 @@ import type { SheetInput, sheetModel, TableInput } from '@/store/db';
 import { RequestUtils } from '@/store/request/RequestUtils';
 import { deviceInfo } from '@/store/user/device';
 
+import { forgetUndoPointers } from './gone';
+
 type TableValue = string | number | null;
 
 interface CreateTableData {
@@ -236,7 +238,10 @@ async function loadSheet(
   return sheets.getSheetBy(sheetId);
 }
 
-/** Pulls the user's table list in pages from the stored cursor on. */
+/**
+ * Pulls the user's table list in pages from the stored cursor on. A page's cursor is stored only
+ * once its tables are; a failed write ends the pull with false and keeps the cursor before it.
+ */
 async function syncTable(userId: number | string): Promise<boolean> {
   const key = nextSyncTimeKey(userId);
   const stored = Number(await storageLoad(key));
@@ -248,15 +253,23 @@ async function syncTable(userId: number | string): Promise<boolean> {
       log.error('接口返回异常');
       return false;
     }
+    const list = Array.isArray(data.list) ? data.list : [];
+    const deleted = Array.isArray(data.deletedTables) ? data.deletedTables : [];
+    let goneSheets: number[];
+    try {
+      goneSheets = await TableManager.getInstance().storePulledPage(list, deleted);
+    } catch (error) {
+      log.error('同步数据写入失败', error);
+      return false;
+    }
+    await forgetUndoPointers(goneSheets);
     const sent = cursor;
     if (typeof data.nextSyncTime === 'number' && Number.isFinite(data.nextSyncTime)) {
       cursor = data.nextSyncTime;
       await storageSave(key, String(cursor));
     }
-    const list = data.list ?? [];
-    if (list.length) await TableManager.getInstance().upsertTables(list);
     if (data.hasMore !== true) break;
-    if (cursor === sent && !list.length) {
+    if (cursor === sent && !list.length && !deleted.length) {
       // Another page was promised from the same place with nothing on this one: it would never end.
       log.error('接口返回异常', 'hasMore without progress', cursor);
       return false;
