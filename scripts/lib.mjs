@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findBinDir } from './pg.mjs';
+import { precompress } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -225,13 +226,17 @@ export const webBuild = { output: 'mobile/dist/index.html', sources: ['mobile', 
 
 export const gridBuild = { output: 'grid/dist/index.html', sources: ['grid', 'sheet'] };
 
-/** Builds the web app and the grid page when they are missing or older than their sources. */
+/**
+ * Builds the web app and the grid page when they are missing or older than their sources, and
+ * writes the compressed copies of their files that are missing or older than the files.
+ */
 export async function buildIfStale({ force = false } = {}) {
   if (force || isStale(gridBuild.output, gridBuild.sources)) {
     console.log('› building the grid page');
     const { code } = await run('npm', ['run', 'build', '-w', 'grid'], { quiet: true });
     if (code !== 0) throw new Error('grid page build failed');
   }
+  await precompress(path.resolve(root, path.dirname(gridBuild.output)));
   if (force || isStale(webBuild.output, webBuild.sources)) {
     console.log('› building the web app');
     const { code, output } = await run('npm', ['run', 'build:web', '-w', 'mobile'], {
@@ -242,4 +247,5 @@ export async function buildIfStale({ force = false } = {}) {
       throw new Error('web app build failed');
     }
   }
+  await precompress(path.resolve(root, path.dirname(webBuild.output)));
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { Code, failure, Messages } from './api/envelope';
@@ -11,11 +12,42 @@ export function isApiUrl(url: string): boolean {
   return url === '/api' || /^\/api[/?#]/.test(url);
 }
 
+export const cacheForever = 'public, max-age=31536000, immutable';
+export const cacheRevalidate = 'no-cache';
+
+// The builds name their assets after a hash of the content: 32 hex digits for the web app (with
+// a "@2x" density suffix on pictures), 8 letters and digits for the grid page.
+const hashedAsset =
+  /^(?:assets|_expo\/static)\/(?:.+\/)?[^/]+[.-](?:[0-9a-f]{32}|[\w-]{8})(?:@\d+(?:\.\d+)?x)?\.\w+$/;
+
+/**
+ * Caching of a build's file by its path in the build: a hashed asset never changes under its
+ * name, every other file (the HTML above all) is checked with the server on each use.
+ */
+export function cacheControlFor(relativePath: string): string {
+  return hashedAsset.test(relativePath) ? cacheForever : cacheRevalidate;
+}
+
+/** Headers of the files of one build folder; a compressed copy is cached as its plain file. */
+function buildHeaders(root: string) {
+  return (res: SetHeadersResponse, filePath: string) => {
+    const plain = filePath.replace(/\.(?:br|gz)$/, '');
+    const relative = path.relative(root, plain).split(path.sep).join('/');
+    res.setHeader('cache-control', cacheControlFor(relative));
+    res.setHeader('vary', 'Accept-Encoding');
+  };
+}
+
+/** Options shared by both builds: compressed copies made at build time, caching set here. */
+function buildOptions(root: string) {
+  return { root, preCompressed: true, cacheControl: false, setHeaders: buildHeaders(root) };
+}
+
 /** Serves the grid page at /grid/ and the web app at /, with the app's index for its own routes. */
 export async function registerStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
   if (fs.existsSync(config.gridDir)) {
     await app.register(fastifyStatic, {
-      root: config.gridDir,
+      ...buildOptions(config.gridDir),
       prefix: '/grid/',
       decorateReply: false,
       index: ['index.html'],
@@ -27,7 +59,11 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
 
   const webIndex = `${config.webDir}/index.html`;
   if (fs.existsSync(webIndex)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      ...buildOptions(config.webDir),
+      prefix: '/',
+      wildcard: true,
+    });
     // Browser history routes of the web app fall back to its index page.
     app.setNotFoundHandler((request, reply) => {
       const accept = request.headers.accept ?? '';
