@@ -10,31 +10,17 @@ import { decodeSourceData } from '@trevimal/sheet';
 import {
   calm,
   FIRST_RUN_DONE,
-  gridFrame,
   nthInit,
   phoneAccount,
   RECORD_GRID_COMMANDS,
   screenOf,
+  tapGridCell,
   useApp,
   watchPage,
 } from './app';
 import { newPhonePage } from './harness';
 
 const app = useApp();
-
-/** Taps a cell of the grid where it is on the screen, without waiting afterwards. */
-async function tap(page: Page, editor: Locator, row: number, col: number) {
-  const grid = await gridFrame(editor);
-  const box = await editor.locator('iframe').boundingBox();
-  assert.ok(box);
-  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-  };
-  await page.touchscreen.tap(box.x + r.x + r.w / 2, box.y + r.y + r.h / 2);
-}
 
 /** Waits, frame by frame, until the edit bar shows `expected`: the tapped cell's snapshot came. */
 async function barShows(page: Page, expected: string) {
@@ -80,22 +66,22 @@ test('text typed right after a tap, and before the next tap, lands where it was 
   await input.waitFor();
 
   // A1 gets a text of its own, well apart from what follows.
-  await tap(page, editor, 0, 0);
+  await tapGridCell(page, editor, 0, 0);
   await page.waitForTimeout(700);
   await input.fill('a1');
   await page.waitForTimeout(800);
 
   // C3 tapped and typed into at once: the text reaches the page within the debounce.
-  await tap(page, editor, 2, 2);
+  await tapGridCell(page, editor, 2, 2);
   await barShows(page, '');
   await input.fill('88');
   await page.waitForTimeout(800);
 
   // Into A1, and B1 tapped and typed into before A1's text has gone out.
-  await tap(page, editor, 0, 0);
+  await tapGridCell(page, editor, 0, 0);
   await barShows(page, 'a1');
   await input.fill('x1');
-  await tap(page, editor, 0, 1);
+  await tapGridCell(page, editor, 0, 1);
   await barShows(page, '');
   await input.fill('y1');
   await page.waitForTimeout(800);

@@ -13,7 +13,7 @@ import {
   clearOriginFiles,
   FIRST_RUN_DONE,
   gridCommands,
-  gridFrame,
+  tapGridCell,
   nthInit,
   phoneAccount,
   RECORD_GRID_COMMANDS,
@@ -40,16 +40,7 @@ const columnA = (sheet: SheetPayload, rows: number) =>
  * page gives a text that comes right after a move to the cell before it.
  */
 async function tapCell(page: Page, editor: Locator, row: number, col: number) {
-  const grid = await gridFrame(editor);
-  const box = await editor.locator('iframe').boundingBox();
-  assert.ok(box);
-  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-  };
-  await page.touchscreen.tap(box.x + r.x + r.w / 2, box.y + r.y + r.h / 2);
+  await tapGridCell(page, editor, row, col);
   await page.waitForTimeout(650);
 }
 
