@@ -48,4 +48,6 @@ export const en: TranslationTable = {
   移动到: '',
   让每一张业务表格都井井有条: 'Every business table in good order',
   导入Excel: 'Import Excel',
+  '网络连接失败，请检查网络后重试': 'No network connection. Check your network and try again.',
+  '服务器出错了，请稍后再试': 'The server ran into an error. Please try again later.',
 };

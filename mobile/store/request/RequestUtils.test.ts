@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { AppStore, setCurrentUser } from '@/app/state';
 import { CurrentUserKey, TokenKey } from '@/app/storage';
 import { kvStore } from '@/platform/kv';
+import { en, tw } from '@/resources/i18n';
 import { captureLogs } from '@/store/db/testing';
 import { takeNotices } from '@/store/notice/recorded';
 import { forgetHeldToken } from '@/store/user/token';
 
-import { configureRequest, RequestUtils } from './RequestUtils';
+import { configureRequest, NoNetworkText, RequestUtils, ServerErrorText } from './RequestUtils';
 
 interface Sent {
   url: string;
@@ -176,30 +177,86 @@ describe('post: replies', () => {
 });
 
 describe('post: failures', () => {
-  it('502 with an HTML body toasts the decoder error and fails', async () => {
-    answer(502, '<html><body>Bad Gateway</body></html>');
-    await assert.rejects(RequestUtils.post('/x', {}), SyntaxError);
-    const [toast, ...rest] = takeNotices();
-    assert.match(toast ?? '', /JSON/);
-    assert.deepEqual(rest, []);
+  // What the user can act on is toasted; the raw error goes to the log and to the caller.
+  const failures: {
+    name: string;
+    status: number;
+    reply: string | Error | object;
+    toast: string;
+    raw: RegExp;
+  }[] = [
+    {
+      name: '500 with an HTML page',
+      status: 500,
+      reply: '<html><body>Internal Server Error</body></html>',
+      toast: ServerErrorText,
+      raw: /JSON/,
+    },
+    {
+      name: '200 with an HTML page',
+      status: 200,
+      reply: '<html><body>portal</body></html>',
+      toast: ServerErrorText,
+      raw: /JSON/,
+    },
+    {
+      name: 'a JSON reply that is no envelope',
+      status: 200,
+      reply: '[1]',
+      toast: ServerErrorText,
+      raw: /格式错误/,
+    },
+    {
+      name: 'the network down',
+      status: 0,
+      reply: new TypeError('Failed to fetch'),
+      toast: NoNetworkText,
+      raw: /Failed to fetch/,
+    },
+    {
+      name: 'a transport failure without a message',
+      status: 0,
+      reply: { reason: 'offline' },
+      toast: NoNetworkText,
+      raw: /offline/,
+    },
+  ];
+  const shown = (value: unknown) =>
+    value instanceof Error ? String(value) : JSON.stringify(value);
+  for (const c of failures) {
+    it(`${c.name}: toasts a sentence the user can act on, logs the error and fails with it`, async () => {
+      if (typeof c.reply === 'string' || c.reply instanceof Error) answer(c.status, c.reply);
+      else {
+        const thrown = c.reply;
+        configureRequest({
+          fetch: async () => {
+            throw thrown;
+          },
+        });
+      }
+      const failed: unknown = await RequestUtils.post('/sheet/update', {}).then(
+        () => assert.fail('the call gave a result'),
+        (error: unknown) => error,
+      );
+      assert.match(shown(failed), c.raw);
+      assert.deepEqual(takeNotices(), [c.toast]);
+      const line = logs.lines.find((l) => l.message === '请求失败');
+      assert.equal(line?.details[1], failed);
+      assert.equal(AppStore.getState().loading.isLoading, false);
+    });
+  }
+
+  it('the failure texts are in the translation tables', () => {
+    for (const text of [NoNetworkText, ServerErrorText]) {
+      for (const table of [en, tw]) assert.ok(table[text], text);
+    }
   });
 
-  it('a network failure toasts its message and fails; the loading flag is set while in flight', async () => {
+  it('the loading flag is set while a request is in flight', async () => {
     answer(200, new TypeError('fetch failed'));
     await assert.rejects(RequestUtils.post('/x', {}), /fetch failed/);
-    assert.deepEqual(takeNotices(), ['fetch failed']);
     assert.equal(sent[0]?.loadingWhileSent, true);
     assert.equal(AppStore.getState().loading.isLoading, false);
-  });
-
-  it('an error without a message is toasted as its JSON text', async () => {
-    configureRequest({
-      fetch: async () => {
-        throw { reason: 'offline' };
-      },
-    });
-    await assert.rejects(RequestUtils.post('/x', {}));
-    assert.deepEqual(takeNotices(), ['{"reason":"offline"}']);
   });
 
   it('a JSON reply that is not an object fails', async () => {

@@ -1,4 +1,5 @@
 // The one client of the app's HTTP API: envelope, loading flag, toasts and sign-out on code 1000.
+import { t } from '@/app/i18n';
 import { log } from '@/app/log';
 import { AppStore, startLoading, stopLoading } from '@/app/state';
 import { ApiBaseUrl } from '@/store/api/paths';
@@ -44,6 +45,20 @@ function isSignedOutCode(code: unknown): boolean {
   return code === SIGNED_OUT_CODE || code === String(SIGNED_OUT_CODE);
 }
 
+/** Texts shown for a failed request; the error itself goes to the log. */
+export const NoNetworkText = '网络连接失败，请检查网络后重试';
+export const ServerErrorText = '服务器出错了，请稍后再试';
+
+/** A failure of the exchange itself: no reply, or a reply that is no envelope. */
+class ExchangeError extends Error {
+  constructor(
+    readonly text: string,
+    readonly original: unknown,
+  ) {
+    super(text);
+  }
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   try {
@@ -74,14 +89,20 @@ async function post<T = unknown>(
     const url = settings.baseUrl + path;
     log.info('请求:', url, JSON.stringify(withoutMembers(body, SECRET_REQUEST_MEMBERS)));
 
-    const response = await settings.fetch(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+    const response = await settings
+      .fetch(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      .catch((error: unknown) => {
+        throw new ExchangeError(NoNetworkText, error);
+      });
+    const reply = await response.json().catch((error: unknown) => {
+      throw new ExchangeError(ServerErrorText, error);
     });
-    const reply = await response.json();
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-      throw new Error('服务器返回格式错误');
+      throw new ExchangeError(ServerErrorText, new Error(`服务器返回格式错误 ${response.status}`));
     }
     const envelope = reply as ResponseEnvelope<T>;
     log.info('返回:', url, JSON.stringify(replyForLog(reply as Record<string, unknown>)));
@@ -102,6 +123,11 @@ async function post<T = unknown>(
     }
     return null;
   } catch (error) {
+    if (error instanceof ExchangeError) {
+      log.error('请求失败', path, error.original);
+      notice.show(t(error.text));
+      throw error.original;
+    }
     log.error('请求失败', path, error);
     notice.show(errorText(error));
     throw error;
