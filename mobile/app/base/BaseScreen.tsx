@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useCallback, useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -35,6 +35,23 @@ interface NavigationLike {
   setOptions(options: Partial<StackNavigationOptions>): void;
 }
 
+/**
+ * Sets the frame's header colours. Drawn before the screen, so its layout effect runs first and
+ * the screen's own options, set after it, win.
+ */
+function FrameHeader({
+  navigation,
+  ThemeObj,
+}: {
+  navigation: NavigationLike;
+  ThemeObj: ThemeColors;
+}) {
+  useLayoutEffect(() => {
+    navigation.setOptions(frameHeaderOptions(ThemeObj));
+  }, [navigation, ThemeObj]);
+  return null;
+}
+
 interface Props<P> {
   navigation?: NavigationLike;
   screen: ComponentType<P & FrameProps>;
@@ -54,14 +71,6 @@ export function BaseScreen<P extends object>({
     (user: UserRecord | null) => dispatch(setCurrentUserAction(user)),
     [dispatch],
   );
-  // The screen mounts after the frame's header options are in place, so its own options win.
-  const [headerSet, setHeaderSet] = useState(!navigation);
-
-  useLayoutEffect(() => {
-    if (!navigation) return;
-    navigation.setOptions(frameHeaderOptions(ThemeObj));
-    setHeaderSet(true);
-  }, [navigation, ThemeObj]);
 
   const dark = ThemeObj.mainBg === '#000000';
   return (
@@ -74,15 +83,14 @@ export function BaseScreen<P extends object>({
         translucent
         backgroundColor="transparent"
       />
-      {headerSet ? (
-        <Screen
-          {...screenProps}
-          currentUser={currentUser}
-          setCurrentUser={setCurrentUser}
-          ThemeObj={ThemeObj}
-          t={t}
-        />
-      ) : null}
+      {navigation ? <FrameHeader navigation={navigation} ThemeObj={ThemeObj} /> : null}
+      <Screen
+        {...screenProps}
+        currentUser={currentUser}
+        setCurrentUser={setCurrentUser}
+        ThemeObj={ThemeObj}
+        t={t}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
@@ -39,10 +39,13 @@ export function EditableAlert({
 }: EditableAlertProps) {
   const [text, setText] = useState(defaultText ?? '');
   const [height, setHeight] = useState(40);
-
-  useEffect(() => {
-    if (modalVisible) setText(cutToCodePoints(defaultText ?? '', maxLength));
-  }, [modalVisible, defaultText, maxLength]);
+  // Each opening (and a new default while open) starts from the default text.
+  const opening = modalVisible ? `${maxLength}:${defaultText ?? ''}` : null;
+  const [openedWith, setOpenedWith] = useState<string | null>(null);
+  if (opening !== openedWith) {
+    setOpenedWith(opening);
+    if (opening !== null) setText(cutToCodePoints(defaultText ?? '', maxLength));
+  }
 
   const canConfirm = text.length > minLength;
   const cancel = () => {

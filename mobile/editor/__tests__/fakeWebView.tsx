@@ -1,5 +1,5 @@
 // The fake grid web view: records every delivered command text and hands out the message handler.
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { GridWebViewProps } from '@/platform/webview/types';
@@ -11,7 +11,9 @@ export const page: {
 } = { texts: [], onMessage: null };
 
 export function GridWebView({ onMessage, targetRef, testID }: GridWebViewProps) {
-  page.onMessage = onMessage;
+  useEffect(() => {
+    page.onMessage = onMessage;
+  }, [onMessage]);
   useImperativeHandle(targetRef, () => ({ deliver: (text: string) => page.texts.push(text) }), []);
   return <View testID={testID} />;
 }

@@ -1,6 +1,6 @@
 // After every change of the bar's height the page lays itself out again; a bar grown above the
 // keyboard reserve also scrolls the active row into view.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import type { WebBridge } from '@/editor/bridge';
 
@@ -13,13 +13,12 @@ export function useRedrawStep(
   onHeightChange: (height: number) => void,
 ): void {
   const last = useRef(0);
-  const reserveRef = useRef(reserve);
-  reserveRef.current = reserve;
+  const abovePrevious = useEffectEvent((next: number) => next > last.current && next > reserve);
   useEffect(() => {
     onHeightChange(height);
     // Every run schedules its own timers; none is cancelled.
     setTimeout(() => {
-      if (height > last.current && height > reserveRef.current) {
+      if (abovePrevious(height)) {
         bridge?.sendRender();
         setTimeout(() => bridge?.sendScrollToRow(), REDRAW_DELAY_MS);
       } else {

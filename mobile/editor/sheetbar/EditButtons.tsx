@@ -1,5 +1,5 @@
 // Edit mode of the sheet bar: save pill, copy, paste, fill or erase, more functions, undo, redo.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SelectData } from '@trevimal/sheet';
@@ -36,8 +36,13 @@ export function EditButtons({
   onSave,
   onMoreFunction,
 }: EditButtonsProps) {
+  // The erase mode follows each new selection until the button changes it.
   const [erase, setErase] = useState(() => eraseModeFor(selectData));
-  useEffect(() => setErase(eraseModeFor(selectData)), [selectData]);
+  const [erasedFor, setErasedFor] = useState(selectData);
+  if (erasedFor !== selectData) {
+    setErasedFor(selectData);
+    setErase(eraseModeFor(selectData));
+  }
 
   const button = (label: string, testID: string, onPress: () => void) => (
     <CustomPressable testID={testID} ThemeObj={ThemeObj} onPress={onPress} style={styles.button}>

@@ -21,8 +21,6 @@ export function useItemActions(
 ) {
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [moveVisible, setMoveVisible] = useState(false);
-  const latest = useRef({ table, reloadTableModel, navigation, t });
-  latest.current = { table, reloadTableModel, navigation, t };
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -31,54 +29,54 @@ export function useItemActions(
     [],
   );
 
-  const onSettingAction = useCallback((action: SettingAction) => {
-    const { table: held, reloadTableModel: reload, navigation: nav, t: tr } = latest.current;
-    switch (action) {
-      case 'reload':
-        void reload(false);
-        break;
-      case 'move':
-        setSettingsVisible(false);
-        timer.current = setTimeout(() => setMoveVisible(true), MOVE_PICKER_DELAY_MS);
-        break;
-      case 'copy':
-        setSettingsVisible(false);
-        if (!held) return;
-        void copyTable(held, tr).then((tableId) => {
-          if (tableId) AlertOK(tr('复制成功，请返回上一页查看编辑'), tr);
-        });
-        break;
-      case 'delete':
-        setSettingsVisible(false);
-        AlertConfirm(tr('表格删除后，已放入回收站'), tr, () => nav.goBack());
-        break;
-    }
-  }, []);
+  const onSettingAction = useCallback(
+    (action: SettingAction) => {
+      switch (action) {
+        case 'reload':
+          void reloadTableModel(false);
+          break;
+        case 'move':
+          setSettingsVisible(false);
+          timer.current = setTimeout(() => setMoveVisible(true), MOVE_PICKER_DELAY_MS);
+          break;
+        case 'copy':
+          setSettingsVisible(false);
+          if (!table) return;
+          void copyTable(table, t).then((tableId) => {
+            if (tableId) AlertOK(t('复制成功，请返回上一页查看编辑'), t);
+          });
+          break;
+        case 'delete':
+          setSettingsVisible(false);
+          AlertConfirm(t('表格删除后，已放入回收站'), t, () => navigation.goBack());
+          break;
+      }
+    },
+    [table, reloadTableModel, navigation, t],
+  );
 
   const deleteForGood = useCallback(() => {
-    const { table: held, navigation: nav, t: tr } = latest.current;
-    if (!held) return;
+    if (!table) return;
     AlertSubmitCancel(
-      tr('删除后将无法恢复，确定删除吗？'),
-      tr,
+      t('删除后将无法恢复，确定删除吗？'),
+      t,
       () => {
-        void TableSyncUtils.deleteTables([held.tableId]).then((done) => {
+        void TableSyncUtils.deleteTables([table.tableId]).then((done) => {
           if (!done) return;
-          ShowToast(tr('表格已彻底删除'));
-          nav.goBack();
+          ShowToast(t('表格已彻底删除'));
+          navigation.goBack();
         });
       },
       () => undefined,
     );
-  }, []);
+  }, [table, navigation, t]);
 
   const restore = useCallback(() => {
-    const { table: held, navigation: nav, t: tr } = latest.current;
-    if (!held) return;
-    void TableSyncUtils.updateTable(held.tableId, 'trash', 0).then((done) => {
-      if (done) AlertOKCallback(tr('表格已恢复，请在首页查看'), tr, () => nav.goBack());
+    if (!table) return;
+    void TableSyncUtils.updateTable(table.tableId, 'trash', 0).then((done) => {
+      if (done) AlertOKCallback(t('表格已恢复，请在首页查看'), t, () => navigation.goBack());
     });
-  }, []);
+  }, [table, navigation, t]);
 
   return {
     settingsVisible,

@@ -1,5 +1,5 @@
 // Finding the table, its tabs and the sheet to show.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { RootNavigation } from '@/app/routes/types';
 import { AlertConfirm } from '@/app/components/alerts';
@@ -65,9 +65,9 @@ export function useTableLoader(
     [tableId],
   );
 
-  const reloadTableModel = useCallback(
-    async (checkServer: boolean) => {
-      const found = await TableManager.getInstance().getTableByTableId(tableId);
+  /** Holds the table read from the store and loads its current sheet. */
+  const showTable = useCallback(
+    (found: tableModel | null, checkServer: boolean) => {
       if (!mounted.current) return;
       if (!found) {
         log.warn('table not found', tableId);
@@ -85,10 +85,18 @@ export function useTableLoader(
     [tableId, t, navigation, loadSheetById],
   );
 
+  const reloadTableModel = useCallback(
+    async (checkServer: boolean) =>
+      showTable(await TableManager.getInstance().getTableByTableId(tableId), checkServer),
+    [tableId, showTable],
+  );
+
+  // Only a new table id loads with the server's check; the listener below reloads locally.
+  const showOpened = useEffectEvent((found: tableModel | null) => showTable(found, true));
   useEffect(() => {
-    void reloadTableModel(true);
-    // Only a new table id loads with the server's check; the listener below reloads locally.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void TableManager.getInstance()
+      .getTableByTableId(tableId)
+      .then((found) => showOpened(found));
   }, [tableId]);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 // Stand-ins for the preview's page and share sheet: the page keeps every delivered command text
 // and lets the test post its messages; the share sheet is a row of its choices.
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { ShareChoice, ShareHostProps } from '@/editor/hosts/types';
@@ -12,7 +12,9 @@ export const page: { texts: string[]; onMessage: ((text: string) => void) | null
 };
 
 export function GridWebView({ onMessage, targetRef, testID }: GridWebViewProps) {
-  page.onMessage = onMessage;
+  useEffect(() => {
+    page.onMessage = onMessage;
+  }, [onMessage]);
   useImperativeHandle(targetRef, () => ({ deliver: (text: string) => page.texts.push(text) }));
   return <View testID={testID} />;
 }

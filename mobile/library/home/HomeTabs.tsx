@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
@@ -20,11 +20,8 @@ interface Props<K extends string> {
 /** Tabs over pages that are built the first time their tab shows and then stay. */
 export function HomeTabs<K extends string>({ ThemeObj, tabs, trailing, renderPage }: Props<K>) {
   const [active, setActive] = useState<K>(tabs[0]!.key);
-  const [built, setBuilt] = useState<ReadonlySet<K>>(() => new Set());
-
-  useEffect(() => {
-    setBuilt((set) => (set.has(active) ? set : new Set([...set, active])));
-  }, [active]);
+  const [built, setBuilt] = useState<ReadonlySet<K>>(() => new Set([active]));
+  if (!built.has(active)) setBuilt(new Set([...built, active]));
 
   return (
     <View style={styles.fill}>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '@/app/log';
 
@@ -21,8 +21,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, endBelow: number): Pa
   const ended = useRef(false);
   const generation = useRef(0);
   const loadingNext = useRef(false);
+  // The fetcher of the latest render, for reloads started by effects and scrolling alike.
   const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
+  useLayoutEffect(() => {
+    fetchRef.current = fetchPage;
+  });
 
   const reload = useCallback(
     async (full: boolean) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -43,8 +43,11 @@ export function SearchBar({
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The handler of the latest render, for the debounced call.
   const onSearchRef = useRef(onSearch);
-  onSearchRef.current = onSearch;
+  useLayoutEffect(() => {
+    onSearchRef.current = onSearch;
+  });
 
   useEffect(() => {
     if (!autoFocus) return undefined;

@@ -1,6 +1,6 @@
 // The web build: the grid page in an iframe. Commands are posted to the page's exact origin, and
 // a message counts only when it comes from that iframe's window and that origin.
-import { createElement, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { log } from '@/app/log';
@@ -17,8 +17,7 @@ export function GridWebView({
 }: GridWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const origin = useMemo(() => originOf(url), [url]);
-  const handler = useRef(onMessage);
-  handler.current = onMessage;
+  const onPageText = useEffectEvent(onMessage);
 
   useImperativeHandle(
     targetRef,
@@ -41,7 +40,7 @@ export function GridWebView({
       const win = frame.current?.contentWindow;
       if (!win || event.source !== win || event.origin !== origin) return;
       if (typeof event.data !== 'string') return;
-      handler.current(event.data);
+      onPageText(event.data);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
@@ -49,16 +48,16 @@ export function GridWebView({
 
   return (
     <View testID={testID} style={{ flex: 1, backgroundColor }}>
-      {origin
-        ? createElement('iframe', {
-            ref: frame,
-            src: url,
-            title: 'grid',
-            'data-testid': 'GridFrame',
-            onError: () => log.warn('web view load error', url),
-            style: { border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor },
-          })
-        : null}
+      {origin ? (
+        <iframe
+          ref={frame}
+          src={url}
+          title="grid"
+          data-testid="GridFrame"
+          onError={() => log.warn('web view load error', url)}
+          style={{ border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor }}
+        />
+      ) : null}
     </View>
   );
 }

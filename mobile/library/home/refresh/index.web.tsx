@@ -1,6 +1,6 @@
 // The web has no refresh control: a downward drag (finger or mouse) that starts while the list
 // is at its top and goes further than PULL_DISTANCE runs the refresh.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ListRefreshOptions, UseListRefresh } from './types';
@@ -22,10 +22,8 @@ export const useListRefresh = ((
   { refreshing, onRefresh, color, enabled }: ListRefreshOptions,
 ) => {
   const [pull, setPull] = useState(0);
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
-  const enabledRef = useRef(enabled);
-  enabledRef.current = enabled;
+  const refresh = useEffectEvent(() => onRefresh());
+  const canStart = useEffectEvent(() => enabled);
 
   useEffect(() => {
     const node = scrollNode(listRef.current);
@@ -33,7 +31,7 @@ export const useListRefresh = ((
     let startY: number | null = null;
     let distance = 0;
     const begin = (y: number) => {
-      startY = enabledRef.current && node.scrollTop <= 0 ? y : null;
+      startY = canStart() && node.scrollTop <= 0 ? y : null;
       distance = 0;
     };
     const move = (y: number) => {
@@ -42,7 +40,7 @@ export const useListRefresh = ((
       setPull(distance > 0 ? Math.min(distance / 2, MAX_SHOWN) : 0);
     };
     const end = () => {
-      if (startY !== null && distance > PULL_DISTANCE) refreshRef.current();
+      if (startY !== null && distance > PULL_DISTANCE) refresh();
       startY = null;
       distance = 0;
       setPull(0);
