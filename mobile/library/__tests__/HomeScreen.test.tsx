@@ -7,13 +7,15 @@ import type { ScreenProps } from '@/app/base/types';
 import HomeScreen from '@/library/HomeScreen';
 import { appExit } from '@/platform/exitApp';
 import { PrivacyAndroidUrl, TermUrl } from '@/store/api/paths';
-import { RealmDB } from '@/store/db';
+import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
+import { RealmDB, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import {
   fakeNavigation,
   frameProps,
   signIn,
+  storeTables,
   withMemoryDriver,
   type FakeNavigation,
 } from './fixtures';
@@ -133,5 +135,28 @@ describe('buttons', () => {
       title: 'Plovant',
       gestureEnabled: false,
     });
+  });
+});
+
+describe('a slow start-up sync', () => {
+  beforeEach(() => AsyncStorage.setItem('china_privacy_accept', '1'));
+
+  it('the lists show the stored tables at once, and the end of the sync refreshes them', async () => {
+    await AsyncStorage.setItem('@app_current_user_v1', JSON.stringify({ userId: 1 }));
+    await storeTables(3);
+    let endSync: (done: boolean) => void = () => undefined;
+    syncTable.mockImplementation(() => new Promise((resolve) => (endSync = resolve)));
+    renderHome();
+    const rows = () => screen.getByTestId('HomePage-all').props.data as tableModel[];
+    await waitFor(() => expect(syncTable).toHaveBeenCalledWith(1));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.queryByText('暂无内容，点击新增')).toBeNull();
+
+    await storeTables(2);
+    await act(async () => {
+      endSync(true);
+      EventBus.emit(RefreshHomeEventKey);
+    });
+    await waitFor(() => expect(rows()).toHaveLength(5));
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
@@ -80,6 +80,9 @@ export function HomePageScreen({ t, ThemeObj, navigation, type }: HomePageScreen
   const [refreshing, setRefreshing] = useState(false);
   const sortRef = useRef<SortType>('create');
   const listRef = useRef<FlatList<tableModel>>(null);
+  // The user arrives in the app state after the first read: the list then shows the stored
+  // tables at once instead of waiting for the sync's "refresh_home".
+  const userId = useSyncExternalStore(AppStore.subscribe, signedInUserId);
 
   const fetchPage = useCallback(
     (page: number) => {
@@ -117,7 +120,7 @@ export function HomePageScreen({ t, ThemeObj, navigation, type }: HomePageScreen
       EventBus.off(RefreshHomeEventKey, onRefreshHome);
       timers.forEach(clearTimeout);
     };
-  }, [reload]);
+  }, [reload, userId]);
 
   const spinnerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(spinnerTimer.current ?? undefined), []);
