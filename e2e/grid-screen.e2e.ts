@@ -143,6 +143,38 @@ test('pictures in cells: CORS pictures are drawn, others become placeholders, st
   assert.deepEqual(host.errors, []);
 });
 
+test('a table draws alike whatever order "init" and "render" come in', async () => {
+  const orders: [string, string[]][] = [
+    ['init, then render at once', ['init', 'render']],
+    ['init, a frame, then render', ['init', 'wait', 'render']],
+    ['render, then init', ['render', 'init']],
+    ['render, a frame, then init', ['render', 'wait', 'init']],
+    ['init, a frame, render, a frame, render', ['init', 'wait', 'render', 'wait', 'render']],
+  ];
+  // One header text in a size and weight of its own: every paint begins and ends with its font.
+  const table = record({
+    sourceData: encode([['线路']]),
+    cellStyles: JSON.stringify({ '0-0': { bold: 'true', fontSize: '20' } }),
+  });
+  const drawn: [string, Buffer][] = [];
+  for (const [name, steps] of orders) {
+    const opened = await PhoneHost.open(browser, `${server.origin}/grid/`);
+    for (const step of steps) {
+      if (step === 'wait') await opened.settle(100);
+      else await opened.send(step, step === 'init' ? table : undefined);
+    }
+    await opened.settle(300);
+    const r = await opened.cellRect(0, 0);
+    drawn.push([
+      name,
+      await opened.page.screenshot({ clip: { x: r.x, y: r.y, width: r.w, height: r.h } }),
+    ]);
+    await opened.close();
+  }
+  const [first, ...rest] = drawn;
+  for (const [name, png] of rest) assert.ok(png.equals(first![1]), `${name} draws as ${first![0]}`);
+});
+
 /** The guide demo, a built-in template, a themed sheet and a frozen, zoomed import. */
 async function screenshots(on: PhoneHost, suffix: string): Promise<void> {
   await on.send('init', guideDemo());

@@ -163,6 +163,8 @@ function sameMerge(a: Area | null, b: Area | null): boolean {
 export function paintPane(p: PaintContext, pane: Pane): void {
   const { ctx, source, zoom: z } = p;
   ctx.save();
+  // the font set in the last pane went with its restore, or with a resize of the canvas
+  p.measure.forget();
   ctx.beginPath();
   ctx.rect(pane.x, pane.y, pane.w, pane.h);
   ctx.clip();

@@ -95,6 +95,14 @@ export class CanvasMeasure implements Measure {
     this.cache = cache;
   }
 
+  /**
+   * The context's state was reset or is about to be restored (a resized canvas, save and
+   * restore): the next font is set on it again.
+   */
+  forget(): void {
+    this.font = '';
+  }
+
   width(text: string): number {
     let w = this.cache.get(text);
     if (w === undefined) {
