@@ -118,6 +118,9 @@ export function percentText(value: number, { min, max, grouped }: PercentFormat)
   return `${negative ? '-' : ''}${text}%`;
 }
 
+/** `percentDigits` of each format seen: a sheet has few formats and many numbers. */
+const percentFormats = new Map<string, PercentFormat | null>();
+
 /**
  * What a text cell's text becomes in the sheet: one that begins with "=" gets a zero-width space
  * in front, so the sheet keeps it as a text (a sheet text that begins with "=" is a formula) and
@@ -134,7 +137,10 @@ export function cellText(cell: Cell): string {
   const type = cell.type;
   if (type === NUMBER) {
     const value = cell.value as number;
-    const digits = percentDigits(cell.numFmt);
+    const format = cell.numFmt;
+    if (!format) return String(value);
+    let digits = percentFormats.get(format);
+    if (digits === undefined) percentFormats.set(format, (digits = percentDigits(format)));
     return digits ? percentText(value, digits) : String(value);
   }
   if (type === MERGE) return '';
