@@ -107,6 +107,8 @@ export function percentDigits(format: unknown): PercentFormat | null {
 export function percentText(value: number, { min, max, grouped }: PercentFormat): string {
   // Times 100 in decimal, then rounded half away from zero as the programs show it.
   const hundredfold = Number((value * 100).toPrecision(15));
+  // Beyond fixed notation the general text form stands.
+  if (!(Math.abs(hundredfold) < 1e21)) return `${hundredfold}%`;
   const [mantissa, exponent] = Math.abs(hundredfold).toExponential().split('e') as [string, string];
   const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + max}`));
   let text = Number(`${scaled}e${-max}`).toFixed(max);
