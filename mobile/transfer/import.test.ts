@@ -19,6 +19,7 @@ import {
 } from './handleImportExcel';
 import { percentDigits, percentText, valueText } from './parseWorksheet';
 import { MAX_WORKBOOK_BYTES, readDefaultFont, roundFontSizes } from './readWorkbook';
+import { cellColoursByText, needSoffice } from './testing/soffice';
 
 const fixtures = path.join(__dirname, 'fixtures');
 const fixture = (name: string) => path.join(fixtures, name);
@@ -132,7 +133,7 @@ describe('workbooks made by other programs', () => {
     );
   });
 
-  test('theme colours numbered as the programs number them, tints applied by lightness', async () => {
+  test('theme colours numbered as the programs number them, tints applied by lightness', async (t) => {
     const [sheet] = (await imported(fixture('theme-colours.xlsx'))).sheets as [TemplateRecord];
     const styles = stylesOf(sheet);
     const cases: [string, string, string | undefined, string][] = [
@@ -154,6 +155,18 @@ describe('workbooks made by other programs', () => {
       const r = Number(key.split('-')[0]);
       assert.equal(rows[r]?.[0], text, key);
       assert.deepEqual([styles[key]?.bg, styles[key]?.color], [bg, color], `${key} ${text}`);
+    }
+    if (!needSoffice(t)) return;
+    // LibreOffice reads the same workbook to the same colours (white fills and the default
+    // black text it keeps as defaults; white text on no fill it draws white, the import black).
+    const theirs = await cellColoursByText(fixture('theme-colours.xlsx'));
+    for (const [, text, bg, color] of cases) {
+      const lo = theirs.get(text);
+      assert.ok(lo, text);
+      const loBg = lo.bg === '#ffffff' ? undefined : lo.bg;
+      assert.equal(loBg, bg?.toLowerCase(), `${text} fill`);
+      const loColor = lo.color ?? '#000000';
+      if (text !== '白字') assert.equal(loColor, color.toLowerCase(), `${text} text`);
     }
   });
 

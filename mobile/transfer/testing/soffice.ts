@@ -66,10 +66,10 @@ export function parseCsv(text: string): string[][] {
   return rows;
 }
 
-/** The worksheets of a workbook file as LibreOffice reads them: sheet name → rows of texts. */
-export async function workbookAsCsv(file: string): Promise<Map<string, string[][]>> {
+/** Converts a workbook file with LibreOffice; gives the written files' names and texts. */
+async function converted(file: string, filter: string): Promise<Map<string, string>> {
   if (!soffice) throw new Error('soffice is not installed');
-  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'lo-csv-'));
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'lo-convert-'));
   const profile = path.join(os.tmpdir(), `lo-profile-${randomUUID()}`);
   try {
     const input = path.join(work, 'book.xlsx');
@@ -80,23 +80,58 @@ export async function workbookAsCsv(file: string): Promise<Map<string, string[][
         '--headless',
         `-env:UserInstallation=file://${profile}`,
         '--convert-to',
-        CSV_FILTER,
+        filter,
         '--outdir',
         work,
         input,
       ],
       { timeout: 120_000 },
     );
-    // soffice exits 0 also when it could not convert: only the files tell.
-    const sheets = new Map<string, string[][]>();
+    const out = new Map<string, string>();
     for (const name of await fs.readdir(work)) {
-      const match = /^book-(.*)\.csv$/.exec(name);
-      if (match) sheets.set(match[1]!, parseCsv(await fs.readFile(path.join(work, name), 'utf8')));
+      if (name !== 'book.xlsx') out.set(name, await fs.readFile(path.join(work, name), 'utf8'));
     }
-    if (!sheets.size) throw new Error(`LibreOffice wrote no CSV for ${file}`);
-    return sheets;
+    return out;
   } finally {
     await fs.rm(work, { recursive: true, force: true });
     await fs.rm(profile, { recursive: true, force: true });
   }
+}
+
+/** The worksheets of a workbook file as LibreOffice reads them: sheet name → rows of texts. */
+export async function workbookAsCsv(file: string): Promise<Map<string, string[][]>> {
+  // soffice exits 0 also when it could not convert: only the files tell.
+  const sheets = new Map<string, string[][]>();
+  for (const [name, text] of await converted(file, CSV_FILTER)) {
+    const match = /^book-(.*)\.csv$/.exec(name);
+    if (match) sheets.set(match[1]!, parseCsv(text));
+  }
+  if (!sheets.size) throw new Error(`LibreOffice wrote no CSV for ${file}`);
+  return sheets;
+}
+
+/**
+ * The fill and text colour LibreOffice gives each single-line text cell of a workbook file
+ * ("#rrggbb", lower case; none where it keeps the default), by the cell's text.
+ */
+export async function cellColoursByText(
+  file: string,
+): Promise<Map<string, { bg?: string; color?: string }>> {
+  const fods = (await converted(file, 'fods')).get('book.fods');
+  if (!fods) throw new Error(`LibreOffice wrote no document for ${file}`);
+  const styles = new Map<string, { bg?: string; color?: string }>();
+  for (const m of fods.matchAll(
+    /<style:style style:name="([^"]+)"[^>]*>([\s\S]*?)<\/style:style>/g,
+  )) {
+    const bg = /fo:background-color="(#[0-9a-f]{6})"/.exec(m[2]!)?.[1];
+    const color = /fo:color="(#[0-9a-f]{6})"/.exec(m[2]!)?.[1];
+    styles.set(m[1]!, { ...(bg ? { bg } : {}), ...(color ? { color } : {}) });
+  }
+  const cells = new Map<string, { bg?: string; color?: string }>();
+  const cell = /<table:table-cell\b([^>]*)>\s*<text:p>([^<]*)<\/text:p>/g;
+  for (const m of fods.matchAll(cell)) {
+    const style = /table:style-name="([^"]+)"/.exec(m[1]!)?.[1];
+    cells.set(m[2]!, (style && styles.get(style)) || {});
+  }
+  return cells;
 }
