@@ -262,6 +262,8 @@ test('a long press then a drag extends the selection; a handle drags at once', a
   const pressed = await drag(await centre(1, 0), await centre(3, 1), 500);
   assert.deepEqual(pressed.selectRange, { minRow: 1, maxRow: 3, minCol: 0, maxCol: 1 });
 
+  // the selection has handles in edit mode
+  await host.send('isEdit', false);
   const corner = await host.cellRect(3, 1);
   const handled = await drag([corner.x + corner.w, corner.y + corner.h], await centre(5, 2), 30);
   assert.deepEqual(handled.selectRange, { minRow: 1, maxRow: 5, minCol: 0, maxCol: 2 });

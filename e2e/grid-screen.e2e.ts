@@ -175,6 +175,63 @@ test('a table draws alike whatever order "init" and "render" come in', async () 
   for (const [name, png] of rest) assert.ok(png.equals(first![1]), `${name} draws as ${first![0]}`);
 });
 
+/** The colour of the overlay layer (selection, handles, headers) at a page point; "" if clear. */
+async function overlayAt(on: PhoneHost, x: number, y: number): Promise<string> {
+  return on.page.evaluate(
+    ([px, py]) => {
+      const canvas = document.querySelector('.grid-overlay') as HTMLCanvasElement;
+      const box = canvas.getBoundingClientRect();
+      const ratio = canvas.width / box.width;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const data = ctx.getImageData(
+        Math.round((px - box.left) * ratio),
+        Math.round((py - box.top) * ratio),
+        1,
+        1,
+      ).data;
+      if (data[3] === 0) return '';
+      return (
+        '#' +
+        Array.from(data.slice(0, 3))
+          .map((n) => n.toString(16).padStart(2, '0'))
+          .join('')
+      );
+    },
+    [x, y] as const,
+  );
+}
+
+test('the selection handles: none before edit mode, and whole over the headers in A1', async () => {
+  const opened = await PhoneHost.open(browser, `${server.origin}/grid/`);
+  await opened.send(
+    'init',
+    record({
+      sourceData: encode([
+        ['a', 'b'],
+        ['c', 'd'],
+      ]),
+    }),
+  );
+  await opened.settle(200);
+  const a1 = await opened.cellRect(0, 0);
+  // just outside the selection's far corner, where only its handle reaches
+  const outside = () => overlayAt(opened, a1.x + a1.w + 3, a1.y + a1.h + 3);
+  assert.equal(await outside(), '', 'a page not in edit mode draws no handle');
+  await opened.send('isEdit', false);
+  await opened.settle(200);
+  assert.notEqual(await outside(), '', 'in edit mode the handle is drawn');
+  // A1's top-left handle reaches over the column headers and the row numbers
+  const header = await overlayAt(opened, a1.x + 30, a1.y - 3);
+  for (const [dx, dy] of [
+    [0, -4],
+    [-4, 0],
+  ] as const) {
+    const at = await overlayAt(opened, a1.x + dx, a1.y + dy);
+    assert.notEqual(at, header, `the handle at (${dx}, ${dy}) from the corner`);
+  }
+  await opened.close();
+});
+
 /** The guide demo, a built-in template, a themed sheet and a frozen, zoomed import. */
 async function screenshots(on: PhoneHost, suffix: string): Promise<void> {
   await on.send('init', guideDemo());

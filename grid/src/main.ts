@@ -73,6 +73,7 @@ function boot(win: BootWindow): void {
   attachPointer(gridView.scroller, {
     geometry: () => gridView.geometry(),
     selection: () => (session.hasSheet() ? session.selection : null),
+    handles: () => session.editing,
     select: (anchor, focus, kind, done) => {
       try {
         session.gesture(anchor, focus, kind, done);

@@ -63,6 +63,8 @@ export interface SessionDeps {
 export class Session {
   sheet: Sheet | null = null;
   selection: Selection = { minRow: 0, maxRow: 0, minCol: 0, maxCol: 0 };
+  /** The host has said that the user edits ("isEdit"); previews never do. */
+  editing = false;
   private readonly find = new FindState();
   private clip: Clip | null = null;
   /** The selection before the user's last in-page change of it, and when that was. */
@@ -85,6 +87,8 @@ export class Session {
         return this.render();
       case 'isEdit':
         this.deps.log(`isEdit ${JSON.stringify(command.value)}`);
+        this.editing = true;
+        this.updateOverlay();
         return;
       case 'screen':
         return this.screen(command.mode);
@@ -365,6 +369,7 @@ export class Session {
       selection: this.selection,
       matches: this.find.matches,
       current: this.find.index,
+      handles: this.editing,
       areaOf: (row, col) => {
         const m = sheet?.mergeAt(row, col);
         return m

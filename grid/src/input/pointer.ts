@@ -16,6 +16,8 @@ export interface Cell {
 export interface PointerTarget {
   geometry(): Geometry;
   selection(): CellRange | null;
+  /** Whether the selection has handles to drag (they are drawn only then). */
+  handles(): boolean;
   /** A gesture chose cells from `anchor` to `focus`; `done` at the gesture's end. */
   select(anchor: Cell, focus: Cell, kind: SelectKind, done: boolean): void;
   scrollBy(dx: number, dy: number): void;
@@ -142,7 +144,10 @@ export function attachPointer(el: HTMLElement, target: PointerTarget): () => voi
     const { x, y } = local(e);
     const g = target.geometry();
     const hit = hitTest(g, x, y);
-    const handle = e.pointerType === 'mouse' ? null : handleAnchor(g, target.selection(), x, y);
+    const handle =
+      e.pointerType === 'mouse' || !target.handles()
+        ? null
+        : handleAnchor(g, target.selection(), x, y);
     if (!hit && !handle) return;
     if (hit?.kind === 'corner') {
       target.select(

@@ -29,6 +29,8 @@ export interface OverlayState {
   /** Matching cells of a search, and the index of the current one (or -1). */
   matches: readonly { row: number; col: number }[];
   current: number;
+  /** Whether the selection shows the handles that extend it (only while editing). */
+  handles: boolean;
   /** Merged area of each match, so a whole merge is tinted. */
   areaOf(row: number, col: number): CellRange;
 }
@@ -101,21 +103,40 @@ export function paintOverlay(ctx: Ctx, g: Geometry, state: OverlayState): void {
       ctx.strokeStyle = ACCENT;
       ctx.lineWidth = 2;
       ctx.strokeRect(r.x, r.y, r.w, r.h);
-      ctx.fillStyle = '#FFFFFF';
-      for (const [hx, hy] of [
-        [r.x, r.y],
-        [r.x + r.w, r.y + r.h],
-      ] as const) {
-        ctx.beginPath();
-        ctx.arc(hx, hy, HANDLE_RADIUS, 0, Math.PI * 2);
-        ctx.fill();
-        ctx.stroke();
-      }
     });
   }
 
   // 9. headers
   if (g.headerH > 0 || g.headerW > 0) paintHeaders(ctx, g, sel);
+
+  // 10. the selection's handles, above the headers so that those of row 1 and column A show whole
+  if (sel && state.handles) paintHandles(ctx, g, rangeRect(g, sel));
+}
+
+/** The two handles, each in the pane that shows its corner; toward the headers it may reach out. */
+function paintHandles(ctx: Ctx, g: Geometry, r: Rect): void {
+  const reach = HANDLE_RADIUS + 2;
+  ctx.strokeStyle = ACCENT;
+  ctx.lineWidth = 2;
+  ctx.fillStyle = '#FFFFFF';
+  for (const [hx, hy] of [
+    [r.x, r.y],
+    [r.x + r.w, r.y + r.h],
+  ] as const) {
+    const pane = g.panes
+      .map((p) => p.pane)
+      .find((p) => hx >= p.x && hx <= p.x + p.w && hy >= p.y && hy <= p.y + p.h);
+    if (!pane) continue;
+    const x0 = pane.x <= g.headerW ? pane.x - reach : pane.x;
+    const y0 = pane.y <= g.headerH ? pane.y - reach : pane.y;
+    ctx.save();
+    clipTo(ctx, x0, y0, pane.x + pane.w - x0, pane.y + pane.h - y0);
+    ctx.beginPath();
+    ctx.arc(hx, hy, HANDLE_RADIUS, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
+    ctx.restore();
+  }
 }
 
 function paintHeaders(ctx: Ctx, g: Geometry, sel: CellRange | null): void {

@@ -40,6 +40,7 @@ export class GridView {
     selection: null,
     matches: [],
     current: -1,
+    handles: false,
     areaOf: (row, col) => ({ minRow: row, maxRow: row, minCol: col, maxCol: col }),
   };
   private viewW = 0;
