@@ -142,7 +142,7 @@ function cutWorksheets(bytes: Uint8Array, entries: readonly ZipEntry[]): Map<str
       throw new ImportRefused('unreadable', `${entry.name}: ${(error as Error)?.message}`);
     }
     unpacked += sheet.xml.length;
-    inflated += entry.size;
+    inflated += sheet.inflated;
     if (sheet.cut) cut.set(entry.name, sheet.xml);
   }
   return cut;

@@ -75,7 +75,11 @@ test('worksheet parts are read from the zip directory, deflated or stored', () =
         ['xl/worksheets/sheet1.xml', level ? 8 : 0, strToU8(xml).length],
       ],
     );
-    assert.deepEqual(readSheetPart(bytes, entries[1]!, LARGE), { xml, cut: false });
+    assert.deepEqual(readSheetPart(bytes, entries[1]!, LARGE), {
+      xml,
+      cut: false,
+      inflated: strToU8(xml).length,
+    });
     assert.equal(readSheetPart(bytes, entries[1]!, { ...LARGE, cells: 15 }).xml, sheet(VALUES));
     assert.throws(() => readSheetPart(bytes, entries[1]!, { ...LARGE, inflatedBytes: 100 }));
   }

@@ -113,6 +113,11 @@ export interface CutSheet {
   cut: boolean;
 }
 
+/** A worksheet part as read: its XML and how many bytes it inflated to. */
+export interface ReadSheet extends CutSheet {
+  inflated: number;
+}
+
 /** Column number of a cell reference's letters ("AB12" → 28); 0 without letters. */
 function columnOf(ref: string): number {
   let n = 0;
@@ -312,7 +317,7 @@ export class TrailingRowCutter {
 }
 
 /** Inflates one worksheet part in pieces through a `TrailingRowCutter`. */
-export function readSheetPart(bytes: Uint8Array, entry: ZipEntry, limits: SheetLimits): CutSheet {
+export function readSheetPart(bytes: Uint8Array, entry: ZipEntry, limits: SheetLimits): ReadSheet {
   const data = entryData(bytes, entry);
   const cutter = new TrailingRowCutter(limits);
   const decoder = new DecodeUTF8((text) => cutter.push(text));
@@ -335,5 +340,5 @@ export function readSheetPart(bytes: Uint8Array, entry: ZipEntry, limits: SheetL
   } else {
     fail(`compression ${entry.method} of ${entry.name}`);
   }
-  return cutter.end();
+  return { ...cutter.end(), inflated };
 }
