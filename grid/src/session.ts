@@ -2,6 +2,8 @@
 // turns each command into a change, applies it and decides what the host hears (a change posts
 // "addHistory" before "select"; replays and undo never post "addHistory").
 
+import type { CellAt } from '@trevimal/sheet';
+
 import type { Command } from './bridge/protocol';
 import {
   addHistoryMessage,
@@ -298,7 +300,7 @@ export class Session {
    * The cell a "text" lands in: the one active before a selection gesture still under way, or
    * before a very recent in-page move.
    */
-  textTarget(): { row: number; col: number } | undefined {
+  private textTarget(): CellAt | undefined {
     const start = this.gestureStart;
     if (start) return { row: start.minRow, col: start.minCol };
     const moved = this.moved;
