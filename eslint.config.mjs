@@ -9,7 +9,7 @@ const appLayer = {
     message: 'Only the entry and the root import the root.',
   },
   features: {
-    group: ['account', 'editor', 'library', 'store', 'transfer', 'bench'].flatMap((f) => [
+    group: ['account', 'editor', 'library', 'store', 'transfer', 'bench', 'test'].flatMap((f) => [
       `@/${f}`,
       `@/${f}/*`,
     ]),
