@@ -128,7 +128,7 @@ const percentFormats = new Map<string, PercentFormat | null>();
  * in front, so the sheet keeps it as a text (a sheet text that begins with "=" is a formula) and
  * draws it unchanged.
  */
-export const keepAsText = (text: string) => (text.startsWith('=') ? `${TEXT_MARK}${text}` : text);
+const keepAsText = (text: string) => (text.startsWith('=') ? `${TEXT_MARK}${text}` : text);
 
 /**
  * A cell's text: its own formula (a shared formula translated to this cell), else its cached
