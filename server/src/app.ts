@@ -4,6 +4,7 @@ import { apiPlugin } from './api/plugin';
 import './api/types';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
+import { frameworkErrors, limitBodyPauses, requestTimeoutOptions } from './limits';
 import { ParsePool } from './parse';
 import { registerAgreementPages } from './pages/agreement';
 import { registerPictures } from './pictures';
@@ -20,6 +21,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    ...requestTimeoutOptions(config),
+    frameworkErrors: frameworkErrors(config),
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -54,6 +57,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await database.close();
   });
 
+  limitBodyPauses(app, config);
   app.get('/health', async () => ({ ok: true }));
 
   await app.register(apiPlugin, { prefix: '/api' });

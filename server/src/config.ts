@@ -21,6 +21,10 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** Largest request body in bytes. */
   bodyLimit: number;
+  /** Time a whole request, headers and body, may take to arrive, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Longest pause while a request's body arrives, in milliseconds. */
+  bodyTimeoutMs: number;
   /** Lifetime of a login token, in days. */
   tokenTtlDays: number;
   /** Apple sign-in: address of the public keys (JWKS), expected issuer and our app id. */
@@ -78,6 +82,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     bodyLimit: intSetting(env, 'BODY_LIMIT_BYTES', 20 * 1024 * 1024, 1024),
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 120_000, 100),
+    bodyTimeoutMs: intSetting(env, 'BODY_TIMEOUT_MS', 30_000, 100),
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 90, 1),
     appleKeysUrl: env.APPLE_KEYS_URL || undefined,
     appleIssuer: env.APPLE_ISSUER || 'https://appleid.apple.com',

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
-import { type Api, type Auth, eachEngine, type Json, VER } from './harness';
+import { type Api, type Auth, eachEngine, type Json, makeTable, VER } from './harness';
 import { gif, jpeg, png, webp, uploadPicture } from './pictureFiles';
 import { multipart, rawExchange, within } from './raw';
 
@@ -137,7 +137,7 @@ eachEngine(
         const fileStart = form.body.indexOf(png().subarray(0, 8)) + 8;
         exchange.write(form.body.subarray(0, fileStart));
         const response = await within(exchange.response, 3000);
-        exchange.end();
+        exchange.destroy();
         if (status === 401) {
           assert.notEqual(response, 'timed out', 'no answer before the file ended');
           assert.equal((response as Json).status, 401);
@@ -171,6 +171,7 @@ eachEngine(
         );
         exchange.write(body);
         const response = await within(exchange.response, 3000);
+        exchange.destroy();
         assert.notEqual(response, 'timed out', name);
         const { status, body: text } = response as Json;
         assert.ok(status >= 400 && status < 500, `${name}: ${status}`);
@@ -303,4 +304,289 @@ eachEngine(
     });
   },
   { TRUST_PROXY: 'true' },
+);
+
+/** A JSON text of arrays nested `depth` deep. */
+function nested(depth: number): string {
+  return '['.repeat(depth) + ']'.repeat(depth);
+}
+
+/** The JSON text of an object nested `depth` deep, its innermost member a style. */
+function nestedObject(depth: number): string {
+  return `${'{"a":'.repeat(depth - 1)}{"bold":"true"}${'}'.repeat(depth - 1)}`;
+}
+
+function saveBody(auth: Auth, made: Json, version: number, updateData: unknown) {
+  return {
+    ...auth,
+    table_id: made.table.tableId,
+    sheet_id: made.sheet.sheetId,
+    version,
+    u_time: Date.now(),
+    dev_info: 'test',
+    update_data: updateData,
+  };
+}
+
+/** Past 32 KB a body is read in a worker thread: each case goes both ways. */
+const PAD = 'x'.repeat(40 * 1024);
+
+eachEngine('hostile bodies', (api) => {
+  it('refuses deep nesting with the 400 envelope before reading it', async () => {
+    const auth = await api().signUp();
+    const made = await makeTable(api(), auth);
+    const save = (data: unknown) => JSON.stringify(saveBody(auth, made, 1, data));
+    const cases: [string, string, string][] = [
+      ['100,000 nested arrays', '/table/load', nested(100_000)],
+      ['100,000 nested arrays in a member', '/table/load', `{"ver":"x","a":${nested(100_000)}}`],
+      ['65 levels', '/table/load', JSON.stringify({ ...auth, a: JSON.parse(nested(64)) })],
+      ['update_data of 5,000 levels', '/sheet/update', save(nestedObject(5000))],
+      ['cellStyles of 5,000 levels', '/sheet/update', save(`{"cellStyles":${nestedObject(5000)}}`)],
+      [
+        'a cellStyles text of 5,000 levels',
+        '/sheet/update',
+        save(JSON.stringify({ cellStyles: nestedObject(5000) })),
+      ],
+      [
+        'update_data as an object of 60 levels',
+        '/sheet/update',
+        save(JSON.parse(nestedObject(60))),
+      ],
+    ];
+    for (const [name, apiPath, body] of cases) {
+      for (const sent of [body, `{"pad":"${PAD}",${body.slice(1)}`]) {
+        if (!sent.startsWith('{') && sent !== body) continue;
+        const reply = await api().raw(apiPath, sent);
+        assert.equal(reply.status, 400, `${name}: ${reply.status}`);
+        assertEnvelope(reply.status, reply.body, 400);
+      }
+    }
+    // What the sheet formats nest, and 64 levels of a body, are read as before.
+    const accepted = await api().raw(
+      '/table/load',
+      JSON.stringify({ ...auth, a: JSON.parse(nested(63)) }),
+    );
+    assert.equal(accepted.body.succeed, true);
+    const styles = { '9-0': { bold: 'true', color: '#00B050' } };
+    const theme = { allFontSize: 16, firstRowStyle: { bg: '#4caf50', bold: true } };
+    let version = 1;
+    for (const data of [
+      JSON.stringify({ cellStyles: JSON.stringify(styles), beau: JSON.stringify(theme) }),
+      { cellStyles: styles, beau: theme, sourceData: PAD },
+    ]) {
+      const reply = await api().post('/sheet/update', saveBody(auth, made, version, data));
+      assert.equal(reply.body.data.isConflict, false);
+      version = reply.body.data.version;
+    }
+  });
+
+  it("a body that fails in a parse worker fails alone: other users' saves go through", async () => {
+    const users: { auth: Auth; made: Json }[] = [];
+    for (let i = 0; i < 72; i += 8) {
+      users.push(
+        ...(await Promise.all(
+          Array.from({ length: 8 }, async () => {
+            const auth = await api().signUp();
+            return { auth, made: await makeTable(api(), auth) };
+          }),
+        )),
+      );
+    }
+    const content = JSON.stringify({ sourceData: 'y'.repeat(300 * 1024), cellStyles: '{}' });
+    const saves = users.map(({ auth, made }) =>
+      api().post('/sheet/update', saveBody(auth, made, 1, content)),
+    );
+    const bombs = Array.from({ length: 8 }, () => api().raw('/sheet/update', nested(100_000)));
+    const [saved, refused] = await Promise.all([Promise.all(saves), Promise.all(bombs)]);
+    assert.deepEqual(
+      saved.map((r) => [r.status, r.body.data?.isConflict]),
+      Array(72).fill([200, false]),
+    );
+    assert.deepEqual(
+      refused.map((r) => r.status),
+      Array(8).fill(400),
+    );
+  });
+
+  it('refuses NUL characters and halves of surrogate pairs in every text, on both engines', async () => {
+    const auth = await api().signUp();
+    const made = await makeTable(api(), auth);
+    const before = await api().post('/table/load', { ...auth, sync_time: 0 });
+    const sheet = { sheetName: '一月', sourceData: 'a', cellStyles: '{}' };
+    for (const bad of ['a\u0000b', 'a\ud800b', 'b\udc00', '\ud800']) {
+      const cases: [string, string, Json][] = [
+        ['account', '/account/login', { ver: VER, account: bad, password: 'right1' }],
+        ['password', '/account/login', { ver: VER, account: newAccount(), password: bad }],
+        [
+          'new account',
+          '/account/register',
+          { ver: VER, account: `1234567${bad}`, password: 'abcdef' },
+        ],
+        ['nickname', '/user/update', { ...auth, nickname: `名字${bad}` }],
+        ['t_name', '/table/create', { ...auth, t_name: bad, type: 0, folder: 0 }],
+        ['s_name', '/sheet/create', { ...auth, s_name: bad, table_id: made.table.tableId }],
+        [
+          'ins_sheets name',
+          '/table/increase',
+          { ...auth, t_name: 't', ins_sheets: JSON.stringify([{ ...sheet, sheetName: bad }]) },
+        ],
+        [
+          'ins_sheets cells',
+          '/table/increase',
+          { ...auth, t_name: 't', ins_sheets: [{ ...sheet, sourceData: bad }] },
+        ],
+        [
+          'update_data cells',
+          '/sheet/update',
+          saveBody(auth, made, 1, JSON.stringify({ sourceData: bad })),
+        ],
+        ['update_data freeze', '/sheet/update', saveBody(auth, made, 1, { freeze: bad })],
+        ['dev_info', '/sheet/update', { ...saveBody(auth, made, 1, '{}'), dev_info: bad }],
+        ['member name', '/table/load', { ...auth, [bad]: 1 }],
+      ];
+      for (const [name, apiPath, body] of cases) {
+        for (const sent of [body, { ...body, pad: PAD }]) {
+          const reply = await api().post(apiPath, sent);
+          assert.equal(reply.status, 400, `${name} ${JSON.stringify(bad)}: ${reply.status}`);
+          assertEnvelope(reply.status, reply.body, 400);
+        }
+      }
+    }
+    // Bytes that are not UTF-8, which a decoder would silently replace.
+    for (const bytes of ['\xed\xa0\x80', '\xff', '\xc3']) {
+      const body = Buffer.concat([
+        Buffer.from(`{"ver":"${VER}","u_id":${auth.u_id},"token":"${auth.token}","t_name":"`),
+        Buffer.from(bytes, 'latin1'),
+        Buffer.from('","type":0,"folder":0}'),
+      ]);
+      const response = await fetch(`${api().origin}/api/table/create`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      assertEnvelope(response.status, await response.json(), 400);
+    }
+    const after = await api().post('/table/load', { ...auth, sync_time: 0 });
+    assert.equal(after.body.data.list.length, before.body.data.list.length);
+    // A whole pair, written as escapes, is stored and given back as sent.
+    const text = 'a\ud83d\ude00b\u0001';
+    const saved = await api().post(
+      '/sheet/update',
+      saveBody(auth, made, 1, JSON.stringify({ sourceData: text })),
+    );
+    assert.equal(saved.body.data.isConflict, false);
+    const loaded = await api().post('/sheet/load', {
+      ...auth,
+      table_id: made.table.tableId,
+      sheet_id: made.sheet.sheetId,
+      version: 0,
+    });
+    assert.equal(loaded.body.data.sheet.sourceData, text);
+  });
+
+  it('refuses integers beyond their bounds with the 400 envelope', async () => {
+    const auth = await api().signUp();
+    const made = await makeTable(api(), auth);
+    const ids = { ...auth, table_id: made.table.tableId, sheet_id: made.sheet.sheetId };
+    const members = (values: Json) => JSON.stringify({ ...ids, ...values }).slice(1, -1);
+    const beyond64 = ['1e308', '-1e308', '9223372036854775808', '-9223372036854775809'];
+    // Sheet versions are 32-bit; ids, times and cursors 64-bit.
+    const cases: [string, string, string[]][] = [
+      ['/history/list', 'last_version', beyond64],
+      ['/sheet/load', 'version', [...beyond64, '3000000000', '-1']],
+      ['/sheet/update', 'version', [...beyond64, '3000000000', '-1']],
+      ['/table/load', 'sync_time', beyond64],
+      ['/table/update', 'current_sheet', beyond64],
+      ['/table/update', 'folder', beyond64],
+      ['/sheet/create', 'c_time', beyond64],
+    ];
+    for (const [apiPath, member, values] of cases) {
+      for (const value of values) {
+        const body = `{${members({ update_data: '{}', s_name: 's' })},"${member}":${value}}`;
+        const reply = await api().raw(apiPath, body);
+        assert.equal(reply.status, 400, `${apiPath} ${member} ${value}: ${reply.status}`);
+        assertEnvelope(reply.status, reply.body, 400);
+      }
+    }
+  });
+
+  it('answers every address under the API with the envelope', async () => {
+    const auth = await api().signUp();
+    const cases: [string, string][] = [
+      ['POST', '/api/table/%zz'],
+      ['POST', '/api/%E0%A4%A'],
+      ['GET', '/api/sheet/%zz'],
+      ['POST', '/upload/%zz'],
+      ['POST', '/api'],
+      ['PUT', '/api/table/load'],
+    ];
+    for (const [method, address] of cases) {
+      const response = await fetch(`${api().origin}${address}`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        ...(method === 'GET' ? {} : { body: JSON.stringify(auth) }),
+      });
+      const body = (await response.json()) as Json;
+      assert.ok(response.status >= 400 && response.status < 500, `${address}: ${response.status}`);
+      assert.deepEqual([body.succeed, body.data], [false, null], address);
+      assert.equal(typeof body.code, 'number', address);
+    }
+  });
+
+  it('takes a save based on a version the server never gave out as a conflict', async () => {
+    const auth = await api().signUp();
+    const made = await makeTable(api(), auth);
+    const first = await api().post(
+      '/sheet/update',
+      saveBody(auth, made, 1, '{"sourceData":"one"}'),
+    );
+    assert.deepEqual([first.body.data.isConflict, first.body.data.version], [false, 2]);
+    for (const ahead of [3, 99, 2147483647]) {
+      const reply = await api().post(
+        '/sheet/update',
+        saveBody(auth, made, ahead, '{"sourceData":"x"}'),
+      );
+      assert.equal(reply.body.data.isConflict, true, String(ahead));
+      assert.deepEqual([reply.body.data.version, reply.body.data.sheet.sourceData], [2, 'one']);
+    }
+    const current = await api().post(
+      '/sheet/update',
+      saveBody(auth, made, 2, '{"sourceData":"two"}'),
+    );
+    assert.deepEqual([current.body.data.isConflict, current.body.data.version], [false, 3]);
+  });
+});
+
+eachEngine(
+  'bodies that never end',
+  (api) => {
+    it('closes a connection whose body stops, or trickles past the whole-request limit', async () => {
+      const head = (apiPath: string, type: string, length: number) =>
+        `POST ${apiPath} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`;
+      const form = multipart([{ name: 'token', value: 'x' }]);
+      const stopped: [string, string, string | Buffer][] = [
+        ['/api/table/load', 'application/json', '{"ver":'],
+        ['/api/table/load', 'application/json', `{"ver":"${'x'.repeat(40 * 1024)}`],
+        ['/upload', form.type, form.body.subarray(0, 30)],
+      ];
+      for (const [apiPath, type, start] of stopped) {
+        const exchange = rawExchange(api().origin, head(apiPath, type, 100 * 1024));
+        exchange.write(start);
+        const closed = await within(exchange.closed, 5000);
+        exchange.destroy();
+        assert.notEqual(closed, 'timed out', `${apiPath} held open`);
+      }
+      const trickled = rawExchange(api().origin, head('/api/table/load', 'application/json', 1000));
+      const drip = setInterval(() => trickled.write(' '), 100);
+      const closed = await within(trickled.closed, 8000);
+      clearInterval(drip);
+      trickled.destroy();
+      assert.notEqual(closed, 'timed out', 'trickle held open');
+      // A body that arrives whole in time is read as before.
+      const auth = await api().signUp();
+      const reply = await api().post('/table/load', { ...auth, sync_time: 0 });
+      assert.equal(reply.body.succeed, true);
+    });
+  },
+  { REQUEST_TIMEOUT_MS: '1500', BODY_TIMEOUT_MS: '500' },
 );

@@ -11,6 +11,7 @@ export interface RawResponse {
 export interface RawExchange {
   write(data: string | Buffer): void;
   end(): void;
+  destroy(): void;
   /** The server's reply; null when it closed the connection without one. */
   response: Promise<RawResponse | null>;
   /** Settles when the server has closed the connection. */
@@ -58,6 +59,7 @@ export function rawExchange(origin: string, head: string): RawExchange {
       if (!socket.destroyed) socket.write(data);
     },
     end: () => socket.end(),
+    destroy: () => socket.destroy(),
     response,
     closed,
   };

@@ -13,7 +13,8 @@ export const OFFLOAD_BYTES = 32 * 1024;
 
 function settled(outcome: Checked): unknown {
   if ('value' in outcome) return outcome.value;
-  throw new ApiError(outcome.refusal.code, outcome.refusal.message);
+  const { code, message, status } = outcome.refusal;
+  throw new ApiError(code, message, status);
 }
 
 // Sheet fields checked with the body, for the handler of a route that names its member.

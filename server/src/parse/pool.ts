@@ -7,24 +7,40 @@ import { Worker } from 'node:worker_threads';
  * `utf8Columns`, long texts of those columns come back as their UTF-8 bytes.
  */
 export type Job =
-  | { kind: 'body'; bytes: Uint8Array; sheetMember?: string; utf8Columns?: readonly string[] }
-  | { kind: 'sheet'; text: string; utf8Columns?: readonly string[] };
+  | {
+      kind: 'body';
+      bytes: Uint8Array;
+      sheetMember?: string | undefined;
+      utf8Columns?: readonly string[] | undefined;
+    }
+  | { kind: 'sheet'; text: string; utf8Columns?: readonly string[] | undefined };
 
 /** A value, or the refusal that checking it raised. */
-export type Checked = { value: unknown } | { refusal: { code: number; message: string } };
+export type Checked =
+  { value: unknown } | { refusal: { code: number; message: string; status: number } };
 
 export type Outcome = Checked | { invalid: true } | { value: unknown; sheet: Checked };
 
+interface Pending {
+  job: Job;
+  settle: (outcome: Outcome | Error) => void;
+}
+
 interface Thread {
   worker: Worker;
-  pending: Map<number, (outcome: Outcome | Error) => void>;
+  /** Jobs sent, in the order the thread takes them: the first is the one it works on. */
+  pending: Map<number, Pending>;
 }
+
+/** What a thread answers for a job: its outcome, or the error that the job raised. */
+export type Answer = { id: number; outcome: Outcome } | { id: number; failed: string };
 
 const WORKER_URL = new URL('./thread.mjs', import.meta.url);
 
 /**
  * A few worker threads that decode and check large texts, so that one large save does not hold
- * the event loop for milliseconds. Threads start on first use and are replaced when one fails.
+ * the event loop for milliseconds. Threads start on first use. A job that fails fails alone: when
+ * a thread dies, the job it was working on fails and the jobs queued behind it go to a new one.
  */
 export class ParsePool {
   private threads: (Thread | null)[];
@@ -37,20 +53,8 @@ export class ParsePool {
   }
 
   run(job: Job): Promise<Outcome> {
-    if (this.closed) return Promise.reject(new Error('parse pool closed'));
-    const thread = this.pick();
-    const id = ++this.lastId;
     return new Promise<Outcome>((resolve, reject) => {
-      thread.pending.set(id, (outcome) =>
-        outcome instanceof Error ? reject(outcome) : resolve(outcome),
-      );
-      const whole =
-        job.kind === 'body' &&
-        job.bytes.byteOffset === 0 &&
-        job.bytes.byteLength === job.bytes.buffer.byteLength;
-      // A body's bytes are its own and not needed here again: moved, not copied.
-      const transfer = whole ? [job.bytes.buffer as ArrayBuffer] : [];
-      thread.worker.postMessage({ id, job }, transfer);
+      this.send(job, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)));
     });
   }
 
@@ -59,6 +63,18 @@ export class ParsePool {
     const threads = this.threads.filter((t): t is Thread => t !== null);
     this.threads.fill(null);
     await Promise.all(threads.map((t) => t.worker.terminate()));
+  }
+
+  private send(job: Job, settle: Pending['settle']): void {
+    if (this.closed) {
+      settle(new Error('parse pool closed'));
+      return;
+    }
+    const thread = this.pick();
+    const id = ++this.lastId;
+    thread.pending.set(id, { job, settle });
+    // Copied, not moved: the job must still be whole to go to another thread.
+    thread.worker.postMessage({ id, job });
   }
 
   /** The least busy thread, started when missing; ties go round. */
@@ -81,15 +97,21 @@ export class ParsePool {
     const worker = new Worker(WORKER_URL);
     const thread: Thread = { worker, pending: new Map() };
     worker.unref();
-    worker.on('message', ({ id, outcome }: { id: number; outcome: Outcome }) => {
-      const settle = thread.pending.get(id);
-      thread.pending.delete(id);
-      settle?.(outcome);
+    worker.on('message', (answer: Answer) => {
+      const pending = thread.pending.get(answer.id);
+      thread.pending.delete(answer.id);
+      if (!pending) return;
+      pending.settle('failed' in answer ? new Error(answer.failed) : answer.outcome);
     });
+    let dead = false;
     const fail = (error: Error) => {
+      if (dead) return;
+      dead = true;
       if (this.threads[index] === thread) this.threads[index] = null;
-      for (const settle of thread.pending.values()) settle(error);
+      const [working, ...queued] = [...thread.pending.values()];
       thread.pending.clear();
+      working?.settle(error);
+      for (const { job, settle } of queued) this.send(job, settle);
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(new Error(`parse worker exited with code ${code}`)));

@@ -4,7 +4,7 @@ import { parentPort } from 'node:worker_threads';
 import { ApiError } from '../api/envelope';
 import { contentOf, objectOf } from '../services/sheetContent';
 import { parseJsonText } from './body';
-import type { Checked, Job, Outcome } from './pool';
+import type { Answer, Checked, Job, Outcome } from './pool';
 
 /** Texts at least this long go back as UTF-8 bytes when asked: moved, where a text is copied. */
 const UTF8_CHARS = 4096;
@@ -20,7 +20,9 @@ function checkedSheet(value: unknown, utf8Columns: readonly string[] = []): Chec
     }
     return { value: content };
   } catch (error) {
-    if (error instanceof ApiError) return { refusal: { code: error.code, message: error.message } };
+    if (error instanceof ApiError) {
+      return { refusal: { code: error.code, message: error.message, status: error.status } };
+    }
     throw error;
   }
 }
@@ -57,9 +59,13 @@ function buffersOf(outcome: Outcome): ArrayBuffer[] {
 }
 
 parentPort!.on('message', ({ id, job }: { id: number; job: Job }) => {
-  const outcome = run(job);
-  parentPort!.postMessage(
-    { id, outcome },
-    job.kind === 'sheet' || 'sheet' in outcome ? buffersOf(outcome) : [],
-  );
+  // A job that throws (or whose outcome cannot be sent) fails alone; the thread goes on.
+  try {
+    const outcome = run(job);
+    const moved = job.kind === 'sheet' || 'sheet' in outcome ? buffersOf(outcome) : [];
+    parentPort!.postMessage({ id, outcome } satisfies Answer, moved);
+  } catch (error) {
+    const failed = error instanceof Error ? error.message : String(error);
+    parentPort!.postMessage({ id, failed } satisfies Answer);
+  }
 });

@@ -1,7 +1,8 @@
 import { heightsText, widthsText } from '@trevimal/sheet';
 
-import { refuse } from '../api/envelope';
+import { ApiError, Code, Messages, refuse } from '../api/envelope';
 import type { SheetContent } from '../db/schema';
+import { nestsDeeper, unstorable, valueNestsDeeper } from '../parse/text';
 
 export const DEFAULT_COLUMNS = 20;
 export const DEFAULT_ROWS = 50;
@@ -11,6 +12,22 @@ export const SHEET_NAME_MAX = 31;
 export const SHEETS_PER_TABLE_MAX = 255;
 
 const BAD_SHEET = 'Sheet数据格式错误';
+
+/**
+ * Deepest nesting of a sheet's fields and of each structured field's text: the formats need
+ * four (fields, cell styles, a cell's style, its value); more is refused before it is parsed.
+ */
+export const SHEET_DEPTH_MAX = 16;
+
+/** Refuses what no client of ours sends, with the envelope of a bad request. */
+function badRequest(): never {
+  throw new ApiError(Code.badRequest, Messages.badRequest, 400);
+}
+
+function storableText(value: string): string {
+  if (unstorable(value)) badRequest();
+  return value;
+}
 
 /** A blank sheet: an explicit default grid, so that an untouched sheet still exports. */
 export function defaultContent(): SheetContent {
@@ -51,8 +68,12 @@ const FIELDS: readonly (readonly [string, keyof SheetContent, Kind])[] = [
 function structured(value: unknown): string | null {
   if (value === null) return null;
   // A structure sent as such rather than as its JSON text is kept as its text.
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    if (valueNestsDeeper(value, SHEET_DEPTH_MAX)) badRequest();
+    return JSON.stringify(value);
+  }
   if (typeof value !== 'string') refuse(BAD_SHEET);
+  if (nestsDeeper(value, SHEET_DEPTH_MAX)) badRequest();
   if (value !== '') {
     try {
       JSON.parse(value);
@@ -68,7 +89,8 @@ function convert(kind: Kind, value: unknown): string | number | null {
     case 'json':
       return structured(value);
     case 'text':
-      if (value === null || typeof value === 'string') return value;
+      if (value === null) return value;
+      if (typeof value === 'string') return storableText(value);
       if (typeof value === 'number') return String(value);
       return refuse(BAD_SHEET);
     case 'zoom':
@@ -100,6 +122,7 @@ export const CONTENT_PAIRS = FIELDS.map(([member, column]) => [member, column] a
 export function objectOf(value: unknown): Record<string, unknown> {
   let decoded = value;
   if (typeof value === 'string') {
+    if (nestsDeeper(value, SHEET_DEPTH_MAX)) badRequest();
     try {
       decoded = JSON.parse(value);
     } catch {
@@ -107,12 +130,14 @@ export function objectOf(value: unknown): Record<string, unknown> {
     }
   }
   if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) refuse(BAD_SHEET);
+  if (typeof value !== 'string' && valueNestsDeeper(decoded, SHEET_DEPTH_MAX)) badRequest();
   return decoded as Record<string, unknown>;
 }
 
 /** A sheet name: 1 to 31 characters after trimming. */
 export function checkSheetName(name: unknown): string {
   if (typeof name !== 'string' || !name.trim()) refuse('Sheet名称不能为空');
+  storableText(name);
   if ([...name].length > SHEET_NAME_MAX) refuse(`Sheet名称不能超过${SHEET_NAME_MAX}个字`);
   return name;
 }

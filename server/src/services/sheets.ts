@@ -115,7 +115,8 @@ export async function loadSheet(
 export type SaveOutcome = { saved: SheetMeta } | { conflict: SheetRow };
 
 /** Stores a save made on the sheet's current version; one made on an older version would
- * overwrite someone else's, so the server's copy wins and the save is kept in the history. */
+ * overwrite someone else's, and one on a version never given out is based on no known copy: the
+ * server's copy wins and the save is kept in the history. */
 export async function saveSheet(
   store: HistoryStore,
   userId: number,
@@ -133,7 +134,7 @@ export async function saveSheet(
     const seq = await usersRepo.takeSeq(trx, userId);
     const sheet = await ownedSheetMeta(trx, userId, tableId, sheetId);
     const saved =
-      save.version < sheet.version
+      save.version !== sheet.version
         ? undefined
         : await storeContent(trx, sheet, save.content, save.updateAt);
     if (!saved) {

@@ -4,14 +4,11 @@ import Type from 'typebox';
 import { listVersions, previewVersion, restoreVersion } from '../../services/history';
 import { timeOr } from '../../services/owned';
 import { ok } from '../envelope';
-import { body, id, object, reply, sheetRecordSchema, text, time } from '../schemas';
+import { body, id, idOrZero, object, reply, sheetRecordSchema, text, time } from '../schemas';
 
 const listSchema = {
   // The cursor is a version's history id, not a sheet version.
-  body: body({ table_id: id, sheet_id: id, last_version: Type.Integer() }, [
-    'table_id',
-    'sheet_id',
-  ]),
+  body: body({ table_id: id, sheet_id: id, last_version: idOrZero }, ['table_id', 'sheet_id']),
   response: reply(
     object(
       {

@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { Code, failure, Messages } from './api/envelope';
+import type { ServerConfig } from './config';
+import { isApiUrl } from './static';
+
+/**
+ * Server options that bound how long a request may take to arrive. Node reads the whole-request
+ * limit when the server is made, and checks it at an interval: a quarter of the limit.
+ */
+export function requestTimeoutOptions(config: ServerConfig) {
+  const requestTimeout = config.requestTimeoutMs;
+  return {
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)),
+    },
+  };
+}
+
+/** Whether a URL is one whose replies are all envelopes: the API and the picture upload. */
+function answersEnvelopes(config: ServerConfig, url: string): boolean {
+  const upload = config.pictureUploadPath;
+  const rest = url.slice(upload.length);
+  return isApiUrl(url) || (url.startsWith(upload) && (rest === '' || /^[/?#]/.test(rest)));
+}
+
+/** Errors the framework meets before routing (an address that does not decode). */
+export function frameworkErrors(config: ServerConfig) {
+  return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (answersEnvelopes(config, request.url)) {
+      return reply.code(400).send(failure(Code.badRequest, Messages.badRequest));
+    }
+    return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+  };
+}
+
+/**
+ * Closes the connection of a request whose body pauses longer than the body timeout: the
+ * socket's idle timer runs only while the body arrives.
+ */
+export function limitBodyPauses(app: FastifyInstance, config: ServerConfig): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    const socket = raw.socket;
+    if (!raw.complete && socket) {
+      socket.setTimeout(config.bodyTimeoutMs);
+      raw.once('end', () => socket.setTimeout(app.server.timeout));
+    }
+    done();
+  });
+}
