@@ -10,6 +10,7 @@ import { registerAgreementPages } from './pages/agreement';
 import { registerPictures } from './pictures';
 import { historyRepo } from './repos/history';
 import { keepSince } from './services/versions';
+import { removeLapsedRegularly } from './services/expiry';
 import { registerStatic } from './static';
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
@@ -51,8 +52,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     60 * 60 * 1000,
   );
   prune.unref();
+  const lapsed = removeLapsedRegularly(database.db, app.log);
   app.addHook('onClose', async () => {
     clearInterval(prune);
+    await lapsed.stop();
     await parsePool.close();
     await database.close();
   });

@@ -5,7 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
-import { type Api, type Auth, eachEngine, type Json, makeTable, VER } from './harness';
+import { sql } from 'kysely';
+
+import { type Api, type Auth, eachEngine, type Json, makeTable, startApi, VER } from './harness';
 import { gif, jpeg, png, webp, uploadPicture } from './pictureFiles';
 import { multipart, rawExchange, within } from './raw';
 
@@ -590,3 +592,63 @@ eachEngine(
   },
   { REQUEST_TIMEOUT_MS: '1500', BODY_TIMEOUT_MS: '500' },
 );
+
+eachEngine('lapsed rows', (api) => {
+  it('removes lapsed tokens and sign-in counters at start, a batch at a time', async () => {
+    const auth = await api().signUp();
+    const db = api().app.db;
+    const now = Date.now();
+    const rows = Array.from({ length: 1200 }, (_, i) => i);
+    await db
+      .insertInto('tokens')
+      .values(
+        rows.map((i) => ({
+          token_hash: `lapsed-${i}`,
+          user_id: 1e9 + i,
+          create_at: 1,
+          expires_at: now - i,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('attempts')
+      .values([
+        ...rows.map((i) => ({
+          key: `address:lapsed-${i}`,
+          failures: 3,
+          window_start: now - 16 * 60 * 1000 - i,
+        })),
+        { key: 'address:live', failures: 3, window_start: now },
+      ])
+      .execute();
+    // The same database opened again, as by a restart.
+    const { config } = api().app;
+    const again = await startApi(api().engine, {
+      DATA_DIR: config.dataDir,
+      ...(config.databaseUrl ? { DATABASE_URL: config.databaseUrl } : {}),
+    });
+    try {
+      const count = async () => {
+        const tokens = await sql<{
+          n: number;
+        }>`select count(*) as n from tokens where token_hash like 'lapsed-%'`.execute(db);
+        const attempts = await sql<{
+          n: number;
+        }>`select count(*) as n from attempts where key like 'address:lapsed-%'`.execute(db);
+        return Number(tokens.rows[0]!.n) + Number(attempts.rows[0]!.n);
+      };
+      for (let tries = 0; tries < 100 && (await count()) > 0; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.equal(await count(), 0);
+      const live = await sql<{
+        key: string;
+      }>`select key from attempts where key = 'address:live'`.execute(db);
+      assert.equal(live.rows.length, 1);
+      const reply = await again.api.post('/table/load', { ...auth, sync_time: 0 });
+      assert.equal(reply.body.succeed, true);
+    } finally {
+      await again.close();
+    }
+  });
+});

@@ -157,6 +157,17 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_lapse_indexes': {
+      async up(db: Kysely<unknown>) {
+        // Lapsed tokens and sign-in counters are removed in batches, found by these.
+        await db.schema.createIndex('tokens_expiry').on('tokens').column('expires_at').execute();
+        await db.schema
+          .createIndex('attempts_window')
+          .on('attempts')
+          .column('window_start')
+          .execute();
+      },
+    },
   };
 }
 

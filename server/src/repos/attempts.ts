@@ -2,6 +2,9 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db';
 
+/** How long sign-in failures are counted: a counter's window. */
+export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+
 /** Failed sign-in counters, kept in the database so that every instance sees them. */
 export const attemptsRepo = {
   /**
@@ -36,16 +39,5 @@ export const attemptsRepo = {
 
   async clear(db: Db, key: string) {
     await db.deleteFrom('attempts').where('key', '=', key).execute();
-  },
-
-  /** Removes up to `limit` counters whose window started at or before `before`; gives how many. */
-  async pruneLapsed(db: Db, before: number, limit: number): Promise<number> {
-    const result = await db
-      .deleteFrom('attempts')
-      .where('key', 'in', (eb) =>
-        eb.selectFrom('attempts').select('key').where('window_start', '<=', before).limit(limit),
-      )
-      .executeTakeFirst();
-    return Number(result.numDeletedRows);
   },
 };

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { attemptsRepo } from '../../repos/attempts';
+import { ATTEMPT_WINDOW_MS, attemptsRepo } from '../../repos/attempts';
 import { usersRepo, type NewUser } from '../../repos/users';
 import { verifyAppleIdentity } from '../../services/apple';
 import {
@@ -26,7 +26,6 @@ const accountBody = body({ account: text(200), password: text(200), ...device },
 ]);
 const signInReply = reply(userRecordSchema);
 
-const WINDOW = 15 * 60 * 1000;
 /** Failures of one account from one address: its owner elsewhere is not locked out. */
 const PAIR_LIMIT = 5;
 /** Failures from one address over all accounts: one carrier address serves many phones. */
@@ -66,7 +65,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const { account, password } = request.body;
       if (hashingFull()) refuse(BUSY, Code.tooManyAttempts);
       const now = Date.now();
-      const since = now - WINDOW;
+      const since = now - ATTEMPT_WINDOW_MS;
       const pairKey = `pair:${request.ip} ${account}`;
       const addressKey = `address:${request.ip}`;
       // Counted before the password is checked, so that parallel attempts count as sequential ones.
