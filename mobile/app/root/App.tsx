@@ -1,17 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import '@/app/i18n';
+import { t } from '@/app/i18n';
 import { GlobalLoading } from '@/app/components/GlobalLoading';
 import { AppStore } from '@/app/state/AppStore';
 import { systemAlert } from '@/platform/alert';
+import { DATABASE_IN_OTHER_TAB } from '@/platform/sqlite/tabLock';
 
-import { checkLockStatus, navigationRef, setupImportGate } from './rootState';
+import { checkLockStatus, claimDatabase, navigationRef, setupImportGate } from './rootState';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 
@@ -19,17 +20,34 @@ export { navigationRef, releaseHeldImports } from './rootState';
 
 const AlertHost = systemAlert.AlertHost;
 
-/** The root: draws nothing until the lock read has ended, then the app's layers. */
+/** The whole app of a browser tab that cannot have the database: the message, nothing else. */
+function OtherTabNotice() {
+  return (
+    <View testID="DatabaseInOtherTab" style={styles.otherTab}>
+      <Text style={styles.otherTabText}>{t(DATABASE_IN_OTHER_TAB)}</Text>
+    </View>
+  );
+}
+
+/**
+ * The root: draws nothing until the lock read and the database's open have ended, then the
+ * app's layers, or only the notice when another browser tab holds the database.
+ */
 export default function App() {
   const [ready, setReady] = useState(false);
   const [isLocked, setIsLocked] = useState(false);
+  const [inOtherTab, setInOtherTab] = useState(false);
 
   useEffect(() => {
     let live = true;
-    void checkLockStatus().then((locked) => {
+    void Promise.all([checkLockStatus(), claimDatabase()]).then(([locked, claimed]) => {
       if (!live) return;
-      setupImportGate(locked);
-      setIsLocked(locked);
+      if (claimed) {
+        setupImportGate(locked);
+        setIsLocked(locked);
+      } else {
+        setInOtherTab(true);
+      }
       setReady(true);
     });
     return () => {
@@ -38,6 +56,7 @@ export default function App() {
   }, []);
 
   if (!ready) return null;
+  if (inOtherTab) return <OtherTabNotice />;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -56,4 +75,14 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  otherTab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#FFFFFF',
+  },
+  otherTabText: { fontSize: 16, lineHeight: 24, color: '#333333', textAlign: 'center' },
+});

@@ -50,4 +50,6 @@ export const en: TranslationTable = {
   导入Excel: 'Import Excel',
   '网络连接失败，请检查网络后重试': 'No network connection. Check your network and try again.',
   '服务器出错了，请稍后再试': 'The server ran into an error. Please try again later.',
+  '本应用已在另一个浏览器标签页中打开。请关闭那个标签页，然后刷新本页。':
+    'This app is already open in another browser tab. Close that tab, then reload this page.',
 };

@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react';
 
+import { t } from '@/app/i18n';
 import App from '@/app/root/App';
+import { DATABASE_IN_OTHER_TAB, DatabaseInOtherTabError } from '@/platform/sqlite/tabLock';
+import { configureDatabase } from '@/store/db';
 
 // The root is tested with bare screens on every route: what the screens draw, and what they
 // need of the device, is their own tests' matter.
@@ -15,4 +18,17 @@ jest.mock('@/app/root/routeTable', () => {
 test('the web app draws its first screen once the lock read has ended', async () => {
   render(<App />);
   expect((await screen.findAllByText('HomeScreen')).length).toBeGreaterThan(0);
+});
+
+test('a tab refused the database by another tab shows only the message', async () => {
+  configureDatabase({
+    driver: {
+      open: async () => {
+        throw new DatabaseInOtherTabError();
+      },
+    },
+  });
+  render(<App />);
+  expect(await screen.findByText(t(DATABASE_IN_OTHER_TAB))).toBeTruthy();
+  expect(screen.queryAllByText('HomeScreen')).toEqual([]);
 });
