@@ -3,8 +3,7 @@
 import { encode, record } from '@trevimal/grid/test/records';
 import { encodeSourceData, guideSheetModel } from '@trevimal/sheet';
 
-import { templateSheetRecord } from '../../mobile/library/templates/templateJson';
-import { CN_DEFS_1 } from '../../mobile/resources/templates/cnDefs1';
+import { CN_DEFS_1, templateSheetRecord } from '@trevimal/mobile/test/templates';
 
 /** The guide demo table as the preview builds it (template form: no nonce, with row and col). */
 export function guideDemo(): Record<string, unknown> {

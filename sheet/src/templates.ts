@@ -6,21 +6,21 @@ export interface TemplateRecord {
   id: number;
   name: string;
   /** Column widths in pixels joined by ",": the bare list, not the sheet record's object. */
-  widths?: string | null;
+  widths?: string | null | undefined;
   /** Row heights in pixels joined by ",". */
-  heights?: string | null;
+  heights?: string | null | undefined;
   /** Cell texts in the sheet text encoding. */
-  sourceData?: string | null;
+  sourceData?: string | null | undefined;
   /** Inner JSON texts of the sheet record's structured fields. */
-  cellStyles?: string | null;
-  merges?: string | null;
-  borders?: string | null;
+  cellStyles?: string | null | undefined;
+  merges?: string | null | undefined;
+  borders?: string | null | undefined;
   /** JSON text of a table theme. */
-  beau?: string | null;
+  beau?: string | null | undefined;
   /** How many rows a table made from the template keeps, from the top. */
-  row?: number | null;
+  row?: number | null | undefined;
   /** When above 0, how many cells of each kept row the table keeps, from the left. */
-  col?: number | null;
+  col?: number | null | undefined;
 }
 
 /** The object behind a `templateJson` text. */

@@ -209,7 +209,7 @@ export const SvgTools = icon('SvgTools', 24, '#333333', (c) => (
       [13.5, 4],
       [4, 13.5],
       [13.5, 13.5],
-    ].map(([x, y]) => (
+    ].map(([x = 0, y = 0]) => (
       <Rect
         key={`${x},${y}`}
         x={x}

@@ -15,16 +15,16 @@ export const PressDebounceMs = 500;
 
 export interface CustomPressableProps {
   onPress: () => void;
-  onLongPress?: () => void;
-  backgroundColor?: ColorValue;
-  style?: StyleProp<ViewStyle>;
-  overlayStyle?: StyleProp<ViewStyle>;
-  pointerEvents?: ViewProps['pointerEvents'];
-  withoutDebounced?: boolean;
+  onLongPress?: (() => void) | undefined;
+  backgroundColor?: ColorValue | undefined;
+  style?: StyleProp<ViewStyle> | undefined;
+  overlayStyle?: StyleProp<ViewStyle> | undefined;
+  pointerEvents?: ViewProps['pointerEvents'] | undefined;
+  withoutDebounced?: boolean | undefined;
   ThemeObj: ThemeColors;
-  children?: ReactNode;
-  testID?: string;
-  accessibilityLabel?: string;
+  children?: ReactNode | undefined;
+  testID?: string | undefined;
+  accessibilityLabel?: string | undefined;
 }
 
 /** The app's button: a per-button press debounce and a pressed overlay. */

@@ -20,7 +20,7 @@ export function AlertFullSet(
   onCancel?: () => void,
 ): void {
   systemAlert.showAlert(title, message, [
-    { text: cancelText, style: 'cancel', onPress: onCancel },
+    { text: cancelText, style: 'cancel', ...(onCancel ? { onPress: onCancel } : {}) },
     { text: confirmText, style: 'destructive', onPress: onConfirm },
   ]);
 }

@@ -17,12 +17,12 @@ export interface EditButtonsProps {
   t: TFunction;
   ThemeObj: ThemeColors;
   bridge: WebBridge | null;
-  selectData?: SelectData | null;
+  selectData?: SelectData | null | undefined;
   canUndo: boolean;
   canRedo: boolean;
   onUndoRedo: (kind: 'undo' | 'redo') => void;
-  onSave?: () => void;
-  onMoreFunction?: () => void;
+  onSave?: (() => void) | undefined;
+  onMoreFunction?: (() => void) | undefined;
 }
 
 export function EditButtons({

@@ -14,10 +14,10 @@ export interface SheetTabsProps {
   t: TFunction;
   ThemeObj: ThemeColors;
   sheets: readonly SheetItem[];
-  activeSheetId?: number | null;
-  readOnly?: boolean;
-  onSheetPress?: (sheetId: number) => void;
-  onAddSheet?: (name: string) => void;
+  activeSheetId?: number | null | undefined;
+  readOnly?: boolean | undefined;
+  onSheetPress?: ((sheetId: number) => void) | undefined;
+  onAddSheet?: ((name: string) => void) | undefined;
   onManage: () => void;
 }
 

@@ -17,18 +17,18 @@ export interface SheetViewProps {
   navigation: Pick<RootNavigation, 'push'>;
   t: TFunction;
   ThemeObj: ThemeColors;
-  tableId?: number | null;
-  sheets?: readonly SheetItem[] | null;
-  activeSheetId?: number | null;
-  currentHistoryId?: number | null;
-  isEdit?: boolean;
-  selectData?: SelectData | null;
-  readOnly?: boolean;
-  onSheetPress?: (sheetId: number) => void;
-  onAddSheet?: (name: string) => void;
-  onMoreFunction?: () => void;
-  onSave?: () => void;
-  onHistoryChange?: (historyId: number) => void;
+  tableId?: number | null | undefined;
+  sheets?: readonly SheetItem[] | null | undefined;
+  activeSheetId?: number | null | undefined;
+  currentHistoryId?: number | null | undefined;
+  isEdit?: boolean | undefined;
+  selectData?: SelectData | null | undefined;
+  readOnly?: boolean | undefined;
+  onSheetPress?: ((sheetId: number) => void) | undefined;
+  onAddSheet?: ((name: string) => void) | undefined;
+  onMoreFunction?: (() => void) | undefined;
+  onSave?: (() => void) | undefined;
+  onHistoryChange?: ((historyId: number) => void) | undefined;
 }
 
 export function SheetView(props: SheetViewProps) {

@@ -7,10 +7,10 @@ import { HistoryManager } from '@/store/db';
 export interface UndoRedoInput {
   bridge: WebBridge | null;
   hasSheets: boolean;
-  activeSheetId?: number | null;
-  currentHistoryId?: number | null;
-  isEdit?: boolean;
-  onHistoryChange?: (historyId: number) => void;
+  activeSheetId?: number | null | undefined;
+  currentHistoryId?: number | null | undefined;
+  isEdit?: boolean | undefined;
+  onHistoryChange?: ((historyId: number) => void) | undefined;
 }
 
 export function useUndoRedo({

@@ -29,7 +29,8 @@ export function openTemplateTable(navigation: StackNavigation, tableId: number) 
       ...keep,
       { name: 'TableScreen', key: `TableScreen-${tableId}-${Date.now()}`, params: { tableId } },
     ];
-    return CommonActions.reset({ ...state, routes: next, index: next.length - 1 } as never);
+    const reset = CommonActions.reset({ ...state, routes: next, index: next.length - 1 } as never);
+    return { type: reset.type, payload: reset.payload ?? {} };
   });
 }
 

@@ -39,9 +39,9 @@ export function parseTemplateJson(text: string | null | undefined): TemplateJson
 }
 
 export interface FilterInput {
-  sourceData?: string | null;
-  row?: number | null;
-  col?: number | null;
+  sourceData?: string | null | undefined;
+  row?: number | null | undefined;
+  col?: number | null | undefined;
 }
 
 const missing = (v: unknown): v is null | undefined => v === null || v === undefined;

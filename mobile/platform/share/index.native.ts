@@ -13,6 +13,7 @@ export const SystemShareModule = {
   async shareFile(path: string, title: string, mimeType: string) {
     if (!(await isAvailableAsync())) throw new Error('the share sheet is not available');
     const uri = path.startsWith('file://') ? path : `file://${path}`;
-    await shareAsync(uri, { mimeType, dialogTitle: title, UTI: UTI[mimeType] });
+    const uti = UTI[mimeType];
+    await shareAsync(uri, { mimeType, dialogTitle: title, ...(uti ? { UTI: uti } : {}) });
   },
 } satisfies SystemShare;

@@ -3,9 +3,9 @@ export interface WeChatAnswer {
   /** The user granted the request. */
   granted: boolean;
   /** The authorisation code, when granted. */
-  code?: string;
+  code?: string | undefined;
   /** WeChat's text for the user when the request was not granted. */
-  message?: string;
+  message?: string | undefined;
 }
 
 export interface WeChatPlatform {

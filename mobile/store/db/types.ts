@@ -14,7 +14,7 @@ export type tableModel = TableFields;
 export type TableRecord = tableModel;
 
 /** A table record handed in for an upsert: the server's fields, any of them missing or null. */
-export type TableInput = { [K in keyof tableModel]?: tableModel[K] | null };
+export type TableInput = { [K in keyof tableModel]?: tableModel[K] | null | undefined };
 
 /**
  * The plain sheet, in the member order the grid page's "init" gets. The six structured fields
@@ -26,7 +26,7 @@ export type sheetModel = SheetFields;
 export type SheetRecord = sheetModel;
 
 /** A sheet record handed to `addSheet` or `updateSheet`: model form, any subset of fields. */
-export type SheetInput = { [K in keyof sheetModel]?: sheetModel[K] | null };
+export type SheetInput = { [K in keyof sheetModel]?: sheetModel[K] | null | undefined };
 
 /** One undo step of a sheet. */
 export interface HistoryRecord {
