@@ -139,7 +139,10 @@ async function measure(browser: Browser, origin: string) {
   return starts;
 }
 
-const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const median = (values: number[]) => {
+  const known = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return known[known.length >> 1] ?? NaN;
+};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
