@@ -3,14 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   DATABASE_IN_OTHER_TAB,
   type DbProbe,
   PROBE_READY,
 } from '@trevimal/mobile/test/dbProbe/probe';
 import { serveProbe } from '@trevimal/mobile/test/dbProbe/serve';
+import type { Page } from 'playwright-core';
 
 import { useSuite } from './harness';
 

@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { decodeSourceData } from '@trevimal/sheet';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   calm,

@@ -4,24 +4,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-
 import { decodeSourceData } from '@trevimal/sheet';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   calm,
   clearOriginFiles,
   FIRST_RUN_DONE,
   gridCommands,
-  tapGridCell,
   nthInit,
   phoneAccount,
   RECORD_GRID_COMMANDS,
   screenOf,
+  type SheetPayload,
+  tapGridCell,
   until,
   useApp,
   watchPage,
-  type SheetPayload,
 } from './app';
 import { newPhonePage, screenshot } from './harness';
 

@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
-
-import { commandText } from '@trevimal/sheet';
 import { readPosted } from '@trevimal/grid/test/host';
 import { record } from '@trevimal/grid/test/records';
 import { startStatic } from '@trevimal/grid/test/static';
+import { commandText } from '@trevimal/sheet';
+import type { Frame, Page } from 'playwright-core';
+
 import { newPhonePage, useSuite } from './harness';
 
 const hostPage = (gridUrl: string) => `<!doctype html><html><body style="margin:0">

@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { PhoneHost } from '@trevimal/grid/test/host';
 import { encode, record } from '@trevimal/grid/test/records';
 import { startStatic, type StaticServer } from '@trevimal/grid/test/static';
+import type { Browser } from 'playwright-core';
 
 import { builtInTemplate, frozenImport, guideDemo, themedTemplate } from './grid/fixtures';
 import { launchBrowser, screenshot } from './harness';

@@ -18,8 +18,8 @@ import {
   RECORD_GRID_COMMANDS,
   ROW,
   screenOf as frame,
-  useApp,
   type Session,
+  useApp,
 } from './app';
 import { newPhonePage, screenshot } from './harness';
 

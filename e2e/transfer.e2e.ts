@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { strFromU8, unzipSync } from 'fflate';
-
 import { decodeSourceData, encodeSourceData } from '@trevimal/sheet';
+import { strFromU8, unzipSync } from 'fflate';
 
 import {
   calm,

@@ -1,9 +1,8 @@
 // Sheet records for the grid page tests beyond the plain one: the guide demo, themed, imported
 // and built-in tables.
 import { encode, record } from '@trevimal/grid/test/records';
-import { encodeSourceData, guideSheetModel } from '@trevimal/sheet';
-
 import { CN_DEFS_1, templateSheetRecord } from '@trevimal/mobile/test/templates';
+import { encodeSourceData, guideSheetModel } from '@trevimal/sheet';
 
 /** The guide demo table as the preview builds it (template form: no nonce, with row and col). */
 export function guideDemo(): Record<string, unknown> {

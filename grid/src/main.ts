@@ -2,9 +2,9 @@
 
 import './style.css';
 
-import { createDispatcher, describe } from './bridge/dispatcher';
 import { pageLogText } from '@trevimal/sheet';
 
+import { createDispatcher, describe } from './bridge/dispatcher';
 import { webviewReadyMessage } from './bridge/protocol';
 import { allowedOriginsFrom, createTransport } from './bridge/transport';
 import { attachPointer } from './input/pointer';

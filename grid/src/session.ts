@@ -12,14 +12,17 @@ import {
   screenMessage,
   selectMessage,
 } from './bridge/protocol';
-
+import type { Cell, SelectKind } from './input/pointer';
 import {
   allSelection,
   applyChange,
   buildChange,
+  type Change,
   changeSelection,
   changeText,
+  type Clip,
   colsSelection,
+  type Command as EditCommand,
   copyClip,
   expandToMerges,
   type FindCommand,
@@ -27,22 +30,18 @@ import {
   loadSheet,
   nextSelection,
   parseChange,
+  type ReplaceCommand,
   replayHistorys,
   rowsSelection,
   sameRect,
   saveSheet,
   selectData,
-  spanSelection,
-  type Change,
-  type Clip,
-  type Command as EditCommand,
-  type ReplaceCommand,
   type Selection,
   type Sheet,
+  spanSelection,
 } from './model';
-import type { Cell, SelectKind } from './input/pointer';
-import { takePicture } from './view/snapshot';
 import type { PictureCache } from './view/images';
+import { takePicture } from './view/snapshot';
 import type { GridView } from './view/view';
 
 /** A "text" this soon after the user moved the selection in the page belongs to the cell before. */

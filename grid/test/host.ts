@@ -3,9 +3,8 @@
 // dispatched on window). Used by the browser tests and the benchmark.
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
 import { commandText, isPageLogText } from '@trevimal/sheet';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export type Message = { type: string; [key: string]: unknown };
 

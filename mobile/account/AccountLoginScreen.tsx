@@ -16,8 +16,8 @@ import { AccountLoginUrl } from '@/store/api/paths';
 import { RequestUtils } from '@/store/request/RequestUtils';
 import { deviceMeta } from '@/store/user/device';
 
-import { completeSignIn, leaveSignIn, runAttempt } from './signin/signInFlow';
 import { formStyles, SignInField } from './signin/SignInField';
+import { completeSignIn, leaveSignIn, runAttempt } from './signin/signInFlow';
 
 /** Sign-in with an account name and a password. */
 export default function AccountLoginScreen({

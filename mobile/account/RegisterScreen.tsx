@@ -14,8 +14,8 @@ import type { UserModel } from '@/store/user/userModel';
 import { UserService } from '@/store/user/UserService';
 
 import { checkRegistration } from './signin/checkRegistration';
-import { completeSignIn, leaveSignIn, runAttempt } from './signin/signInFlow';
 import { formStyles, SignInField } from './signin/SignInField';
+import { completeSignIn, leaveSignIn, runAttempt } from './signin/signInFlow';
 
 /** Registers a new account and signs in with it; with `isBind`, binds one to the signed-in user. */
 export default function RegisterScreen({

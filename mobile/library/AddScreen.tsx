@@ -1,7 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-
 import type { TemplateRecord } from '@trevimal/sheet';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions,View } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';
@@ -10,18 +9,18 @@ import { NavBtn } from '@/app/components/NavBtn';
 import { log } from '@/app/log';
 import { SheetNameMaxSize } from '@/app/storage';
 import { TemplateTile } from '@/library/add/TemplateTile';
-import { ImportExcelModule } from '@/platform/importExcel';
 import { SearchBar } from '@/library/search/SearchBar';
 import { searchTemplates, templatesForLanguage } from '@/library/templates/search';
 import { templateJsonOf } from '@/library/templates/templateJson';
+import { ImportExcelModule } from '@/platform/importExcel';
 import { TableManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 export {
-  COVER_COLORS,
-  TemplateCover,
   colorByHash,
+  COVER_COLORS,
   hashStringToInt,
+  TemplateCover,
 } from '@/library/add/TemplateCover';
 
 const SIDE = 20;

@@ -2,16 +2,16 @@
 // effective style, borders, merged ranges and the grid-line switch.
 import {
   asBeauStyle,
+  type BeauStyle,
   CELL_STYLE_KEYS,
+  type CellStyle,
+  decodeSourceData,
   getFinalCellStyle,
   isStrictNumber,
   mergesOverlap,
   readDecimal,
   readFlag,
   readFontSize,
-  decodeSourceData,
-  type BeauStyle,
-  type CellStyle,
 } from '@trevimal/sheet';
 
 import {

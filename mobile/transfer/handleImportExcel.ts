@@ -1,7 +1,6 @@
 // Workbook import: a handed-over workbook becomes a `templateJson` for the preview screen, and
 // its temporary copy is deleted whatever happened.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
 import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
 
 import { t } from '@/app/i18n';

@@ -4,11 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
+import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
-import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
-
-import { captureLogs, type CapturedLogs } from '@/store/db/testing';
+import { type CapturedLogs,captureLogs } from '@/store/db/testing';
 import { takeNotices } from '@/store/notice/recorded';
 
 import {

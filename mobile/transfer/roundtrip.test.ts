@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import { test } from 'node:test';
 
+import type { TemplateRecord } from '@trevimal/sheet';
 import {
   asBeauStyle,
   decodeSourceData,
@@ -10,7 +11,6 @@ import {
   parseMerges,
   resolveDrawStyle,
 } from '@trevimal/sheet';
-import type { TemplateRecord } from '@trevimal/sheet';
 
 import { captureLogs } from '@/store/db/testing';
 

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CELL_SEPARATOR, ROW_SEPARATOR, heightsText, widthsText } from '@trevimal/sheet';
+import { CELL_SEPARATOR, heightsText, ROW_SEPARATOR, widthsText } from '@trevimal/sheet';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';

@@ -1,16 +1,17 @@
+import './api/types';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { apiPlugin } from './api/plugin';
-import './api/types';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
 import { frameworkErrors, limitBodyPauses, requestTimeoutOptions } from './limits';
-import { ParsePool } from './parse';
 import { registerAgreementPages } from './pages/agreement';
+import { ParsePool } from './parse';
 import { registerPictures } from './pictures';
 import { historyRepo } from './repos/history';
-import { keepSince } from './services/versions';
 import { removeLapsedRegularly } from './services/expiry';
+import { keepSince } from './services/versions';
 import { registerStatic } from './static';
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {

@@ -3,7 +3,6 @@ import { after, before, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { eachEngine, makeTable, VER } from './harness';
 import {
   APPLE_APP_ID,
   APPLE_ISSUER,
@@ -12,6 +11,7 @@ import {
   WECHAT_APP_ID,
   WECHAT_SECRET,
 } from './fakes';
+import { eachEngine, makeTable, VER } from './harness';
 
 const USER_MEMBERS = [
   'userId',

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createDispatcher } from './dispatcher';
 import { commandText } from '@trevimal/sheet';
 
+import { createDispatcher } from './dispatcher';
 import { type Command } from './protocol';
 
 function harness(options: { failOn?: string } = {}) {

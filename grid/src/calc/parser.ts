@@ -1,8 +1,8 @@
 // Formula parser: precedence climbing over the tokens. Comparisons, "&", "+ -", "* /", "^",
 // postfix "%", unary minus (tighter than "^", so -2^2 is 4), then references and ranges.
+import { type ErrorCode } from '../model/types';
 import { type Token, tokenize } from './lexer';
 import { type RefPart, type RefUnit, scanRefs } from './refs';
-import { type ErrorCode } from '../model/types';
 
 export type Node =
   | { k: 'num'; v: number }

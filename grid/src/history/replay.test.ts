@@ -6,10 +6,10 @@ import {
   buildChange,
   type Change,
   changeText,
+  type Command,
   loadSheet,
   rect,
   replayHistorys,
-  type Command,
   type Selection,
 } from '../model';
 import { checkInvariants, INIT, state } from './testkit';

@@ -1,6 +1,6 @@
 // "redoHistorys": the stored changes applied in order on top of the "init" sheet.
-import { type Sheet } from '../model/sheet';
 import { selectionFromTuple } from '../model/selection';
+import { type Sheet } from '../model/sheet';
 import { type Selection } from '../model/types';
 import { applyChange, type Log } from './apply';
 import { changeVersion, parseChange } from './change';

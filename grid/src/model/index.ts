@@ -1,19 +1,27 @@
 // The grid model's public surface: what the page (session, view, bridge) uses.
+export { type CalcSource,evaluateCell } from '../calc/evaluate';
+export { shiftDelete, shiftInsert, translate } from '../calc/refs';
+export { applyChange, type Direction, type Log } from '../history/apply';
+export { type Change, CHANGE_VERSION, changeText, type Op, parseChange } from '../history/change';
+export { replayHistorys, type ReplayResult } from '../history/replay';
+export { buildChange } from '../ops';
 export {
-  Sheet,
-  DEFAULT_COL_WIDTH,
-  DEFAULT_ROW_HEIGHT,
-  MIN_LINE_SIZE,
-  MAX_LINE_SIZE,
-  valueText,
-} from './sheet';
-export { loadSheet, readZoom, readSwitch, readFreeze, freezeText, type LoadResult } from './load';
+  buildReplace,
+  type FindCommand,
+  findMatches,
+  type FindRun,
+  FindState,
+  type ReplaceCommand,
+} from '../ops/find';
+export { copyClip } from '../ops/paste';
+export { freezeText, type LoadResult,loadSheet, readFreeze, readSwitch, readZoom } from './load';
 export { saveSheet, sourceDataText, type UpdateData } from './save';
+export { MAX_SNAPSHOT_CELLS, type SelectData,selectData, selectionTexts } from './selectData';
 export {
   allSelection,
   canUnMerge,
-  changeSelection,
   cellSelection,
+  changeSelection,
   clampRect,
   colsSelection,
   expandToMerges,
@@ -25,23 +33,12 @@ export {
   selTuple,
   spanSelection,
 } from './selection';
-export { selectData, selectionTexts, MAX_SNAPSHOT_CELLS, type SelectData } from './selectData';
-export * from './types';
-
-export { type Change, type Op, CHANGE_VERSION, changeText, parseChange } from '../history/change';
-export { applyChange, type Direction, type Log } from '../history/apply';
-export { replayHistorys, type ReplayResult } from '../history/replay';
-
-export { buildChange } from '../ops';
-export { copyClip } from '../ops/paste';
 export {
-  FindState,
-  findMatches,
-  buildReplace,
-  type FindCommand,
-  type FindRun,
-  type ReplaceCommand,
-} from '../ops/find';
-
-export { evaluateCell, type CalcSource } from '../calc/evaluate';
-export { shiftDelete, shiftInsert, translate } from '../calc/refs';
+  DEFAULT_COL_WIDTH,
+  DEFAULT_ROW_HEIGHT,
+  MAX_LINE_SIZE,
+  MIN_LINE_SIZE,
+  Sheet,
+  valueText,
+} from './sheet';
+export * from './types';

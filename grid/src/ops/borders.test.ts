@@ -1,7 +1,7 @@
-import { type BorderKind } from '@trevimal/sheet';
-
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import { type BorderKind } from '@trevimal/sheet';
 
 import { type Sheet } from '../model/sheet';
 import { rect, run, sheetOf } from './testkit';

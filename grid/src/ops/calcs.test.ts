@@ -1,12 +1,12 @@
-import { type FormulaKind } from '@trevimal/sheet';
-
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { loadSheet } from '../model/load';
+import { type FormulaKind } from '@trevimal/sheet';
+
 import { guideDemoRecord } from '../model/fixtures';
-import { quickFormulaText } from './quickFormula';
+import { loadSheet } from '../model/load';
 import { seriesNext } from './fill';
+import { quickFormulaText } from './quickFormula';
 import { rect, run, sheetOf, textsOf } from './testkit';
 
 test('quick formulas are plain spreadsheet formulas', () => {

@@ -2,10 +2,10 @@
 import { isFormula, type SortOrder } from '@trevimal/sheet';
 
 import { translate } from '../calc/refs';
+import { type CellDelta } from '../history/change';
 import { type Sheet } from '../model/sheet';
 import { CellError, type CellValue, type Selection } from '../model/types';
-import { type CellDelta } from '../history/change';
-import { ChangeWriter, noop, type BuildResult } from './writer';
+import { type BuildResult,ChangeWriter, noop } from './writer';
 
 const collator = new Intl.Collator('zh-Hans-CN');
 

@@ -1,11 +1,11 @@
 // Test helpers: run commands the way the page does (build, apply, settle the selection).
 import { applyChange } from '../history/apply';
+import { type Change } from '../history/change';
+import { gridRecord } from '../model/fixtures';
 import { loadSheet } from '../model/load';
 import { expandToMerges, rect } from '../model/selection';
 import { type Sheet } from '../model/sheet';
 import { type BuildContext, type Command, type Selection } from '../model/types';
-import { gridRecord } from '../model/fixtures';
-import { type Change } from '../history/change';
 import { type FindState, type ReplaceCommand } from './find';
 import { buildChange } from './index';
 import { type BuildResult } from './writer';

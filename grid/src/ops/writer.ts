@@ -2,11 +2,11 @@
 import { type CellStyle, type Merge } from '@trevimal/sheet';
 
 import {
+  blocksOf,
+  type CellDelta,
   type Change,
   CHANGE_VERSION,
-  type CellDelta,
   type Op,
-  blocksOf,
   packCells,
   type PropKey,
   type StyleKeyBlock,

@@ -4,12 +4,12 @@ import { test } from 'node:test';
 import { Axis } from './axis';
 import {
   computeGeometry,
+  type GeometryInput,
   headerFontSize,
   hitTest,
   labelStep,
   rectOf,
   scrollToShow,
-  type GeometryInput,
 } from './layout';
 import { pictureScale } from './snapshot';
 

@@ -3,8 +3,8 @@
 
 import { numberToExcelColumn } from '@trevimal/sheet/columns';
 
+import { type Geometry, headerFontSize, labelStep, type Rect,rectOf } from './layout';
 import { SYSTEM_FONTS } from './look';
-import { headerFontSize, labelStep, rectOf, type Geometry, type Rect } from './layout';
 import type { Pane } from './paint';
 
 export const ACCENT = '#1E6FD9';

@@ -2,12 +2,11 @@
 // lines, borders, then texts and pictures, for the visible cells of one pane only.
 
 import { isImageUrl } from '@trevimal/sheet/imageUrl';
-
-import type { Axis } from './axis';
 import type { DrawStyle } from '@trevimal/sheet/styleLayers';
 
-import { cssFont } from './look';
+import type { Axis } from './axis';
 import type { Picture } from './images';
+import { cssFont } from './look';
 import type { Area, GridSource } from './source';
 import { type CanvasMeasure, textTop, wrapText } from './text';
 

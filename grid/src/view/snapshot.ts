@@ -1,12 +1,13 @@
 // The "screen" picture: the same painter as the live grid, at zoom 1, on a canvas of its own,
 // without headers, selection, find marks or freeze lines. Answers "" when no picture can be made.
 
+import { isImageUrl } from '@trevimal/sheet/imageUrl';
+
 import { Axis } from './axis';
 import type { Picture, PictureCache } from './images';
 import { paintPane } from './paint';
 import type { GridSource } from './source';
 import { CanvasMeasure } from './text';
-import { isImageUrl } from '@trevimal/sheet/imageUrl';
 
 export const MAX_SIDE = 16384;
 export const MAX_AREA = 16777216;

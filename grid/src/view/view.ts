@@ -6,13 +6,13 @@ import { Axis } from './axis';
 import type { PictureCache } from './images';
 import {
   computeGeometry,
+  type Geometry,
   isVisible,
+  type Rect,
   rectOf,
   scrollToShow,
-  type Geometry,
-  type Rect,
 } from './layout';
-import { paintOverlay, type OverlayState } from './overlay';
+import { type OverlayState,paintOverlay } from './overlay';
 import { paintPane } from './paint';
 import type { GridSource } from './source';
 import { CanvasMeasure } from './text';

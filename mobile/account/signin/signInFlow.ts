@@ -1,7 +1,7 @@
 // The end of every sign-in: the user record, `login`, the app state, and leaving the sign-in screens.
-import type { UserRecord } from '@/app/state';
 import { log } from '@/app/log';
 import type { RootNavigation, RouteName } from '@/app/routes/types';
+import type { UserRecord } from '@/app/state';
 import type { ResponseEnvelope } from '@/store/request/RequestUtils';
 import { dataToUserModel, type UserModel } from '@/store/user/userModel';
 import { UserService } from '@/store/user/UserService';

@@ -5,8 +5,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '@/app/i18n';
 import {
-  setCurrentUser as setCurrentUserAction,
   type AppState,
+  setCurrentUser as setCurrentUserAction,
   type UserRecord,
 } from '@/app/state';
 

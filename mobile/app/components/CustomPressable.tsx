@@ -1,10 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode,useRef } from 'react';
 import {
+  type ColorValue,
   Pressable,
+  type StyleProp,
   StyleSheet,
   View,
-  type ColorValue,
-  type StyleProp,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';

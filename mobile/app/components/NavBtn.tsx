@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { SvgBack, SvgClose } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';

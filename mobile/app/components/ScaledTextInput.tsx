@@ -1,8 +1,8 @@
 import { forwardRef } from 'react';
 import {
+  type StyleProp,
   StyleSheet,
   TextInput,
-  type StyleProp,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';

@@ -1,5 +1,5 @@
-import type { LanguageName } from '@/resources/i18n';
 import type { DeviceLocale } from '@/platform/locale/types';
+import type { LanguageName } from '@/resources/i18n';
 
 const traditionalTags = new Set(['zh-TW', 'zh-HK', 'zh-MO']);
 

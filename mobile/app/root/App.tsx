@@ -6,15 +6,15 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { t } from '@/app/i18n';
 import { GlobalLoading } from '@/app/components/GlobalLoading';
+import { t } from '@/app/i18n';
 import { AppStore } from '@/app/state/AppStore';
 import { systemAlert } from '@/platform/alert';
 import { DATABASE_IN_OTHER_TAB } from '@/platform/sqlite/tabLock';
 
-import { checkLockStatus, claimDatabase, navigationRef, setupImportGate } from './rootState';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
+import { checkLockStatus, claimDatabase, navigationRef, setupImportGate } from './rootState';
 
 export { navigationRef, releaseHeldImports } from './rootState';
 

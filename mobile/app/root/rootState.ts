@@ -9,8 +9,8 @@ import { handleImportExcel } from '@/transfer/handleImportExcel';
 
 import { createImportGate, type ImportGate } from './import/importGate';
 
-export { releaseHeldImports } from '@/app/import/heldImports';
 export { checkLockStatus } from './lockStatus';
+export { releaseHeldImports } from '@/app/import/heldImports';
 
 /** The navigation container's reference, for code that is not a screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

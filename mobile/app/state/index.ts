@@ -1,3 +1,3 @@
 export * from './actions';
-export { AppStore, type AppDispatch } from './AppStore';
-export { initialState, notificationReducer, type AppState } from './reducer';
+export { type AppDispatch,AppStore } from './AppStore';
+export { type AppState,initialState, notificationReducer } from './reducer';

@@ -1,8 +1,8 @@
 import {
+  type AppAction,
   SET_CURRENT_USER,
   START_LOADING,
   STOP_LOADING,
-  type AppAction,
   type UserRecord,
 } from './actions';
 

@@ -1,4 +1,4 @@
-export { numberToExcelColumn } from '@trevimal/sheet/columns';
 export { removeFile } from './removeFile';
 export { sufixxUrl } from './sufixxUrl';
 export { truncateByVisualWidth } from './truncateByVisualWidth';
+export { numberToExcelColumn } from '@trevimal/sheet/columns';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/app/i18n';
-import { HistoryManager, SheetManager } from '@/store/db';
 import { undoPointerKey } from '@/editor/table/undoPointer';
 import { kvStore } from '@/platform/kv';
+import { HistoryManager, SheetManager } from '@/store/db';
 
 import {
   commandsOf,

@@ -1,9 +1,8 @@
 // The cell edit bar and the sheet bar on a recording bridge: what they send, and what they show.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { SelectData } from '@trevimal/sheet';
 import { createRef } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-
-import type { SelectData } from '@trevimal/sheet';
 
 import { ThemeColor } from '@/app/base/theme';
 import { EventBus, TableKeyboardEnableKey } from '@/app/events/EventBus';

@@ -9,9 +9,9 @@ import { ThemeColor } from '@/app/base/theme';
 import { t } from '@/app/i18n';
 import { AppStore } from '@/app/state';
 import TableScreen from '@/editor/TableScreen';
-import { configureDatabase, RealmDB, SheetManager, TableManager } from '@/store/db';
-import type { SheetInput, TableInput } from '@/store/db';
 import { createNodeDriver } from '@/platform/sqlite/node';
+import type { SheetInput, TableInput } from '@/store/db';
+import { configureDatabase, RealmDB, SheetManager, TableManager } from '@/store/db';
 import { configureRequest } from '@/store/request/RequestUtils';
 
 import { page } from './fakeWebView';

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { commandText } from '@trevimal/sheet';
 
 import { injectedMessageScript } from '@/platform/webview/injectedMessage';
+
 import { readPageMessage } from './pageMessage';
 import { TEXT_DEBOUNCE_MS, WebBridge } from './WebBridge';
 

@@ -1,10 +1,10 @@
 export {
+  type ShowType,
   ShowTypeContext,
+  type ShowTypeValue,
   useShowType,
   useWebBridge,
   WebBridgeContext,
-  type ShowType,
-  type ShowTypeValue,
 } from './context';
-export { readPageMessage, takePageMessage, type ReadMessage } from './pageMessage';
+export { type ReadMessage,readPageMessage, takePageMessage } from './pageMessage';
 export * from './WebBridge';

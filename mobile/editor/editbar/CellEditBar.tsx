@@ -1,10 +1,9 @@
 // The strip under the grid in edit mode: the active cell's text, the return and line-break keys,
 // the picture buttons for a picture cell, and the tool panel in the keyboard's place.
+import { type CellAt, type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { type CellAt, type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
 
 import { SvgLineBreak, SvgOk, SvgTools } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';

@@ -1,8 +1,7 @@
 // The grid page as a screen hosts it: the bridge that sends its commands, the web view's
 // delivery target, and the page's messages handed to whoever listens for their type.
-import { useEffect, useEffectEvent, useState } from 'react';
-
 import type { PagePost, PagePostType } from '@trevimal/sheet';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { takePageMessage, WebBridge } from '@/editor/bridge';
 import type { WebViewTarget } from '@/platform/webview/types';

@@ -1,8 +1,7 @@
 // Sharing the grid as a picture or a PDF: the screen asks the page for "screen", and the page's
 // picture reply opens the share screen.
-import { useCallback, useRef } from 'react';
-
 import type { ScreenMode } from '@trevimal/sheet';
+import { useCallback, useRef } from 'react';
 
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';

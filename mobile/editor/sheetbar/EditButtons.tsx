@@ -1,8 +1,7 @@
 // Edit mode of the sheet bar: save pill, copy, paste, fill or erase, more functions, undo, redo.
+import type { SelectData } from '@trevimal/sheet';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import type { SelectData } from '@trevimal/sheet';
 
 import { SvgRedo, SvgUndo } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';

@@ -1,7 +1,6 @@
 // The bar between the header and the grid: tabs outside edit mode, edit buttons in it.
-import { StyleSheet, View } from 'react-native';
-
 import type { SelectData } from '@trevimal/sheet';
+import { StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
 import type { TFunction } from '@/app/i18n';

@@ -2,8 +2,8 @@
 import { STRUCTURED_FIELDS } from '@trevimal/sheet';
 
 import type { WebBridge } from '@/editor/bridge';
-import { HistoryManager } from '@/store/db';
 import type { sheetModel } from '@/store/db';
+import { HistoryManager } from '@/store/db';
 
 import { loadUndoPointer } from './undoPointer';
 

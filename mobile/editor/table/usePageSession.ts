@@ -1,14 +1,13 @@
 // The page's side of the editor: readiness, feeding the loaded sheet, the selection, the undo
 // log's entries and the find counts.
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-
 import type { SelectData } from '@trevimal/sheet';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { EventBus, TablePostFindKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
 import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
-import { HistoryManager } from '@/store/db';
 import type { sheetModel } from '@/store/db';
+import { HistoryManager } from '@/store/db';
 
 import { feedPage } from './feedPage';
 import type { UndoPointer } from './useUndoPointer';

@@ -7,8 +7,8 @@ import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
 import { stopLoading } from '@/app/state';
 import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
-import { HistoryManager, SheetManager } from '@/store/db';
 import type { sheetModel, tableModel } from '@/store/db';
+import { HistoryManager, SheetManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import { storedDiffers } from './feedPage';

@@ -1,13 +1,13 @@
 // Finding the table, its tabs and the sheet to show.
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import type { RootNavigation } from '@/app/routes/types';
 import { AlertConfirm } from '@/app/components/alerts';
 import { EventBus, RefreshTableKey } from '@/app/events/EventBus';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
-import { TableManager } from '@/store/db';
+import type { RootNavigation } from '@/app/routes/types';
 import type { SheetItem, sheetModel, tableModel } from '@/store/db';
+import { TableManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 /** The table's tabs from its `sheets` text; an empty, broken or missing list gives none. */

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-
 import type { TemplateRecord } from '@trevimal/sheet';
 
 import type { ScreenProps } from '@/app/base/types';

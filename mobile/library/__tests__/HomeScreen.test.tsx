@@ -4,20 +4,20 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
+import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import HomeScreen from '@/library/HomeScreen';
 import { appExit } from '@/platform/exitApp';
 import { PrivacyAndroidUrl, TermUrl } from '@/store/api/paths';
-import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import { RealmDB, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import {
+  type FakeNavigation,
   fakeNavigation,
   frameProps,
   signIn,
   storeTables,
   withMemoryDriver,
-  type FakeNavigation,
 } from './fixtures';
 
 withMemoryDriver();

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CELL_SEPARATOR as C, ROW_SEPARATOR as R } from '@trevimal/sheet';
 import type { TemplateRecord } from '@trevimal/sheet';
+import { CELL_SEPARATOR as C, ROW_SEPARATOR as R } from '@trevimal/sheet';
 import type { ReactElement } from 'react';
 
 import type { ScreenProps } from '@/app/base/types';
 import { log } from '@/app/log';
 import type { RouteName } from '@/app/routes/types';
 import { guideTemplateJson } from '@/library/guide/guideTable';
+import { generateXlsxByModel } from '@/library/preview/exportWorkbook';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import { buildTemplateJson } from '@/library/templates/templateJson';
 import type { PreviewType, TemplateSheetRecord } from '@/library/templates/types';
-import { generateXlsxByModel } from '@/library/preview/exportWorkbook';
 import { SystemShareModule } from '@/platform/share';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import { page } from './fakePreviewParts';
-import { fakeNavigation, frameProps, signIn, type FakeNavigation } from './fixtures';
+import { type FakeNavigation,fakeNavigation, frameProps, signIn } from './fixtures';
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakePreviewParts'));
 jest.mock('@/editor/hosts/overlays', () => jest.requireActual('./fakePreviewParts'));

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '@/app/base/types';
-import SearchScreen from '@/library/SearchScreen';
 import { SearchBar } from '@/library/search/SearchBar';
+import SearchScreen from '@/library/SearchScreen';
 import { RealmDB, TableManager, type tableModel } from '@/store/db';
 
 import { frameProps, signIn, storeTables, withMemoryDriver } from './fixtures';

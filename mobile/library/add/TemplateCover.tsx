@@ -1,11 +1,10 @@
+import type { TemplateRecord } from '@trevimal/sheet';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TemplateRecord } from '@trevimal/sheet';
-
 import { coverWords } from '@/library/templates/cover';
 
-export { COVER_COLORS, colorByHash, hashStringToInt } from '@/library/templates/cover';
+export { colorByHash, COVER_COLORS, hashStringToInt } from '@/library/templates/cover';
 
 function Cover({ item }: { item: TemplateRecord }) {
   const { id, sourceData, row } = item;

@@ -1,6 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import type { TemplateRecord } from '@trevimal/sheet';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SvgAdd } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';

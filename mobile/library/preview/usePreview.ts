@@ -1,8 +1,7 @@
 // The preview's page session: records → sheet records once the page is ready, tabs, sharing,
 // and making the proposed table.
-import { useCallback, useMemo, useRef, useState } from 'react';
-
 import type { TemplateRecord } from '@trevimal/sheet';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';

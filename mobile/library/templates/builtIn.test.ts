@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { decodeSourceData, ROW_SEPARATOR } from '@trevimal/sheet';
 import type { TemplateRecord } from '@trevimal/sheet';
+import { decodeSourceData, ROW_SEPARATOR } from '@trevimal/sheet';
 
 import { TemplatesCn, TemplatesTw } from '@/resources/templates';
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { CELL_SEPARATOR as C, ROW_SEPARATOR as R } from '@trevimal/sheet';
 
-import { COVER_COLORS, colorByHash, coverWords, hashStringToInt } from './cover';
+import { colorByHash, COVER_COLORS, coverWords, hashStringToInt } from './cover';
 
 describe('hashStringToInt and colorByHash', () => {
   const cases = [

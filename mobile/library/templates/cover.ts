@@ -1,7 +1,7 @@
 // The words on a template's cover and their colours.
 
-import { CELL_SEPARATOR, ROW_SEPARATOR } from '@trevimal/sheet';
 import type { TemplateRecord } from '@trevimal/sheet';
+import { CELL_SEPARATOR, ROW_SEPARATOR } from '@trevimal/sheet';
 
 /** The 30 cover colours. */
 export const COVER_COLORS = [

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { TemplateRecord } from '@trevimal/sheet';
 import {
   CELL_SEPARATOR as C,
-  ROW_SEPARATOR as R,
   decodeSourceData,
   guideSheetModel,
+  ROW_SEPARATOR as R,
 } from '@trevimal/sheet';
-import type { TemplateRecord } from '@trevimal/sheet';
 
 import {
   buildTemplateJson,

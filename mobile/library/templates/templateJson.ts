@@ -1,7 +1,7 @@
 // Building, reading and converting the `templateJson` text of a proposed table.
 
-import { CELL_SEPARATOR, ROW_SEPARATOR } from '@trevimal/sheet';
 import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
+import { CELL_SEPARATOR, ROW_SEPARATOR } from '@trevimal/sheet';
 
 import type { PreviewType, TemplateSheetRecord } from './types';
 

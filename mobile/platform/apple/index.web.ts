@@ -1,4 +1,4 @@
-import { AppleUnavailableError, type ApplePlatform } from './types';
+import { type ApplePlatform,AppleUnavailableError } from './types';
 
 // The app's web build does not offer Apple sign-in.
 export const appleSignIn = {

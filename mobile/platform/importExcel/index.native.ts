@@ -1,12 +1,12 @@
-import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import { NativeEventEmitter, type NativeModule,NativeModules } from 'react-native';
 
 import { log } from '@/app/log';
 
 import {
   ImportExcelEvent,
-  toPendingImport,
   type ImportExcelModuleApi,
   type PendingImport,
+  toPendingImport,
 } from './types';
 
 interface NativeImportExcel extends NativeModule {

@@ -1,4 +1,4 @@
-import { WeChatUnavailableError, type WeChatAnswer, type WeChatPlatform } from './types';
+import { type WeChatAnswer, type WeChatPlatform,WeChatUnavailableError } from './types';
 
 // The browser has no WeChat modules.
 export const WeChatBridge = {

@@ -1,7 +1,7 @@
 // Turns the hand-written templates into the add screen's list of template records.
 
-import { encodeSourceData } from '@trevimal/sheet';
 import type { TemplateRecord } from '@trevimal/sheet';
+import { encodeSourceData } from '@trevimal/sheet';
 
 import type { TemplateDef, TemplateTexts } from './types';
 

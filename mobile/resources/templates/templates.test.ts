@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import * as OpenCC from 'opencc-js';
-
-import { decodeSourceData, encodeSourceData, holdsSeparator } from '@trevimal/sheet';
 import type { TemplateRecord } from '@trevimal/sheet';
+import { decodeSourceData, encodeSourceData, holdsSeparator } from '@trevimal/sheet';
+import * as OpenCC from 'opencc-js';
 
 import { CN_DEFS } from './cnDefs';
 import { TemplatesCn, TemplatesTw } from './index';

@@ -1,5 +1,5 @@
 // Reads and writes the stored `Sheet` records; the six structured fields are stored twice encoded.
-import { encodeStoredField, decodeStoredField, STRUCTURED_FIELDS } from '@trevimal/sheet';
+import { decodeStoredField, encodeStoredField, STRUCTURED_FIELDS } from '@trevimal/sheet';
 
 import { log } from '@/app/log';
 import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
@@ -7,7 +7,7 @@ import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
 import { RealmDB } from './RealmDB';
 import { SHEET_FIELDS } from './schema';
 import { inChunks, insertRows } from './sql';
-import type { SheetInput, SheetItem, SheetRecord, sheetModel } from './types';
+import type { SheetInput, SheetItem, sheetModel,SheetRecord } from './types';
 import { fromStoredZoom, toStoredZoom } from './zoom';
 
 type SheetField = (typeof SHEET_FIELDS)[number];

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { HistoryManager } from './HistoryManager';
 import { RealmDB } from './RealmDB';
 import { SheetManager } from './SheetManager';
-import { HistoryManager } from './HistoryManager';
 import { TableManager } from './TableManager';
 import { tableInput, withMemoryDatabase } from './testing';
 import type { TableInput } from './types';

@@ -15,8 +15,8 @@ import {
   UpdateSheetUrl,
   UpdateTableUrl,
 } from '@/store/api/paths';
-import { HistoryManager, SheetManager, TableManager } from '@/store/db';
 import type { SheetInput, sheetModel, TableInput } from '@/store/db';
+import { HistoryManager, SheetManager, TableManager } from '@/store/db';
 import { RequestUtils } from '@/store/request/RequestUtils';
 import { deviceInfo } from '@/store/user/device';
 

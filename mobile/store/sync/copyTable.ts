@@ -1,7 +1,7 @@
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
-import { SheetManager } from '@/store/db';
 import type { SheetItem, sheetModel, tableModel } from '@/store/db';
+import { SheetManager } from '@/store/db';
 
 import { TableSyncUtils } from './TableSyncUtils';
 

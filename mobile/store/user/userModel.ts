@@ -1,4 +1,4 @@
-import { type UserField, USER_FIELDS, type UserRecord } from '@trevimal/sheet';
+import { USER_FIELDS, type UserField, type UserRecord } from '@trevimal/sheet';
 
 import { saveToken } from './token';
 

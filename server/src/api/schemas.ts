@@ -8,6 +8,7 @@ import {
   USER_RECORD,
 } from '@trevimal/sheet';
 import Type, {
+  type Static,
   type TBoolean,
   type TInteger,
   type TNull,
@@ -18,7 +19,6 @@ import Type, {
   type TSchema,
   type TString,
   type TUnsafe,
-  type Static,
 } from 'typebox';
 
 const int = Type.Integer();

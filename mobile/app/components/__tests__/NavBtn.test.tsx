@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import Toast from 'react-native-root-toast';
 import { Text } from 'react-native';
+import Toast from 'react-native-root-toast';
 
 import { ThemeColor } from '@/app/base/theme';
 

@@ -2,15 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type, { type Static } from 'typebox';
 
 import type { JsonText } from '../../db/json';
-
 import { timeOr } from '../../services/owned';
 import {
   changeTable,
   createTable,
   createTableWithSheets,
   deleteTables,
-  tablePage,
   type TablePage,
+  tablePage,
 } from '../../services/tables';
 import { ok, okJsonText, sendJsonText } from '../envelope';
 import { sheetRecord, tableRecord } from '../records';
