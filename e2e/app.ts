@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
-import { type RunningServer,startServer, useSuite } from './harness';
+import { type RunningServer, startServer, useSuite } from './harness';
 
 export { CELL_SEPARATOR as CELL, ROW_SEPARATOR as ROW } from '@trevimal/sheet';
 

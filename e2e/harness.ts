@@ -1,5 +1,5 @@
 // Browser-test harness: the real server serving the real builds, driven in Debian's Chromium.
-import { type ChildProcess,execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';

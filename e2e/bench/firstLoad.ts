@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { launchBrowser, repoRoot, type RunningServer,startServer } from '../harness';
+import { launchBrowser, repoRoot, type RunningServer, startServer } from '../harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const BEFORE = process.env.BENCH_BEFORE;

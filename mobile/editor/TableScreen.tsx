@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
-import { type ShowType,ShowTypeContext, WebBridgeContext } from '@/editor/bridge';
+import { type ShowType, ShowTypeContext, WebBridgeContext } from '@/editor/bridge';
 import { CellEditBar, type CellEditBarHandle } from '@/editor/editbar/CellEditBar';
 import { FindBarHost } from '@/editor/hosts/FindBarHost';
 import {

@@ -1,6 +1,6 @@
 import type { TemplateRecord } from '@trevimal/sheet';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions,View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
-import { type CapturedLogs,captureLogs } from '@/store/db/testing';
+import { type CapturedLogs, captureLogs } from '@/store/db/testing';
 import { takeNotices } from '@/store/notice/recorded';
 
 import {

@@ -1,7 +1,7 @@
 // One worksheet as one sheet in template form: texts, formulas, widths, heights, cell styles,
 // merged ranges and borders, cut to the part that holds something.
 import type { TemplateRecord } from '@trevimal/sheet';
-import { type CellStyle,encodeSourceData, sanitizeCellText } from '@trevimal/sheet';
+import { type CellStyle, encodeSourceData, sanitizeCellText } from '@trevimal/sheet';
 
 import {
   argbToHex,

@@ -1,11 +1,11 @@
 // Loading a workbook from its bytes, within bounds: the file's size, and the unpacked size of its
 // parts, are checked before the reader builds anything. Worksheets are read as streams, so a
 // million styled empty rows at the end of one are cut without being held.
-import { strFromU8, strToU8, type Unzipped,unzipSync, zipSync } from 'fflate';
+import { strFromU8, strToU8, type Unzipped, unzipSync, zipSync } from 'fflate';
 
 import type { WorkbookFont } from './conversions';
 import { ExcelJS, type Workbook } from './exceljs';
-import { PartTooLarge, readSheetPart, zipEntries,type ZipEntry } from './sheetRows';
+import { PartTooLarge, readSheetPart, zipEntries, type ZipEntry } from './sheetRows';
 
 /** Largest workbook file taken, in bytes. */
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { commandText, pageLogText } from '@trevimal/sheet';
 
-import { type Command,parseCommand } from './protocol';
+import { type Command, parseCommand } from './protocol';
 
 const ok: [string, string, Command][] = [
   ['render with {}', commandText('render'), { type: 'render' }],

@@ -1,5 +1,5 @@
 // Formula evaluation over a sheet's cells. Never throws: faults become error values.
-import { CellError,type CellValue } from '../model/types';
+import { CellError, type CellValue } from '../model/types';
 import { FUNCTIONS } from './functions';
 import { type Node, parseFormula } from './parser';
 import { type RefPart } from './refs';

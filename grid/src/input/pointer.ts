@@ -3,8 +3,8 @@
 // and drags select whole columns or rows; the corner selects all. The mouse drags to select and
 // shift-clicks to extend. Drags near an edge scroll the grid. Nothing here edits the sheet.
 
-import { type Geometry, type Hit,hitTest, rectOf } from '../view/layout';
-import { type CellRange,HANDLE_RADIUS } from '../view/overlay';
+import { type Geometry, type Hit, hitTest, rectOf } from '../view/layout';
+import { type CellRange, HANDLE_RADIUS } from '../view/overlay';
 
 export type SelectKind = 'cells' | 'rows' | 'cols' | 'all';
 

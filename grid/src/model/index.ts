@@ -1,5 +1,5 @@
 // The grid model's public surface: what the page (session, view, bridge) uses.
-export { type CalcSource,evaluateCell } from '../calc/evaluate';
+export { type CalcSource, evaluateCell } from '../calc/evaluate';
 export { shiftDelete, shiftInsert, translate } from '../calc/refs';
 export { applyChange, type Direction, type Log } from '../history/apply';
 export { type Change, CHANGE_VERSION, changeText, type Op, parseChange } from '../history/change';
@@ -14,9 +14,9 @@ export {
   type ReplaceCommand,
 } from '../ops/find';
 export { copyClip } from '../ops/paste';
-export { freezeText, type LoadResult,loadSheet, readFreeze, readSwitch, readZoom } from './load';
+export { freezeText, type LoadResult, loadSheet, readFreeze, readSwitch, readZoom } from './load';
 export { saveSheet, sourceDataText, type UpdateData } from './save';
-export { MAX_SNAPSHOT_CELLS, type SelectData,selectData, selectionTexts } from './selectData';
+export { MAX_SNAPSHOT_CELLS, type SelectData, selectData, selectionTexts } from './selectData';
 export {
   allSelection,
   canUnMerge,

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { decodeSourceData } from '@trevimal/sheet';
 
-import { gridRecord,guideDemoRecord } from './fixtures';
+import { gridRecord, guideDemoRecord } from './fixtures';
 import { loadSheet } from './load';
 import { saveSheet } from './save';
 import { selectData, selectionTexts } from './selectData';

@@ -1,10 +1,10 @@
 // Border kinds on a selection: which sides of which cells get the colour, and "none" with the
 // facing sides of the outside neighbours.
-import { type BorderKind,isHexColor } from '@trevimal/sheet';
+import { type BorderKind, isHexColor } from '@trevimal/sheet';
 
 import { cleanSides, type Sheet } from '../model/sheet';
 import { type Rect, type Selection, type SideKey, type Sides } from '../model/types';
-import { type BuildResult,cellsOf, ChangeWriter } from './writer';
+import { type BuildResult, cellsOf, ChangeWriter } from './writer';
 
 const STEP: Record<SideKey, [number, number]> = { t: [-1, 0], b: [1, 0], l: [0, -1], r: [0, 1] };
 

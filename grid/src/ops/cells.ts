@@ -5,7 +5,7 @@ import { expandToMerges } from '../model/selection';
 import { type Sheet } from '../model/sheet';
 import { type Rect, type Selection } from '../model/types';
 import { noneBorderCells } from './borders';
-import { type BuildResult,cellsOf, ChangeWriter, noop } from './writer';
+import { type BuildResult, cellsOf, ChangeWriter, noop } from './writer';
 
 /** Sanitises a typed text; says whether a separator had to be broken. */
 export function cleanText(text: string): { text: string; mended: boolean } {

@@ -5,7 +5,7 @@ import { isFormula, isStrictNumber } from '@trevimal/sheet';
 import { translate } from '../calc/refs';
 import { type Sheet } from '../model/sheet';
 import { type Selection } from '../model/types';
-import { type BuildResult,ChangeWriter } from './writer';
+import { type BuildResult, ChangeWriter } from './writer';
 
 const tidy = (x: number) => String(Number(x.toPrecision(12)));
 

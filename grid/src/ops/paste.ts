@@ -7,7 +7,7 @@ import { rect } from '../model/selection';
 import { DEFAULT_COL_WIDTH, DEFAULT_ROW_HEIGHT, type Sheet } from '../model/sheet';
 import { type Clip, type Selection, type Sides } from '../model/types';
 import { cleanText } from './cells';
-import { type BuildResult,ChangeWriter, clone, noop } from './writer';
+import { type BuildResult, ChangeWriter, clone, noop } from './writer';
 
 /** At most this many new cells are added by a paste that runs past the grid. */
 export const MAX_NEW_CELLS = 10000;

@@ -4,7 +4,7 @@ import { type FreezeKind } from '@trevimal/sheet';
 import { freezeText, readZoom } from '../model/load';
 import { MAX_LINE_SIZE, MIN_LINE_SIZE, type Sheet } from '../model/sheet';
 import { type Selection } from '../model/types';
-import { type BuildResult,ChangeWriter, noop } from './writer';
+import { type BuildResult, ChangeWriter, noop } from './writer';
 
 export function buildFreeze(sheet: Sheet, sel: Selection, kind: FreezeKind): BuildResult {
   const next =

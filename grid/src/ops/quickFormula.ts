@@ -1,10 +1,10 @@
 // "formula": the quick calculations, written as plain spreadsheet formulas below or right of the
 // selection, so the exported workbook computes the same results.
-import { type CellStyle, type FormulaKind,numberToExcelColumn } from '@trevimal/sheet';
+import { type CellStyle, type FormulaKind, numberToExcelColumn } from '@trevimal/sheet';
 
 import { type Sheet } from '../model/sheet';
 import { type Selection } from '../model/types';
-import { type BuildResult,ChangeWriter, noop } from './writer';
+import { type BuildResult, ChangeWriter, noop } from './writer';
 
 const NAMES: Record<Exclude<FormulaKind, '-' | '/'>, string> = {
   '+': 'SUM',

@@ -5,7 +5,7 @@ import { translate } from '../calc/refs';
 import { type CellDelta } from '../history/change';
 import { type Sheet } from '../model/sheet';
 import { CellError, type CellValue, type Selection } from '../model/types';
-import { type BuildResult,ChangeWriter, noop } from './writer';
+import { type BuildResult, ChangeWriter, noop } from './writer';
 
 const collator = new Intl.Collator('zh-Hans-CN');
 

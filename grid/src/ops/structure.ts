@@ -1,6 +1,6 @@
 // Builders that insert or delete rows and columns, with merges, freeze and formula references
 // adjusted the spreadsheet way.
-import { type InsertKind,isFormula, type Merge } from '@trevimal/sheet';
+import { type InsertKind, isFormula, type Merge } from '@trevimal/sheet';
 
 import { shiftDelete, shiftInsert } from '../calc/refs';
 import { type CellDelta } from '../history/change';
@@ -8,7 +8,7 @@ import { freezeText } from '../model/load';
 import { expandToMerges, rect } from '../model/selection';
 import { DEFAULT_COL_WIDTH, DEFAULT_ROW_HEIGHT, type Sheet } from '../model/sheet';
 import { type Axis, type Selection, type Sides } from '../model/types';
-import { type BuildResult,ChangeWriter, noop } from './writer';
+import { type BuildResult, ChangeWriter, noop } from './writer';
 
 export const MAX_INSERT = 999;
 

@@ -3,7 +3,7 @@
 
 import { numberToExcelColumn } from '@trevimal/sheet/columns';
 
-import { type Geometry, headerFontSize, labelStep, type Rect,rectOf } from './layout';
+import { type Geometry, headerFontSize, labelStep, type Rect, rectOf } from './layout';
 import { SYSTEM_FONTS } from './look';
 import type { Pane } from './paint';
 

@@ -12,7 +12,7 @@ import {
   rectOf,
   scrollToShow,
 } from './layout';
-import { type OverlayState,paintOverlay } from './overlay';
+import { type OverlayState, paintOverlay } from './overlay';
 import { paintPane } from './paint';
 import type { GridSource } from './source';
 import { CanvasMeasure } from './text';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, type KeyboardTypeOptions,StyleSheet, Text, View } from 'react-native';
+import { Keyboard, type KeyboardTypeOptions, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
 import type { TFunction } from '@/app/i18n';

@@ -1,7 +1,7 @@
 import { log } from '@/app/log';
 import { localeSource } from '@/platform/locale';
 import { platformInfo } from '@/platform/os';
-import { cn, en, type LanguageName, type TranslationTable,tw } from '@/resources/i18n';
+import { cn, en, type LanguageName, type TranslationTable, tw } from '@/resources/i18n';
 
 import { chooseLanguage } from './language';
 

@@ -1,3 +1,3 @@
 export * from './actions';
-export { type AppDispatch,AppStore } from './AppStore';
-export { type AppState,initialState, notificationReducer } from './reducer';
+export { type AppDispatch, AppStore } from './AppStore';
+export { type AppState, initialState, notificationReducer } from './reducer';

@@ -6,5 +6,5 @@ export {
   useWebBridge,
   WebBridgeContext,
 } from './context';
-export { type ReadMessage,readPageMessage, takePageMessage } from './pageMessage';
+export { type ReadMessage, readPageMessage, takePageMessage } from './pageMessage';
 export * from './WebBridge';

@@ -15,7 +15,7 @@ import { SystemShareModule } from '@/platform/share';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import { page } from './fakePreviewParts';
-import { type FakeNavigation,fakeNavigation, frameProps, signIn } from './fixtures';
+import { type FakeNavigation, fakeNavigation, frameProps, signIn } from './fixtures';
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakePreviewParts'));
 jest.mock('@/editor/hosts/overlays', () => jest.requireActual('./fakePreviewParts'));

@@ -2,7 +2,7 @@ import { ThemeColor } from '@/app/base/theme';
 import type { RouteName } from '@/app/routes/types';
 import { AppStore, setCurrentUser } from '@/app/state';
 import { createNodeDriver } from '@/platform/sqlite/node';
-import { configureDatabase, type TableInput,TableManager } from '@/store/db';
+import { configureDatabase, type TableInput, TableManager } from '@/store/db';
 
 /** A navigation double: records pushes and replaces; focus listeners can be fired. */
 export function fakeNavigation(stack: RouteName[] = ['HomeScreen']) {

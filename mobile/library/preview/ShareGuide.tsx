@@ -1,6 +1,6 @@
 // The demo preview's one-step guide: a frame around the header's share button and its hint.
 // Any tap ends it.
-import { Pressable, StyleSheet, Text, useWindowDimensions,View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '@/app/base/theme';

@@ -2,7 +2,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { platformInfo } from '@/platform/os';
 
-import { type ApplePlatform,AppleUnavailableError } from './types';
+import { type ApplePlatform, AppleUnavailableError } from './types';
 
 export const appleSignIn = {
   isAvailable: platformInfo.isIOS,

@@ -1,4 +1,4 @@
-import { type ApplePlatform,AppleUnavailableError } from './types';
+import { type ApplePlatform, AppleUnavailableError } from './types';
 
 // The app's web build does not offer Apple sign-in.
 export const appleSignIn = {

@@ -1,4 +1,4 @@
-import { NativeEventEmitter, type NativeModule,NativeModules } from 'react-native';
+import { NativeEventEmitter, type NativeModule, NativeModules } from 'react-native';
 
 import { log } from '@/app/log';
 

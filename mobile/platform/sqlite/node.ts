@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { type RawConnection,wrapConnection } from './database';
+import { type RawConnection, wrapConnection } from './database';
 import type { SqliteDatabase, SqliteDriver } from './types';
 
 export interface NodeDriverOptions {

@@ -1,10 +1,10 @@
-import { NativeEventEmitter, type NativeModule,NativeModules } from 'react-native';
+import { NativeEventEmitter, type NativeModule, NativeModules } from 'react-native';
 
 import { log } from '@/app/log';
 import { platformInfo } from '@/platform/os';
 
 import { createPendingAnswer } from './pending';
-import { type WeChatAnswer, type WeChatPlatform,WeChatUnavailableError } from './types';
+import { type WeChatAnswer, type WeChatPlatform, WeChatUnavailableError } from './types';
 
 // Android: `WxLogin`; iOS: `WeChat`, or `CustomerWxLogin` where that one is absent. Both answer
 // with the event "WxLoginSuccess".

@@ -1,4 +1,4 @@
-import { type WeChatAnswer, type WeChatPlatform,WeChatUnavailableError } from './types';
+import { type WeChatAnswer, type WeChatPlatform, WeChatUnavailableError } from './types';
 
 // Node side: no WeChat modules.
 export const WeChatBridge = {

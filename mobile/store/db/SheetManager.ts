@@ -7,7 +7,7 @@ import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
 import { RealmDB } from './RealmDB';
 import { SHEET_FIELDS } from './schema';
 import { inChunks, insertRows } from './sql';
-import type { SheetInput, SheetItem, sheetModel,SheetRecord } from './types';
+import type { SheetInput, SheetItem, sheetModel, SheetRecord } from './types';
 import { fromStoredZoom, toStoredZoom } from './zoom';
 
 type SheetField = (typeof SHEET_FIELDS)[number];

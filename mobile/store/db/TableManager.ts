@@ -8,7 +8,7 @@ import { RealmDB } from './RealmDB';
 import { TABLE_FIELDS } from './schema';
 import { SheetManager } from './SheetManager';
 import { inChunks, insertRows } from './sql';
-import type { TableInput, tableModel,TableRecord } from './types';
+import type { TableInput, tableModel, TableRecord } from './types';
 
 type TableField = (typeof TABLE_FIELDS)[number];
 

@@ -4,7 +4,7 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import { ThemeColor } from '@/app/base/theme';
 import { PressDebounceMs } from '@/app/components/CustomPressable';
-import { type ShareChoice,ShareModal } from '@/transfer/ShareModal';
+import { type ShareChoice, ShareModal } from '@/transfer/ShareModal';
 
 const t = (k: string) => k;
 const ThemeObj = ThemeColor[0];

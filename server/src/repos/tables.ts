@@ -3,7 +3,7 @@ import { type Insertable, sql, type Updateable } from 'kysely';
 
 import { TABLE_PAIRS } from '../api/records';
 import type { Db, Engine } from '../db';
-import { jsonObject,type JsonText } from '../db/json';
+import { jsonObject, type JsonText } from '../db/json';
 import type { TablesTable } from '../db/schema';
 
 export type NewTable = Omit<Insertable<TablesTable>, 'id'>;

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { ATTEMPT_WINDOW_MS, attemptsRepo } from '../../repos/attempts';
-import { type NewUser,usersRepo } from '../../repos/users';
+import { type NewUser, usersRepo } from '../../repos/users';
 import { verifyAppleIdentity } from '../../services/apple';
 import {
   BUSY,
