@@ -1,7 +1,7 @@
 // Component tests: *.test.tsx run on the native preset (React Native Testing Library);
 // *.web.test.tsx run on the web preset (react-native-web in jsdom, Testing Library for the DOM).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|react-redux|redux|@trevimal/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|reanimated-color-picker|react-native-root-toast|react-native-root-siblings|react-redux|redux|@trevimal/.*))',
 ];
 
 const shared = {
@@ -17,6 +17,7 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo/android',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.setup.native.js'],
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx$'],
     },
@@ -24,6 +25,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.setup.web.js'],
       testMatch: ['<rootDir>/**/*.web.test.tsx'],
     },
   ],
