@@ -15,8 +15,9 @@ export function isApiUrl(url: string): boolean {
 export const cacheForever = 'public, max-age=31536000, immutable';
 export const cacheRevalidate = 'no-cache';
 
-// The builds name their assets after a hash of the content: 32 hex digits for the web app (with
-// a "@2x" density suffix on pictures), 8 letters and digits for the grid page.
+// The builds put only their own output in these folders and name it after a hash of the
+// content: 32 hex digits in the web app (pictures add a "@2x" density), 8 of [A-Za-z0-9_-] in the
+// grid page.
 const hashedAsset =
   /^(?:assets|_expo\/static)\/(?:.+\/)?[^/]+[.-](?:[0-9a-f]{32}|[\w-]{8})(?:@\d+(?:\.\d+)?x)?\.\w+$/;
 
