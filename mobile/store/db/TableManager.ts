@@ -300,7 +300,29 @@ export class TableManager {
     );
   }
 
-  /** Deletes the tables and the sheets their `sheets` lists name; their undo logs stay. */
+  /**
+   * Moves the record to the top level when its parent folder is not stored or lies in the trash,
+   * as the server does on a restore. Gives whether it moved.
+   */
+  async liftFromLostParent(tableId: number, updateAt: number): Promise<boolean> {
+    try {
+      const realm = await this.db.getRealm();
+      const { changes } = await realm.run(
+        `UPDATE "Table" SET folder = 0, updateAt = ? WHERE tableId = ? AND folder != 0
+         AND NOT EXISTS (SELECT 1 FROM "Table" AS p WHERE p.tableId = "Table".folder AND p.trash = 0)`,
+        [updateAt, tableId],
+      );
+      return changes > 0;
+    } catch (error) {
+      log.error('liftFromLostParent error', error);
+      return false;
+    }
+  }
+
+  /**
+   * Deletes the tables and the sheets their `sheets` lists name (their undo logs stay); what lay
+   * in a deleted folder moves to the top level, stamped.
+   */
   async deleteTables(tableIds: readonly number[] | null | undefined): Promise<boolean> {
     if (!tableIds?.length) return false;
     try {
@@ -316,9 +338,15 @@ export class TableManager {
       for (const table of found) sheetIds.push(...sheetIdsOf(table.sheets));
       if (sheetIds.length) await SheetManager.getInstance().deleteSheet(sheetIds);
       const ids = found.map((table) => table.tableId);
+      const now = Date.now();
+      // As on the server, what lay in a deleted folder moves to the top level.
       await realm.transaction((tx) =>
         inChunks(ids, async (chunk, marks) => {
           await tx.run(`DELETE FROM "Table" WHERE tableId IN (${marks})`, chunk);
+          await tx.run(`UPDATE "Table" SET folder = 0, updateAt = ? WHERE folder IN (${marks})`, [
+            now,
+            ...chunk,
+          ]);
           return [];
         }),
       );

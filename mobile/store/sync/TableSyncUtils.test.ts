@@ -8,8 +8,9 @@ import { AppStore, setCurrentUser } from '@/app/state';
 import { nextSyncTimeKey, undoPointerKey } from '@/app/storage';
 import { kvStore } from '@/platform/kv';
 import type { SheetItem } from '@/store/db';
-import { HistoryManager, SheetManager, TableManager } from '@/store/db';
+import { HistoryManager, RealmDB, SheetManager, TableManager } from '@/store/db';
 import { resetDatabase, withMemoryDatabase } from '@/store/db/testing';
+import { configureRequest } from '@/store/request/RequestUtils';
 import { getToken } from '@/store/user/token';
 import type { UserModel } from '@/store/user/userModel';
 
@@ -206,7 +207,7 @@ describe('updateSheet', () => {
     const { tableId, sheetId } = await newTable();
     server.sent.length = 0;
     refreshes = 0;
-    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('x')), true);
+    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('x')), 'saved');
     assert.deepEqual(paths(), []);
     assert.equal(refreshes, 0);
   });
@@ -215,7 +216,7 @@ describe('updateSheet', () => {
     const { tableId, sheetId } = await newTable();
     await history().addHistory({ sheetId, payload: '{}' }, 0);
     const ok = await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('保存'));
-    assert.equal(ok, true);
+    assert.equal(ok, 'saved');
     const body = server.sent.at(-1)?.body ?? {};
     assert.equal(body.update_data, content('保存'), 'sent as the same text');
     const sheet = await sheets().getSheetBy(sheetId);
@@ -226,7 +227,7 @@ describe('updateSheet', () => {
     assert.equal((await tables().getTableByTableId(tableId))?.updateAt, body.u_time);
   });
 
-  it('on a conflict stores the server copy and clears the undo log', async () => {
+  it('on a conflict stores the server copy, clears the undo log and says so', async () => {
     const { tableId, sheetId } = await newTable();
     // Another device saved first: the server is at version 2.
     await direct('/sheet/update', {
@@ -236,13 +237,40 @@ describe('updateSheet', () => {
       update_data: content('别处'),
     });
     await history().addHistory({ sheetId, payload: '{}' }, 0);
-    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('这里')), true);
+    assert.equal(
+      await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('这里')),
+      'conflict',
+    );
     const sheet = await sheets().getSheetBy(sheetId);
     assert.equal(sheet?.sourceData, '别处');
     assert.equal(sheet?.version, 2);
     assert.equal(await history().queryLatest(sheetId), null);
     const body = server.sent.at(-1)?.body ?? {};
     assert.equal((await tables().getTableByTableId(tableId))?.updateAt, body.u_time);
+  });
+
+  it('an edit logged while the save is on its way stays in the undo log', async () => {
+    const { tableId, sheetId } = await newTable();
+    await history().addHistory({ sheetId, payload: '{"n":1}' }, 0);
+    const base = `${server.origin}/api`;
+    let logged = false;
+    configureRequest({
+      baseUrl: base,
+      fetch: async (url, init) => {
+        server.sent.push({ path: url.slice(base.length), body: JSON.parse(init.body) });
+        if (!logged && url.endsWith('/sheet/update')) {
+          logged = true;
+          await history().addHistory({ sheetId, payload: '{"n":2}' }, 1);
+        }
+        return fetch(url, init);
+      },
+    });
+    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('一')), 'saved');
+    const left = (await history().getHistory(sheetId)) ?? [];
+    assert.deepEqual(
+      left.map((entry) => [entry.historyId, entry.payload]),
+      [[2, '{"n":2}']],
+    );
   });
 
   it('a refused save keeps the undo log and gives false', async () => {
@@ -455,6 +483,70 @@ describe('deleteTables and copyTable', () => {
     );
     assert.notEqual(items[0]?.sheetId, second);
   });
+});
+
+describe('entries whose folder goes', () => {
+  /** What a fresh pull (a cleared local database) says of the record. */
+  async function serverFolderOf(tableId: number) {
+    await resetDatabase();
+    await kvStore.removeItem(nextSyncTimeKey(user.userId as number));
+    assert.equal(await TableSyncUtils.syncTable(user.userId), true);
+    return (await tables().getTableByTableId(tableId))?.folder;
+  }
+
+  it('a folder deleted for good leaves its entries at the top level, stamped, as the server does', async () => {
+    const folderId = (await TableSyncUtils.addTable('A', 1, 0)) as number;
+    const kept = (await TableSyncUtils.addTable('留下', 0, folderId)) as number;
+    const trashed = (await TableSyncUtils.addTable('已删', 0, folderId)) as number;
+    assert.ok(await TableSyncUtils.updateTable(trashed, 'trash', 1));
+    assert.ok(await TableSyncUtils.updateTable(folderId, 'trash', 1));
+    const before = (await tables().getTableByTableId(kept))?.updateAt ?? 0;
+    refreshes = 0;
+
+    assert.equal(await TableSyncUtils.deleteTables([folderId]), true);
+    assert.equal(refreshes, 1);
+    const moved = await tables().getTableByTableId(kept);
+    assert.equal(moved?.folder, 0);
+    assert.ok((moved?.updateAt ?? 0) > before);
+    const all = await tables().getTableByPage(user.userId as number, 'all', 1, 'create', 0);
+    assert.deepEqual(
+      all.map((row) => row.tableId),
+      [kept],
+    );
+    // The trashed entry stays in the trash, at the top level.
+    const trash = await tables().getTableByPage(user.userId as number, 'trash', 1, 'create', 0);
+    assert.deepEqual(
+      trash.map((row) => [row.tableId, row.folder]),
+      [[trashed, 0]],
+    );
+    assert.equal(await serverFolderOf(kept), 0);
+  });
+
+  const restoreCases = [
+    { parent: 'stored and not in the trash', top: false },
+    { parent: 'in the trash', top: true },
+    { parent: 'not stored here', top: true },
+  ] as const;
+  for (const c of restoreCases) {
+    it(`a restored entry whose folder is ${c.parent} ${c.top ? 'moves to the top level' : 'stays in it'}`, async () => {
+      const folderId = (await TableSyncUtils.addTable('F', 1, 0)) as number;
+      const tableId = (await TableSyncUtils.addTable('T', 0, folderId)) as number;
+      assert.ok(await TableSyncUtils.updateTable(tableId, 'trash', 1));
+      if (c.parent === 'in the trash') {
+        assert.ok(await TableSyncUtils.updateTable(folderId, 'trash', 1));
+      }
+      if (c.parent === 'not stored here') {
+        // Gone on another device; this device has not pulled since.
+        await direct('/table/delete', { del_tables: [folderId] });
+        const realm = await RealmDB.getInstance().getRealm();
+        await realm.run('DELETE FROM "Table" WHERE tableId = ?', [folderId]);
+      }
+      assert.ok(await TableSyncUtils.updateTable(tableId, 'trash', 0));
+      const want = c.top ? 0 : folderId;
+      assert.equal((await tables().getTableByTableId(tableId))?.folder, want);
+      assert.equal(await serverFolderOf(tableId), want);
+    });
+  }
 });
 
 after(resetDatabase);

@@ -96,6 +96,10 @@ async function updateTable(tableId: number, field: string, value: TableValue): P
     apiKeyToLocal(field),
     value,
   );
+  // The server puts a restored item whose folder is gone at the top level: so here.
+  if (done && field === 'trash' && value === 0) {
+    await TableManager.getInstance().liftFromLostParent(tableId, u_time);
+  }
   refreshHome();
   return done;
 }
@@ -162,14 +166,24 @@ async function addSheet(name: string, tableId: number): Promise<number | null> {
   return ids[0] ?? null;
 }
 
-/** Saves one sheet when its undo log holds edits; gives whether the local copy was stored. */
+/**
+ * How a save ended: stored as sent; refused as a conflict, the server's newer copy stored in its
+ * place (the server keeps the refused upload in the sheet's edit history); or nothing stored.
+ */
+export type SheetSaved = 'saved' | 'conflict' | false;
+
+/**
+ * Saves one sheet when its undo log holds edits. The entries logged up to the request are the
+ * ones the saved text holds: only those are deleted, an edit logged meanwhile stays.
+ */
 async function updateSheet(
   tableId: number,
   sheetId: number,
   version: number,
   update_data: string,
-): Promise<boolean> {
-  if (!(await HistoryManager.getInstance().queryLatest(sheetId))) return true;
+): Promise<SheetSaved> {
+  const latest = await HistoryManager.getInstance().queryLatest(sheetId);
+  if (!latest) return 'saved';
   const dev_info = await deviceInfo();
   const u_time = Date.now();
   const reply = await RequestUtils.post<UpdateSheetData>(UpdateSheetUrl, {
@@ -182,10 +196,15 @@ async function updateSheet(
   });
   const data = reply?.data;
   if (!reply || !data) return false;
+  const conflict = data.isConflict === true;
+  if (conflict && !data.sheet) {
+    log.error('保存冲突的回复没有表格', sheetId);
+    return false;
+  }
   let stored = false;
   try {
     const record: SheetInput =
-      data.isConflict === true && data.sheet
+      conflict && data.sheet
         ? data.sheet
         : { ...(JSON.parse(update_data) as SheetInput), sheetId, version: data.version };
     stored = await SheetManager.getInstance().updateSheet([record]);
@@ -194,10 +213,11 @@ async function updateSheet(
   }
   if (stored) {
     await TableManager.getInstance().updateTable(tableId, u_time);
-    await HistoryManager.getInstance().deleteAllHistory([sheetId]);
+    await HistoryManager.getInstance().deleteHistoryUpTo(sheetId, latest.historyId);
   }
   refreshHome();
-  return stored;
+  if (!stored) return false;
+  return conflict ? 'conflict' : 'saved';
 }
 
 async function markCurrent(tableId: number, sheetId: number, u_time: number): Promise<void> {
