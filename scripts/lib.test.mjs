@@ -99,6 +99,8 @@ describe('build sources', () => {
     write('app/feature/Screen.tsx', 10);
     assert.equal(isStale(output, sources), true, 'a new folder');
 
+    // The new folder's own time is now; a rebuild comes after it.
+    ageFolders(10);
     write('app/dist/index.html', 0);
     assert.equal(isStale(output, sources), false, 'rebuilt');
 
