@@ -8,3 +8,4 @@ export * from './records';
 export * from './sourceData';
 export * from './styleLayers';
 export * from './templates';
+export * from './toolStyle';

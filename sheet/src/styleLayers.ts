@@ -104,9 +104,9 @@ export function readDecimal(value: unknown): number | null {
   return null;
 }
 
-/** Bold and italic are drawn for `true` or "true", as the workbook writes them. */
+/** Bold and italic: on for `true` or a non-empty text other than "false". */
 export function readFlag(value: unknown): boolean {
-  return value === true || value === 'true';
+  return value === true || (typeof value === 'string' && value !== '' && value !== 'false');
 }
 
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;

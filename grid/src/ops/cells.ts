@@ -1,5 +1,5 @@
 // Builders that change cell contents in place: text, merge, unmerge, styles and clearing.
-import { CELL_STYLE_KEYS, sanitizeCellText } from '@trevimal/sheet';
+import { CELL_STYLE_KEYS, readFlag, sanitizeCellText } from '@trevimal/sheet';
 
 import { expandToMerges } from '../model/selection';
 import { type Sheet } from '../model/sheet';
@@ -84,10 +84,10 @@ export function buildCellStyle(
   isDelete: boolean,
 ): BuildResult {
   if (!STYLE_KEYS.has(key)) return noop(sel, `cellStyle: unknown key ${key}`);
-  // Never store a "false" flag or zero decimals: both mean the key is off.
+  // Never store a flag that reads as off or zero decimals: both mean the key is off.
   const remove =
     isDelete ||
-    ((key === 'bold' || key === 'italic') && value !== 'true' && value !== '') ||
+    ((key === 'bold' || key === 'italic') && !readFlag(value)) ||
     (key === 'decimal' && Number(value) === 0) ||
     value === '';
   const w = new ChangeWriter(sheet, 'cellStyle').styleKey(sel, key, remove ? null : value);
