@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { kvStore } from '@/platform/kv';
 
-import { NicknameEditCountKey } from './keys';
+import { HomeSortTypeKey, NicknameEditCountKey, ToolNextTypeKey } from './keys';
+import { loadHomeSortType, loadNextType } from './preferences';
 import {
   storageLoad,
   storageLoadWithExp,
   storageRemove,
   storageSave,
+  storageSaveReported,
   storageSaveWithExp,
 } from './storage';
 
@@ -64,6 +66,16 @@ describe('storageLoad and storageSave', () => {
     assert.match(lines.at(-1)!, /^error Error storing data: {2}Error: full/);
     mock.restoreAll();
     assert.equal(await kvStore.getItem('k'), 'old');
+  });
+
+  test('storageSaveReported tells whether the store took the text', async () => {
+    assert.equal(await storageSaveReported('k', 'one'), true);
+    mock.method(kvStore, 'setItem', async () => {
+      throw new Error('full');
+    });
+    assert.equal(await storageSaveReported('k', 'two'), false);
+    mock.restoreAll();
+    assert.equal(await kvStore.getItem('k'), 'one');
   });
 
   test('storageRemove passes a failure on', async () => {
@@ -143,4 +155,33 @@ describe('expiring entries', () => {
       count: 2,
     });
   });
+});
+
+describe('the two preferences', () => {
+  const cases: {
+    stored: string | null;
+    next: string;
+    sort: string;
+    sortAfterUpdate: string;
+  }[] = [
+    { stored: null, next: 'row', sort: 'create', sortAfterUpdate: 'update' },
+    { stored: 'row', next: 'row', sort: 'create', sortAfterUpdate: 'create' },
+    { stored: 'col', next: 'col', sort: 'create', sortAfterUpdate: 'create' },
+    { stored: 'update', next: 'row', sort: 'update', sortAfterUpdate: 'update' },
+    { stored: 'create', next: 'row', sort: 'create', sortAfterUpdate: 'create' },
+    { stored: '', next: 'row', sort: 'create', sortAfterUpdate: 'create' },
+    { stored: 'COL', next: 'row', sort: 'create', sortAfterUpdate: 'create' },
+  ];
+  for (const { stored, next, sort, sortAfterUpdate } of cases) {
+    test(`stored ${JSON.stringify(stored)}`, async () => {
+      if (stored !== null) {
+        await kvStore.setItem(ToolNextTypeKey, stored);
+        await kvStore.setItem(HomeSortTypeKey, stored);
+      }
+      assert.equal(await loadNextType(), next);
+      assert.equal(await loadHomeSortType(), sort);
+      // An absent key keeps the list's current order; an unknown text does not.
+      assert.equal(await loadHomeSortType('update'), sortAfterUpdate);
+    });
+  }
 });

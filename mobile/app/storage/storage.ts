@@ -21,11 +21,18 @@ export async function storageLoad(key: string): Promise<string | null> {
 
 /** Stores the text; a failure is logged and swallowed. */
 export async function storageSave(key: string, value: string): Promise<void> {
+  await storageSaveReported(key, value);
+}
+
+/** Stores the text like `storageSave`, and tells whether the store took it. */
+export async function storageSaveReported(key: string, value: string): Promise<boolean> {
   try {
     await kvStore.setItem(key, value);
     log.info('Data stored successfully!');
+    return true;
   } catch (error) {
     log.error('Error storing data: ', error);
+    return false;
   }
 }
 

@@ -12,7 +12,7 @@ import { noFocusRing } from '@/app/components/noFocusRing';
 import { ScaledTextInput } from '@/app/components/ScaledTextInput';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
-import { storageLoad, ToolNextTypeKey } from '@/app/storage';
+import { loadNextType } from '@/app/storage';
 import { useWebBridge } from '@/editor/bridge';
 import { savePicture } from '@/editor/hosts/savePicture';
 import { ToolPanelHost } from '@/editor/hosts/ToolPanelHost';
@@ -73,9 +73,7 @@ export function CellEditBar({
   const { keyboardHeight, reserve } = useKeyboardReserve();
 
   useEffect(() => {
-    void storageLoad(ToolNextTypeKey).then((value) => {
-      if (value === 'row' || value === 'col') setNext(value);
-    });
+    void loadNextType().then(setNext);
   }, []);
 
   const picture = isImageUrl(selectData?.text);

@@ -7,12 +7,12 @@ import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { AppStore } from '@/app/state';
-import { HomeSortTypeKey, storageLoad } from '@/app/storage';
+import { loadHomeSortType } from '@/app/storage';
 import { guideTableModel, guideTemplateJson } from '@/library/guide/guideTable';
 import { TableManager } from '@/store/db';
 import type { tableModel } from '@/store/db/types';
 
-import { parseSortType, type SortType } from './formatTime';
+import type { SortType } from './formatTime';
 import { HomeCell, RowLine } from './HomeCell';
 import { useListRefresh } from './refresh';
 import { usePagedList } from './usePagedList';
@@ -98,7 +98,7 @@ export function HomePageScreen({ t, ThemeObj, navigation, type }: HomePageScreen
     let live = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const readSort = async () => {
-      const next = parseSortType(await storageLoad(HomeSortTypeKey), sortRef.current);
+      const next = await loadHomeSortType(sortRef.current);
       sortRef.current = next;
       if (live) setSortType(next);
     };

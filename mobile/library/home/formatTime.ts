@@ -1,4 +1,5 @@
 // Row dates: "yyyy/MM/dd HH:mm" in the device's time zone.
+import type { HomeSortType } from '@/app/storage/preferences';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -10,7 +11,7 @@ export function formatTime(time: number | null | undefined): string {
   return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-export type SortType = 'create' | 'update';
+export type SortType = HomeSortType;
 
 /** The row's second line: the update or creation time with its suffix, or nothing. */
 export function rowDateText(
@@ -21,9 +22,4 @@ export function rowDateText(
   const byUpdate = sortType === 'update';
   const text = formatTime(byUpdate ? row.updateAt : row.createAt);
   return text ? `${text}${t(byUpdate ? ' 更新' : ' 创建')}` : '';
-}
-
-/** The stored sort text as a sort type; anything else keeps the current one. */
-export function parseSortType(stored: string | null, current: SortType): SortType {
-  return stored === 'create' || stored === 'update' ? stored : current;
 }
