@@ -2,8 +2,12 @@
 // sheet, the folder picker and the first-use guide. Those not built yet draw nothing; asked to
 // show, they say so in the log.
 import { useEffect } from 'react';
+import { Dimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '@/app/log';
+import { GuideModal } from '@/editor/guide/GuideModal';
+import { editorGuideSteps } from '@/editor/guide/layout';
 import { ShareModal } from '@/transfer/ShareModal';
 
 import type {
@@ -43,9 +47,21 @@ export function MoveFolderModalHost({ visible }: MoveFolderHostProps) {
 }
 
 /** Whether this build draws the first-use guide; until it does, the guide's turn is not taken. */
-export const GUIDE_AVAILABLE = false;
+export const GUIDE_AVAILABLE = true;
 
-export function GuideModalHost({ visible }: GuideHostProps) {
-  useMissing('GuideModal', visible);
-  return null;
+// The guide's steps follow the window as it was when the editor was loaded.
+const EDITOR_WINDOW = Dimensions.get('window');
+
+export function GuideModalHost({ t, ThemeObj, visible, onStepChange, onClose }: GuideHostProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <GuideModal
+      t={t}
+      ThemeObj={ThemeObj}
+      visible={visible}
+      steps={editorGuideSteps(EDITOR_WINDOW, insets, t)}
+      onClose={onClose}
+      callBack={onStepChange}
+    />
+  );
 }

@@ -56,6 +56,11 @@ const ready = () => post({ type: 'webviewReady' });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 // Buttons drop a press within 500 ms of the last one.
 const later = () => act(() => new Promise((r) => setTimeout(r, 520)));
+// The guide fades out before it closes.
+const closeGuide = async () => {
+  press('ShareGuide');
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+};
 
 const head = ['日期', '客户', '金额'].join(C);
 const template: TemplateRecord = {
@@ -256,7 +261,7 @@ describe('guide', () => {
     await ready();
     expect(screen.getByText('点击此处可以分享制作好的表格')).toBeTruthy();
     expect(screen.queryByTestId('ShareSheet')).toBeNull();
-    press('ShareGuide');
+    await closeGuide();
     expect(screen.queryByTestId('ShareGuide')).toBeNull();
     expect(screen.getByTestId('ShareSheet')).toBeTruthy();
   });
@@ -274,7 +279,7 @@ describe('guide', () => {
       ]);
       expect(screen.getByText('去制作自己的表格吧→')).toBeTruthy();
       await ready();
-      press('ShareGuide');
+      await closeGuide();
       press('PreviewButton');
       await settle();
       expect(navigation[c.how]).toHaveBeenCalledWith(c.route);
@@ -285,7 +290,7 @@ describe('guide', () => {
   it('a PDF share, then a picture share: each share screen gets its own type', async () => {
     const navigation = open('guide', guideTemplateJson(), ['HomeScreen', 'PreviewTemplateScreen']);
     await ready();
-    press('ShareGuide');
+    await closeGuide();
     const picture = `data:image/png;base64,${'A'.repeat(200)}`;
     press('Share-pdf_selected');
     expect(screen.queryByTestId('ShareSheet')).toBeNull();
@@ -309,7 +314,7 @@ describe('guide', () => {
   it('"excel" shares a workbook of the demo with all its rows; a failed export shares nothing', async () => {
     open('guide', guideTemplateJson(), ['HomeScreen', 'PreviewTemplateScreen']);
     await ready();
-    press('ShareGuide');
+    await closeGuide();
     exported.path = '';
     press('Share-excel');
     await settle();
@@ -324,7 +329,7 @@ describe('guide', () => {
     // A reloaded page shows the hint again, and the share sheet after it.
     exported.path = '/tmp/功能演示数据.xlsx';
     await ready();
-    press('ShareGuide');
+    await closeGuide();
     press('Share-excel');
     await settle();
     expect(SystemShareModule.shareFile).toHaveBeenCalledWith(
