@@ -66,6 +66,7 @@ export default function TableScreen({
     setEdit,
     setPointer: undo.setPointer,
     navigation,
+    t,
   });
   const sharePicture = usePagePicture(page, table?.tableName ?? '', t, navigation);
   const actions = useItemActions(table, loader.reloadTableModel, navigation, t);
@@ -141,7 +142,7 @@ export default function TableScreen({
               readOnly={readOnly}
               onSheetPress={(sheetId) => void loader.loadSheetById(sheetId, true)}
               onAddSheet={onAddSheet}
-              onHistoryChange={(n) => undo.setPointer(n, sheet?.sheetId)}
+              onUndoRedo={session.undoRedo}
               onSave={() => {
                 bridge.sendSave();
                 void askForReview();

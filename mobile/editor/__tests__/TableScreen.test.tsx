@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/app/i18n';
 import { undoPointerKey } from '@/editor/table/undoPointer';
+import { systemAlert } from '@/platform/alert';
 import { kvStore } from '@/platform/kv';
 import { HistoryManager, SheetManager } from '@/store/db';
 
@@ -263,6 +264,7 @@ describe('saving and closing', () => {
   });
 
   test('after a conflict the page is fed the server copy from the local store', async () => {
+    const showAlert = jest.spyOn(systemAlert, 'showAlert').mockImplementation(() => undefined);
     await seedTable();
     await openEditor();
     fireEvent.press(screen.getByTestId('FloatingBar-edit'));
@@ -277,5 +279,110 @@ describe('saving and closing', () => {
     expect(inits[1]!.payload).toMatchObject({ sourceData: 'server›⁰copy', version: 9 });
     expect((await SheetManager.getInstance().getSheetBy(sheetId))!.sourceData).toBe('server›⁰copy');
     expect(commandsOf('redoHistorys')).toHaveLength(0);
+    // The user is told where the edits went; the log they were in is spent.
+    expect(showAlert.mock.calls.map((call) => call[1])).toEqual([
+      t('这张表格已在其他设备上修改，现在显示的是最新版本；本设备的修改已保存在编辑历史中'),
+    ]);
+    expect(await HistoryManager.getInstance().getHistory(sheetId)).toEqual([]);
+    expect(screen.queryByTestId('CellEditBar')).toBeNull();
+    showAlert.mockRestore();
+  });
+
+  test('a conflict reply without the server copy fails the save and keeps the log', async () => {
+    await seedTable();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await addEdits(2);
+    server.routes['/sheet/update'] = () => ok({ isConflict: true });
+    fireEvent.press(screen.getByTestId('SheetBar-save'));
+    await post({ type: 'save', payload: JSON.stringify({ sourceData: 'mine' }) });
+    await settle();
+    expect(await HistoryManager.getInstance().getHistory(sheetId)).toHaveLength(2);
+    expect(screen.getByTestId('CellEditBar')).toBeTruthy();
+    expect(screen.getByText(t('保存'))).toBeTruthy();
+    expect((await SheetManager.getInstance().getSheetBy(sheetId))!.sourceData).toBe('a›⁰b');
+    expect(commandsOf('init')).toHaveLength(1);
+  });
+
+  test('an edit logged while the save is on its way stays, with edit mode and the pointer', async () => {
+    await seedTable();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await addEdits(1);
+    let answer: () => void = () => undefined;
+    server.routes['/sheet/update'] = (body) =>
+      new Promise((resolve) => {
+        answer = () => resolve(ok({ isConflict: false, version: Number(body.version) + 1 }));
+      });
+    fireEvent.press(screen.getByTestId('SheetBar-save'));
+    await post({ type: 'save', payload: JSON.stringify({ sourceData: 'one' }) });
+    await waitFor(() => expect(server.sent.some((s) => s.path === '/sheet/update')).toBe(true));
+    // Typed in the edit bar while the loading overlay was up: the page logs it at once.
+    await post({ type: 'addHistory', payload: '{"late":true}' });
+    await settle();
+    answer();
+    await settle();
+    const left = await HistoryManager.getInstance().getHistory(sheetId);
+    expect(left!.map((e) => [e.historyId, e.payload])).toEqual([[1, '{"late":true}']]);
+    expect(screen.getByTestId('CellEditBar')).toBeTruthy();
+    expect(screen.getByText(t('保存'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    await settle();
+    expect(commandsOf('undoOrRedo').at(-1)!.payload).toEqual({
+      type: 'undo',
+      history: { late: true },
+    });
+  });
+});
+
+describe('undo and redo taps faster than the database', () => {
+  type Slowed = 'addHistory' | 'queryUndo' | 'queryRedo';
+  /** Every call of the methods waits a while before it reaches the database. */
+  function slowDown(...methods: Slowed[]) {
+    for (const method of methods) {
+      const real = HistoryManager.prototype[method] as (...args: unknown[]) => Promise<unknown>;
+      jest.spyOn(HistoryManager.prototype, method).mockImplementation(async function (
+        this: HistoryManager,
+        ...args: unknown[]
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 40));
+        return real.apply(this, args) as never;
+      });
+    }
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  const steps = () =>
+    commandsOf('undoOrRedo').map((c) => {
+      const { type, history } = c.payload as { type: string; history: { step: number } };
+      return `${type} ${history.step}`;
+    });
+
+  test('undo, undo, redo in a burst: each entry once, in order, from the pointer left', async () => {
+    await seedTable();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await addEdits(3);
+    slowDown('queryUndo', 'queryRedo');
+    fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    fireEvent.press(screen.getByTestId('SheetBar-redo'));
+    await settle(300);
+    expect(steps()).toEqual(['undo 3', 'undo 2', 'redo 2']);
+    expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('2');
+  });
+
+  test('an undo tapped while an entry is still being stored undoes that entry', async () => {
+    await seedTable();
+    await openEditor();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await addEdits(1);
+    slowDown('addHistory');
+    await post({ type: 'addHistory', payload: JSON.stringify({ step: 2 }) });
+    fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    await settle(300);
+    expect(steps()).toEqual(['undo 2', 'undo 1']);
+    expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('0');
   });
 });

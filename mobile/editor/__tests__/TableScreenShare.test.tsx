@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/app/i18n';
 import { generateXlsx } from '@/editor/hosts/workbookExport';
+import { SAVE_REPLY_MS } from '@/editor/table/useSaveRoad';
 import { systemAlert } from '@/platform/alert';
 import { tempFiles } from '@/platform/files/tempFiles';
 import { SystemShareModule } from '@/platform/share';
@@ -79,6 +80,31 @@ describe('the Excel mark', () => {
     await post({ type: 'save', payload: JSON.stringify({ sourceData: 'x' }) });
     await settle();
     expect(shareFile).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no reply comes within the bound', 'late'],
+    ['the page is fed again', 'reloaded'],
+  ])('the mark is dropped when %s: the next "done" shares nothing', async (_name, how) => {
+    await seedTable();
+    await openEditor();
+    if (how === 'late') {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      choose('excel');
+      jest.advanceTimersByTime(SAVE_REPLY_MS + 1);
+      jest.useRealTimers();
+    } else {
+      choose('excel');
+      await post({ type: 'webviewReady' });
+    }
+    await settle();
+    fireEvent.press(screen.getByTestId('FloatingBar-edit'));
+    await settle();
+    fireEvent.press(screen.getByTestId('SheetBar-save'));
+    await post({ type: 'save', payload: '{}' });
+    await settle();
+    expect(generateXlsx).not.toHaveBeenCalled();
+    expect(shareFile).not.toHaveBeenCalled();
   });
 
   test('a failed export shares nothing', async () => {

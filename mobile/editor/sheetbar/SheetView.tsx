@@ -10,6 +10,7 @@ import type { SheetItem } from '@/store/db';
 
 import { EditButtons } from './EditButtons';
 import { SheetTabs } from './SheetTabs';
+import type { UndoRedoKind } from './undoStep';
 import { useUndoRedo } from './useUndoRedo';
 
 export interface SheetViewProps {
@@ -28,6 +29,11 @@ export interface SheetViewProps {
   onMoreFunction?: (() => void) | undefined;
   onSave?: (() => void) | undefined;
   onHistoryChange?: ((historyId: number) => void) | undefined;
+  /**
+   * Runs the undo and redo presses in the host's place (the editor, in order with its log
+   * writes); without it the bar takes the step itself and reports it by `onHistoryChange`.
+   */
+  onUndoRedo?: ((kind: UndoRedoKind) => void) | undefined;
 }
 
 export function SheetView(props: SheetViewProps) {
@@ -51,7 +57,7 @@ export function SheetView(props: SheetViewProps) {
           selectData={props.selectData}
           canUndo={canUndo}
           canRedo={canRedo}
-          onUndoRedo={(kind) => void press(kind)}
+          onUndoRedo={(kind) => (props.onUndoRedo ? props.onUndoRedo(kind) : void press(kind))}
           onSave={props.onSave}
           onMoreFunction={props.onMoreFunction}
         />

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { WebBridge } from '@/editor/bridge';
 import { HistoryManager } from '@/store/db';
 
+import { undoRedoStep, type UndoRedoKind } from './undoStep';
+
 export interface UndoRedoInput {
   bridge: WebBridge | null;
   hasSheets: boolean;
@@ -39,18 +41,15 @@ export function useUndoRedo({
   }, [given, activeSheetId, currentHistoryId, isEdit]);
 
   const press = useCallback(
-    async (kind: 'undo' | 'redo') => {
+    async (kind: UndoRedoKind) => {
       if (!given) return;
-      const history = HistoryManager.getInstance();
-      const sheetId = Number(activeSheetId);
-      const pointer = Number(currentHistoryId);
-      const entry =
-        kind === 'undo'
-          ? await history.queryUndo(sheetId, pointer)
-          : await history.queryRedo(sheetId, pointer);
-      if (!entry) return;
-      bridge?.sendUndoOrRedo(entry.payload, kind);
-      onHistoryChange?.(kind === 'undo' ? entry.historyId - 1 : entry.historyId);
+      const next = await undoRedoStep(
+        bridge,
+        Number(activeSheetId),
+        Number(currentHistoryId),
+        kind,
+      );
+      if (next !== null) onHistoryChange?.(next);
     },
     [given, activeSheetId, currentHistoryId, bridge, onHistoryChange],
   );

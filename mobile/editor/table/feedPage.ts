@@ -1,6 +1,4 @@
 // Feeding the page a loaded sheet: "init", then the undo log's entries up to the pointer.
-import { STRUCTURED_FIELDS } from '@trevimal/sheet';
-
 import type { WebBridge } from '@/editor/bridge';
 import type { sheetModel } from '@/store/db';
 import { HistoryManager } from '@/store/db';
@@ -21,19 +19,4 @@ export async function feedPage(bridge: WebBridge, sheet: sheetModel): Promise<nu
   const replay = entries.filter((entry) => entry.historyId <= pointer);
   if (replay.length) bridge.sendRedoHistorys(replay);
   return pointer;
-}
-
-const SAVED_TEXT_FIELDS = ['sourceData', ...STRUCTURED_FIELDS] as const;
-
-/**
- * Whether the stored sheet differs from what the page saved: the server kept its own copy (a
- * conflict), so the page must be fed again.
- */
-export function storedDiffers(update: Record<string, unknown>, stored: sheetModel): boolean {
-  return SAVED_TEXT_FIELDS.some((field) => {
-    if (update[field] === undefined) return false;
-    const sent = update[field];
-    const text = typeof sent === 'string' || sent === null ? sent : JSON.stringify(sent);
-    return text !== stored[field];
-  });
 }

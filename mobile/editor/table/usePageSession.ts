@@ -6,6 +6,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { EventBus, TablePostFindKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
 import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
+import { undoRedoStep, type UndoRedoKind } from '@/editor/sheetbar/undoStep';
 import type { sheetModel } from '@/store/db';
 import { HistoryManager } from '@/store/db';
 
@@ -16,8 +17,15 @@ export interface PageSession {
   /** The page has posted "webviewReady". */
   ready: boolean;
   selectData: SelectData | null;
-  /** Settles once the entries the page posted so far are stored. */
-  whenLogged: () => Promise<void>;
+  /**
+   * Runs `task` once the entries the page posted so far are stored, and holds the entries posted
+   * after it (and later steps) until it has ended.
+   */
+  inTurn: <T>(task: () => Promise<T>) => Promise<T>;
+  /** Entries the page has posted that are not stored yet. */
+  unloggedEntries: () => number;
+  /** An undo or redo step, in turn with the log writes and the other steps, at the live pointer. */
+  undoRedo: (kind: UndoRedoKind) => void;
 }
 
 export function usePageSession(
@@ -32,7 +40,13 @@ export function usePageSession(
   const [readyCount, setReadyCount] = useState(0);
   const [selectData, setSelectData] = useState<SelectData | null>(null);
   const { pointerRef, setPointer } = undo;
-  const historyQueue = useRef<Promise<void>>(Promise.resolve());
+  // The log writes, saves and undo steps, one at a time in the order they came.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const unlogged = useRef(0);
+  const loaded = useRef(sheet);
+  useEffect(() => {
+    loaded.current = sheet;
+  }, [sheet]);
   const fed = useEffectEvent(onFed);
 
   useEffect(() => {
@@ -58,22 +72,44 @@ export function usePageSession(
   usePageMessage(page, 'webviewReady', () => setReadyCount((n) => n + 1));
   usePageMessage(page, 'select', (message) => setSelectData({ ...message }));
   usePageMessage(page, 'find', (message) => EventBus.emit(TablePostFindKey, message));
+  const inTurn = useCallback(<T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.current.then(task);
+    queue.current = run.then(
+      () => undefined,
+      (error: unknown) => log.error('editor step failed', error),
+    );
+    return run;
+  }, []);
+  const unloggedEntries = useCallback(() => unlogged.current, []);
+
   usePageMessage(page, 'addHistory', ({ payload }) => {
     const target = sheet;
     if (!target) return;
+    unlogged.current += 1;
     // One after another: each entry goes after the position that the previous one set.
-    historyQueue.current = historyQueue.current
-      .then(async () => {
+    void inTurn(async () => {
+      try {
         const n = await HistoryManager.getInstance().addHistory(
           { sheetId: target.sheetId, payload },
           pointerRef.current,
         );
         if (n !== null) setPointer(n, target.sheetId);
-      })
-      .catch((error: unknown) => log.error('addHistory failed', error));
+      } finally {
+        unlogged.current -= 1;
+      }
+    });
   });
 
-  const whenLogged = useCallback(() => historyQueue.current, []);
+  const undoRedo = (kind: UndoRedoKind) => {
+    const target = sheet;
+    if (!target) return;
+    // A tap during a step waits for it, and reads the pointer that the step left.
+    void inTurn(async () => {
+      if (loaded.current !== target) return;
+      const next = await undoRedoStep(bridge, target.sheetId, pointerRef.current, kind);
+      if (next !== null && loaded.current === target) setPointer(next, target.sheetId);
+    });
+  };
 
-  return { ready: readyCount > 0, selectData, whenLogged };
+  return { ready: readyCount > 0, selectData, inTurn, unloggedEntries, undoRedo };
 }

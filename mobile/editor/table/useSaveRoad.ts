@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
+import { AlertOK } from '@/app/components/alerts';
+import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
 import { stopLoading } from '@/app/state';
@@ -11,13 +13,15 @@ import type { sheetModel, tableModel } from '@/store/db';
 import { HistoryManager, SheetManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-import { storedDiffers } from './feedPage';
 import { shareWorkbook } from './shareWorkbook';
 import { forgetUndoPointer } from './undoPointer';
 import type { PageSession } from './usePageSession';
 
 /** What follows the page's next "save" reply. */
 export type AfterSave = 'stay' | 'close' | 'shareWorkbook';
+
+/** How long a "save" waits for the page's reply before what was to follow it is dropped. */
+export const SAVE_REPLY_MS = 10_000;
 
 export interface SaveRoadInput {
   page: GridPage;
@@ -30,6 +34,7 @@ export interface SaveRoadInput {
   /** Sets the undo pointer (after a save the log is empty). */
   setPointer: (pointer: number) => void;
   navigation: Pick<RootNavigation, 'goBack'>;
+  t: TFunction;
 }
 
 export interface SaveRoad {
@@ -39,21 +44,25 @@ export interface SaveRoad {
   shareExcel: () => void;
 }
 
-function parseUpdate(text: string): Record<string, unknown> | null {
+/** A save's end: not stored; stored with nothing left to save; stored with edits made meanwhile. */
+type SaveEnd = 'failed' | 'saved' | 'conflict' | 'more';
+
+function isFieldsText(text: string): boolean {
   try {
     const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return !!value && typeof value === 'object' && !Array.isArray(value);
   } catch {
-    return null;
+    return false;
   }
 }
 
 export function useSaveRoad(input: SaveRoadInput): SaveRoad {
-  const { page, session, tableId, table, sheet, setSheet, setEdit, setPointer, navigation } = input;
+  const { page, session, tableId, table, sheet, setSheet, setEdit, setPointer, navigation, t } =
+    input;
   const dispatch = useDispatch();
+  const { bridge } = page;
   const afterSave = useRef<AfterSave>('stay');
+  const replyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The version each save stored, by sheet record; a sheet not saved yet sends its own.
   const versions = useRef(new WeakMap<sheetModel, number>());
   const loaded = useRef(sheet);
@@ -61,51 +70,81 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
     loaded.current = sheet;
   }, [sheet]);
 
-  /** Stores the page's fields; true when the sheet is saved. */
-  const save = async (target: sheetModel, updateData: string): Promise<boolean> => {
-    const update = parseUpdate(updateData);
-    if (!update) {
+  const forgetAfterSave = useCallback(() => {
+    if (replyTimer.current) clearTimeout(replyTimer.current);
+    replyTimer.current = null;
+    afterSave.current = 'stay';
+  }, []);
+
+  /** Sends "save" with what its reply is to be followed by, while the reply comes in time. */
+  const saveThen = useCallback(
+    (after: AfterSave) => {
+      forgetAfterSave();
+      afterSave.current = after;
+      replyTimer.current = setTimeout(forgetAfterSave, SAVE_REPLY_MS);
+      bridge.sendSave();
+    },
+    [bridge, forgetAfterSave],
+  );
+
+  // A page fed again (reloaded, or another sheet) answers no save asked of the one before.
+  usePageMessage(page, 'webviewReady', forgetAfterSave);
+  useEffect(() => forgetAfterSave, [sheet, forgetAfterSave]);
+
+  /** Stores the page's fields; runs in turn with the log writes, so it holds them all. */
+  const save = async (target: sheetModel, updateData: string): Promise<SaveEnd> => {
+    if (!isFieldsText(updateData)) {
       log.error('save reply without the sheet fields', updateData.slice(0, 80));
-      return false;
+      return 'failed';
     }
     const sheetId = target.sheetId;
-    const hadEdits = (await HistoryManager.getInstance().queryLatest(sheetId)) !== null;
+    const history = HistoryManager.getInstance();
+    const hadEdits = (await history.queryLatest(sheetId)) !== null;
     const version = versions.current.get(target) ?? target.version ?? 1;
-    const ok = await TableSyncUtils.updateSheet(tableId, sheetId, version, updateData);
-    if (!ok) return false;
+    const saved = await TableSyncUtils.updateSheet(tableId, sheetId, version, updateData);
+    if (!saved) return 'failed';
     if (hadEdits) {
-      // The log is empty now: the next entry is 1, which the kept pointer might equal.
-      setPointer(-1);
-      void forgetUndoPointer(sheetId);
+      if ((await history.queryLatest(sheetId)) === null) {
+        // The log is empty now: the next entry is 1, which the kept pointer might equal.
+        setPointer(-1);
+        void forgetUndoPointer(sheetId);
+      }
       const stored = await SheetManager.getInstance().getSheetBy(sheetId);
       if (stored && loaded.current === target) {
         versions.current.set(target, stored.version);
         // The server kept its own copy: show what the store now holds.
-        if (storedDiffers(update, stored)) setSheet(stored);
+        if (saved === 'conflict') setSheet(stored);
       }
     }
+    if (saved === 'conflict') {
+      AlertOK(
+        t('这张表格已在其他设备上修改，现在显示的是最新版本；本设备的修改已保存在编辑历史中'),
+        t,
+      );
+      setEdit(false);
+      return 'conflict';
+    }
+    // Edits made while the save was on its way are still to be saved: edit mode stays.
+    if (session.unloggedEntries() > 0 || bridge.hasPendingText) return 'more';
     setEdit(false);
-    return true;
+    return 'saved';
   };
 
   usePageMessage(page, 'save', ({ payload }) => {
     const after = afterSave.current;
-    afterSave.current = 'stay';
+    forgetAfterSave();
     const target = sheet;
-    // After the changes posted before it are stored: the save sends only a logged sheet.
-    void session
-      .whenLogged()
-      .then(async () => {
-        const saved = target ? await save(target, payload) : false;
-        if (after === 'close' && saved) navigation.goBack();
-        // The workbook follows whatever the save gave.
-        if (after === 'shareWorkbook' && table && target) await shareWorkbook(table);
-      })
-      .catch((error: unknown) => log.error('save failed', error));
+    void session.inTurn(async () => {
+      const end = target ? await save(target, payload) : 'failed';
+      if (after === 'close' && end === 'saved') navigation.goBack();
+      // Closing saves again what came in meanwhile; after a conflict the newest copy is shown.
+      if (after === 'close' && end === 'more') saveThen('close');
+      // The workbook follows whatever the save gave.
+      if (after === 'shareWorkbook' && table && target) await shareWorkbook(table);
+    });
   });
 
   const { ready } = session;
-  const { bridge } = page;
   const close = useCallback(() => {
     void (async () => {
       if (ready) {
@@ -113,20 +152,16 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
         const typed = bridge.hasPendingText;
         const entry = sheet ? await HistoryManager.getInstance().queryLatest(sheet.sheetId) : null;
         if (entry || (typed && sheet)) {
-          afterSave.current = 'close';
-          bridge.sendSave();
+          saveThen('close');
           return;
         }
       }
       dispatch(stopLoading());
       navigation.goBack();
     })();
-  }, [ready, sheet, bridge, dispatch, navigation]);
+  }, [ready, sheet, bridge, dispatch, navigation, saveThen]);
 
-  const shareExcel = useCallback(() => {
-    afterSave.current = 'shareWorkbook';
-    bridge.sendSave();
-  }, [bridge]);
+  const shareExcel = useCallback(() => saveThen('shareWorkbook'), [saveThen]);
 
   return { close, shareExcel };
 }

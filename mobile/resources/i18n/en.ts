@@ -52,4 +52,6 @@ export const en: TranslationTable = {
   '服务器出错了，请稍后再试': 'The server ran into an error. Please try again later.',
   '本应用已在另一个浏览器标签页中打开。请关闭那个标签页，然后刷新本页。':
     'This app is already open in another browser tab. Close that tab, then reload this page.',
+  '这张表格已在其他设备上修改，现在显示的是最新版本；本设备的修改已保存在编辑历史中':
+    'This table was changed on another device. The newest version is shown now; the edits made on this device are kept in the edit history.',
 };

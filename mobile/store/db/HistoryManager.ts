@@ -128,6 +128,19 @@ export class HistoryManager {
     }
   }
 
+  /** Deletes the sheet's entries numbered up to `historyId`; those after it stay. */
+  async deleteHistoryUpTo(sheetId: number, historyId: number): Promise<void> {
+    try {
+      const realm = await this.db.getRealm();
+      await realm.run('DELETE FROM "History" WHERE sheetId = ? AND historyId <= ?', [
+        sheetId,
+        historyId,
+      ]);
+    } catch (error) {
+      log.error('deleteHistoryUpTo error:', error);
+    }
+  }
+
   static getInstance(): HistoryManager {
     HistoryManager.instance ??= new HistoryManager();
     return HistoryManager.instance;
