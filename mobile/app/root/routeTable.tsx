@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AccountLoginScreen from '@/account/AccountLoginScreen';
+import LockSetScreen from '@/account/lock/LockSetScreen';
 import LoginScreen from '@/account/LoginScreen';
 import RegisterScreen from '@/account/RegisterScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
@@ -25,7 +26,7 @@ type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> | typeof Ba
 
 const screens: ScreenTable = {
   HomeScreen,
-  LockSetScreen: BareScreen,
+  LockSetScreen,
   TableScreen,
   SheetManagerScreen: BareScreen,
   QuickInsertManagerScreen: BareScreen,

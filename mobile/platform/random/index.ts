@@ -1,0 +1,6 @@
+// Node side (tests and scripts): the standard secure random source.
+import type { RandomSource } from './types';
+
+export const randomSource = {
+  randomBytes: (count: number) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+} satisfies RandomSource;
