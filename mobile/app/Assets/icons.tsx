@@ -1,6 +1,6 @@
 // The app's icons: one props type, one table of drawn sizes, one frame. Each name is one drawing.
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 export interface IconProps {
   /** Drawn size in points (the width, for the icons that are not square). */
@@ -37,6 +37,8 @@ export const ICON_SIZE = {
   SvgWeChatMark: 22,
   SvgTick: 16,
   SvgAppIcon: 80,
+  SvgAddItem: 48,
+  SvgNewFolder: 24,
 } as const;
 
 export type IconName = keyof typeof ICON_SIZE;
@@ -280,3 +282,24 @@ export const SvgAppIcon = icon('SvgAppIcon', 80, '#33C481', (c) => (
     />
   </>
 ));
+
+/** The folder screen's add button: a disc with a green vertical gradient and a white plus. */
+export function SvgAddItem({ size = ICON_SIZE.SvgAddItem }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 48 48" testID="SvgAddItem">
+      <Defs>
+        <LinearGradient id="SvgAddItemFill" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#33C481" />
+          <Stop offset="1" stopColor="#21A366" />
+        </LinearGradient>
+      </Defs>
+      <Circle cx={24} cy={24} r={24} fill="url(#SvgAddItemFill)" />
+      <Path d="M24 14 V34 M14 24 H34" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The folder picker's new folder: a folder outline with a plus. */
+export const SvgNewFolder = icon('SvgNewFolder', 24, '#333333', (c) =>
+  line('M3 6 H9 L11 8 H21 V19 H3 Z M12 10.5 V16.5 M9 13.5 H15', c, 1.6),
+);

@@ -11,9 +11,11 @@ import { pushRouteNames, riseRouteNames } from '@/app/routes/names';
 import type { RouteName } from '@/app/routes/types';
 import TableScreen from '@/editor/TableScreen';
 import AddScreen from '@/library/AddScreen';
+import FolderDetailScreen from '@/library/folders/FolderDetailScreen';
 import HomeScreen from '@/library/HomeScreen';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import SearchScreen from '@/library/SearchScreen';
+import TrashBinScreen from '@/library/trash/TrashBinScreen';
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
@@ -33,14 +35,14 @@ const screens: ScreenTable = {
   MineScreen: BareScreen,
   ContactScreen: BareScreen,
   AboutScreen: BareScreen,
-  TrashBinScreen: BareScreen,
+  TrashBinScreen,
   InfoScreen: BareScreen,
   VideoScreen: BareScreen,
   WebViewScreen: BareScreen,
   LoginScreen,
   AccountLoginScreen,
   RegisterScreen,
-  FolderDetailScreen: BareScreen,
+  FolderDetailScreen,
   SearchScreen,
   SharePicScreen: BareScreen,
   EditSetScreen: BareScreen,

@@ -1,13 +1,12 @@
 // Places of the overlays that other parts of the app build: the share sheet, the item settings
-// sheet, the folder picker and the first-use guide. Those not built yet draw nothing; asked to
-// show, they say so in the log.
-import { useEffect } from 'react';
+// sheet, the folder picker and the first-use guide.
 import { Dimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '@/app/log';
 import { GuideModal } from '@/editor/guide/GuideModal';
 import { editorGuideSteps } from '@/editor/guide/layout';
+import { MoveFolderModal } from '@/library/folders/MoveFolderModal';
+import { SettingModal } from '@/library/settings/SettingModal';
 import { ShareModal } from '@/transfer/ShareModal';
 
 import type {
@@ -16,12 +15,6 @@ import type {
   SettingHostProps,
   ShareHostProps,
 } from './types';
-
-function useMissing(name: string, visible: boolean) {
-  useEffect(() => {
-    if (visible) log.warn(`${name} is not available in this build`);
-  }, [name, visible]);
-}
 
 export function ShareModalHost({ t, ThemeObj, visible, onClose, size, onChoice }: ShareHostProps) {
   return (
@@ -36,14 +29,28 @@ export function ShareModalHost({ t, ThemeObj, visible, onClose, size, onChoice }
   );
 }
 
-export function SettingModalHost({ visible }: SettingHostProps) {
-  useMissing('SettingModal', visible);
-  return null;
+export function SettingModalHost({ table, ...props }: SettingHostProps) {
+  return <SettingModal {...props} tableModel={table} />;
 }
 
-export function MoveFolderModalHost({ visible }: MoveFolderHostProps) {
-  useMissing('MoveFolderModal', visible);
-  return null;
+export function MoveFolderModalHost({
+  t,
+  ThemeObj,
+  visible,
+  onClose,
+  tableId,
+  folder,
+}: MoveFolderHostProps) {
+  return (
+    <MoveFolderModal
+      t={t}
+      ThemeObj={ThemeObj}
+      visible={visible}
+      onClose={onClose}
+      tableId={tableId}
+      folderId={folder}
+    />
+  );
 }
 
 /** Whether this build draws the first-use guide; until it does, the guide's turn is not taken. */

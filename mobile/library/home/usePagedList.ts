@@ -13,9 +13,14 @@ export interface PagedList<T> {
 
 /**
  * A list read page by page: a page shorter than `endBelow` ends the paging; a full reload starts
- * again at page 1. A next page that arrives after a newer full reload is dropped.
+ * again at page 1. A next page that arrives after a newer full reload is dropped. A failed read
+ * is logged with `failText` and leaves the list as it was.
  */
-export function usePagedList<T>(fetchPage: PageFetcher<T>, endBelow: number): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: PageFetcher<T>,
+  endBelow: number,
+  failText = '获取数据失败',
+): PagedList<T> {
   const [list, setList] = useState<T[]>([]);
   const page = useRef(1);
   const ended = useRef(false);
@@ -52,13 +57,13 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, endBelow: number): Pa
         if (rows.length < endBelow) ended.current = true;
         setList((shown) => (full ? rows : [...shown, ...rows]));
       } catch (error) {
-        log.error('获取数据失败', error);
+        log.error(failText, error);
         if (!full && run === generation.current) page.current = wanted - 1;
       } finally {
         if (!full) loadingNext.current = false;
       }
     },
-    [endBelow],
+    [endBelow, failText],
   );
 
   return { list, reload };

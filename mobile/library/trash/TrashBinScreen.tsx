@@ -1,0 +1,182 @@
+// The user's trashed tables and folders (one page of up to 200) and "全部删除".
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/base/types';
+import { AlertFullSet } from '@/app/components/alerts';
+import { CustomPressable } from '@/app/components/CustomPressable';
+import { EmptyView } from '@/app/components/EmptyView';
+import { NavBtn } from '@/app/components/NavBtn';
+import { ShowToast } from '@/app/components/ShowToast';
+import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
+import type { TFunction } from '@/app/i18n';
+import { log } from '@/app/log';
+import { loadHomeSortType } from '@/app/storage';
+import type { SortType } from '@/library/home/formatTime';
+import { HomeCell, RowLine } from '@/library/home/HomeCell';
+import { useListRefresh } from '@/library/home/refresh';
+import { TableManager, type tableModel } from '@/store/db';
+import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
+
+/** The trash bin shows one page of at most this many entries. */
+export const TRASH_PAGE_SIZE = 200;
+const SPINNER_HOLD_MS = 1000;
+
+/** Asks twice; the delete runs only after the second confirm. */
+export function confirmDeleteAll(t: TFunction, onConfirm: () => void): void {
+  const ask = (next: () => void) =>
+    AlertFullSet(
+      t('全部删除'),
+      t('删除后将无法恢复，确定全部删除吗？'),
+      t('取消'),
+      t('全部删除'),
+      next,
+    );
+  ask(() => ask(onConfirm));
+}
+
+export default function TrashBinScreen({
+  navigation,
+  currentUser,
+  ThemeObj,
+  t,
+}: ScreenProps<'TrashBinScreen'>) {
+  const [list, setList] = useState<tableModel[] | null>(null);
+  const [sortType, setSortType] = useState<SortType>('create');
+  const sortRef = useRef<SortType>('create');
+  const [refreshing, setRefreshing] = useState(false);
+  const listRef = useRef<FlatList<tableModel>>(null);
+  // The user the screen was opened with.
+  const [userId] = useState(() => {
+    const id = currentUser?.userId;
+    return id === undefined || id === null ? null : Number(id);
+  });
+  const spinnerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(spinnerTimer.current ?? undefined), []);
+
+  const reloadData = useCallback(async () => {
+    if (userId === null) {
+      setList([]);
+      return;
+    }
+    try {
+      const rows = await TableManager.getInstance().getTableByPage(
+        userId,
+        'trash',
+        1,
+        sortRef.current,
+        0,
+        TRASH_PAGE_SIZE,
+      );
+      setList(rows);
+    } catch (error) {
+      log.error('获取数据失败', error);
+    }
+  }, [userId]);
+
+  useEffect(() => {
+    let live = true;
+    const onRefreshHome = () => void reloadData();
+    void (async () => {
+      sortRef.current = await loadHomeSortType(sortRef.current);
+      if (!live) return;
+      setSortType(sortRef.current);
+      await reloadData();
+    })();
+    EventBus.on(RefreshHomeEventKey, onRefreshHome);
+    return () => {
+      live = false;
+      EventBus.off(RefreshHomeEventKey, onRefreshHome);
+    };
+  }, [reloadData]);
+
+  useLayoutEffect(() => {
+    const deleteAll = () => {
+      if (!list?.length) {
+        ShowToast(t('回收站为空，无需删除'));
+        return;
+      }
+      const ids = list.map((row) => row.tableId);
+      confirmDeleteAll(t, () => {
+        void TableSyncUtils.deleteTables(ids).then((done) => {
+          if (done) void reloadData();
+        });
+      });
+    };
+    navigation.setOptions({
+      title: t('回收站'),
+      headerLeft: () => (
+        <NavBtn testID="TrashBack" type="push" navigation={navigation} ThemeObj={ThemeObj} />
+      ),
+      headerRight: () => (
+        <CustomPressable
+          testID="TrashDeleteAll"
+          ThemeObj={ThemeObj}
+          onPress={deleteAll}
+          style={styles.headerButton}
+        >
+          <Text style={[styles.headerText, { color: ThemeObj.mainTextColor }]}>
+            {t('全部删除')}
+          </Text>
+        </CustomPressable>
+      ),
+    });
+  }, [navigation, list, ThemeObj, t, reloadData]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reloadData().finally(() => {
+      spinnerTimer.current = setTimeout(() => setRefreshing(false), SPINNER_HOLD_MS);
+    });
+  }, [reloadData]);
+  const refreshProps = useListRefresh(listRef, {
+    refreshing,
+    onRefresh,
+    color: ThemeObj.mainColor,
+    enabled: true,
+  });
+
+  const openRow = (row: tableModel) => {
+    if (row.type === 1) navigation.push('FolderDetailScreen', { tableId: row.tableId });
+    else navigation.push('TableScreen', { tableId: row.tableId, readOnly: true });
+  };
+
+  const empty = list?.length === 0;
+  return (
+    <View testID="TrashBinScreen" style={[styles.fill, { backgroundColor: ThemeObj.cellBg }]}>
+      <FlatList
+        ref={listRef}
+        testID="TrashBin-list"
+        style={styles.fill}
+        contentContainerStyle={empty ? styles.grow : undefined}
+        data={list ?? []}
+        keyExtractor={(item) => String(item.tableId)}
+        renderItem={({ item }) => (
+          <HomeCell
+            t={t}
+            navigation={navigation}
+            ThemeObj={ThemeObj}
+            tableModel={item}
+            sortType={sortType}
+            onClick={() => openRow(item)}
+          />
+        )}
+        ItemSeparatorComponent={() => <RowLine ThemeObj={ThemeObj} />}
+        ListFooterComponent={list?.length ? <RowLine ThemeObj={ThemeObj} /> : null}
+        ListEmptyComponent={
+          list ? (
+            <EmptyView ThemeObj={ThemeObj} text={t('回收站空空如也')} onClick={() => undefined} />
+          ) : null
+        }
+        {...refreshProps}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  headerButton: { height: 40, paddingHorizontal: 12, marginRight: 4 },
+  headerText: { fontSize: 16 },
+});
