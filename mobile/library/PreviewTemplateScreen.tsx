@@ -10,6 +10,7 @@ import { ShareModalHost } from '@/editor/hosts/overlays';
 import { useGridPage } from '@/editor/page/gridPage';
 import { GridPageView } from '@/editor/page/GridPageView';
 import { SheetView } from '@/editor/sheetbar/SheetView';
+import { headerTitle } from '@/editor/table/useTableHeader';
 import { ShareGuide } from '@/library/preview/ShareGuide';
 import { usePreview } from '@/library/preview/usePreview';
 
@@ -41,7 +42,7 @@ export default function PreviewTemplateScreen({
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: preview.tableName,
+      title: headerTitle(preview.tableName),
       gestureEnabled: false,
       headerLeft: () => (
         <NavBtn testID="PreviewBack" type="push" navigation={navigation} ThemeObj={ThemeObj} />

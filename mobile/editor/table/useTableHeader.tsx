@@ -26,13 +26,18 @@ export interface HeaderInput {
   onDeleteForGood: () => void;
 }
 
+/** A table's name as a header title: cut to the room between the header's buttons. */
+export function headerTitle(tableName: string | null | undefined): string {
+  return truncateByVisualWidth(tableName, 18);
+}
+
 export function useTableHeader(input: HeaderInput): void {
   const { navigation, t, ThemeObj, table, sheet, isEdit, readOnly } = input;
   const { onClose, onShare, onSettings, onDeleteForGood } = input;
   useLayoutEffect(() => {
     navigation.setOptions({
       gestureEnabled: false,
-      title: table ? truncateByVisualWidth(table.tableName, 18) : '',
+      title: table ? headerTitle(table.tableName) : '',
       headerLeft: () => (
         <NavBtn testID="TableScreen-close" type="modal" ThemeObj={ThemeObj} onClick={onClose} />
       ),

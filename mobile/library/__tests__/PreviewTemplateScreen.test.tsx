@@ -233,6 +233,33 @@ describe('import', () => {
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
+  it('started from the add screen, the editor takes the place of both', async () => {
+    addTableWithSheet.mockResolvedValue(92);
+    const navigation = open('import', text);
+    await ready();
+    press('PreviewButton');
+    await settle();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    const reducer = navigation.dispatch.mock.calls[0]![0] as (state: object) => {
+      payload: { routes: { name: string; params?: object }[] };
+    };
+    const routes = ['HomeScreen', 'AddScreen', 'PreviewTemplateScreen'].map((n) => ({
+      name: n,
+      key: n,
+    }));
+    const action = reducer({ index: 2, routes });
+    expect(action.payload.routes.map((r) => [r.name, r.params])).toEqual([
+      ['HomeScreen', undefined],
+      ['TableScreen', { tableId: 92 }],
+    ]);
+  });
+
+  it('a long title is cut to the room between the header buttons', () => {
+    const navigation = open('import', buildTemplateJson('长'.repeat(200) + '.xlsx', workbook));
+    const title = navigation.setOptions.mock.calls.at(-1)![0].title as string;
+    expect(title).toBe('长'.repeat(9) + '...');
+  });
+
   it("writes the page's log lines and its unreadable texts to the log and goes on", async () => {
     const info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);

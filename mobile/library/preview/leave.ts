@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import type { RootNavigation } from '@/app/routes/types';
 
-type StackNavigation = Pick<RootNavigation, 'dispatch' | 'replace'>;
+type StackNavigation = Pick<RootNavigation, 'dispatch' | 'replace' | 'getState'>;
 
 interface StackRoute {
   name: string;
@@ -34,7 +34,12 @@ export function openTemplateTable(navigation: StackNavigation, tableId: number) 
   });
 }
 
-/** An import's new table replaces the preview. */
+/**
+ * An import's new table replaces the preview; an import started from the add screen leaves
+ * with the add screen, as a template's table does.
+ */
 export function openImportedTable(navigation: StackNavigation, tableId: number) {
-  navigation.replace('TableScreen', { tableId });
+  const { routes } = navigation.getState() as unknown as StackState;
+  if (routes.at(-2)?.name === 'AddScreen') openTemplateTable(navigation, tableId);
+  else navigation.replace('TableScreen', { tableId });
 }
