@@ -22,7 +22,8 @@ import { type SettingAction, SettingModal } from '@/library/settings/SettingModa
 import { TableManager, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-import { FOLDER_END_BELOW, MoveFolderModal } from './MoveFolderModal';
+import { FOLDER_END_BELOW } from './folderPage';
+import { MoveFolderModal } from './MoveFolderModal';
 
 export const MOVE_PICKER_DELAY_MS = 300;
 const SPINNER_HOLD_MS = 1000;

@@ -18,9 +18,7 @@ import { TableManager, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import { browsedFolder, type Crumb, enterFolder, leaveFolder, topCrumbs } from './crumbs';
-
-/** A page shorter than this ends the paging of the folder lists. */
-export const FOLDER_END_BELOW = 20;
+import { FOLDER_END_BELOW } from './folderPage';
 
 export interface MoveFolderModalProps {
   ThemeObj: ThemeColors;

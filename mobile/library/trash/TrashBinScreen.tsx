@@ -18,8 +18,8 @@ import { useListRefresh } from '@/library/home/refresh';
 import { TableManager, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-/** The trash bin shows one page of at most this many entries. */
-export const TRASH_PAGE_SIZE = 200;
+import { TRASH_PAGE_SIZE } from './trashPage';
+
 const SPINNER_HOLD_MS = 1000;
 
 /** Asks twice; the delete runs only after the second confirm. */
