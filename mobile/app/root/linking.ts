@@ -40,7 +40,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SharePicScreen: 'SharePicScreen',
       EditSetScreen: 'EditSetScreen',
       HistoryScreen: 'HistoryScreen',
-      HistoryPreviewScreen: 'HistoryPreviewScreen',
+      HistoryPreviewScreen: { path: 'HistoryPreviewScreen', parse: { history_id: toNumber } },
     },
   },
 };

@@ -12,6 +12,8 @@ import type { RouteName } from '@/app/routes/types';
 import TableScreen from '@/editor/TableScreen';
 import AddScreen from '@/library/AddScreen';
 import FolderDetailScreen from '@/library/folders/FolderDetailScreen';
+import HistoryPreviewScreen from '@/library/HistoryPreviewScreen';
+import HistoryScreen from '@/library/HistoryScreen';
 import HomeScreen from '@/library/HomeScreen';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import SearchScreen from '@/library/SearchScreen';
@@ -46,8 +48,8 @@ const screens: ScreenTable = {
   SearchScreen,
   SharePicScreen: BareScreen,
   EditSetScreen: BareScreen,
-  HistoryScreen: BareScreen,
-  HistoryPreviewScreen: BareScreen,
+  HistoryScreen,
+  HistoryPreviewScreen,
   PreviewTemplateScreen,
   AddScreen,
 };

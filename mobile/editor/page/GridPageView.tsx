@@ -3,10 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TABLEURL } from '@/app/config';
 import { GridWebView } from '@/platform/webview';
+import type { GridWebViewProps } from '@/platform/webview/types';
 
 import type { GridPage } from './gridPage';
 
-interface Props {
+type LoadEvents = Pick<GridWebViewProps, 'onLoadStart' | 'onLoadEnd' | 'onLoadError'>;
+
+interface Props extends LoadEvents {
   page: GridPage;
   ready: boolean;
   backgroundColor: string;
@@ -22,6 +25,7 @@ export function GridPageView({
   spinnerColor,
   testID,
   spinnerTestID,
+  ...loadEvents
 }: Props) {
   return (
     <View style={styles.fill}>
@@ -31,6 +35,7 @@ export function GridPageView({
         onMessage={page.onMessage}
         backgroundColor={backgroundColor}
         targetRef={page.target}
+        {...loadEvents}
       />
       {ready ? null : (
         <View testID={spinnerTestID} style={[StyleSheet.absoluteFill, styles.spinner]}>

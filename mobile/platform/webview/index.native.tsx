@@ -21,6 +21,9 @@ export function GridWebView({
   backgroundColor,
   targetRef,
   testID,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
 }: GridWebViewProps) {
   const view = useRef<WebView>(null);
   const origin = useMemo(() => originOf(url), [url]);
@@ -67,7 +70,12 @@ export function GridWebView({
         if (event.nativeEvent.url && !isOnOrigin(event.nativeEvent.url, origin)) return;
         onMessage(event.nativeEvent.data);
       }}
-      onError={(event: WebViewErrorEvent) => log.warn('web view load error', event.nativeEvent)}
+      onLoadStart={() => onLoadStart?.()}
+      onLoadEnd={() => onLoadEnd?.()}
+      onError={(event: WebViewErrorEvent) => {
+        log.warn('web view load error', event.nativeEvent);
+        onLoadError?.();
+      }}
       onRenderProcessGone={(event) => {
         log.warn('web view: page process gone, loading again', event.nativeEvent.didCrash);
         setGeneration((n) => n + 1);

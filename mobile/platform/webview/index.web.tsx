@@ -14,10 +14,13 @@ export function GridWebView({
   backgroundColor,
   targetRef,
   testID,
+  onLoadStart,
+  onLoadEnd,
 }: GridWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const origin = useMemo(() => originOf(url), [url]);
   const onPageText = useEffectEvent(onMessage);
+  const onStart = useEffectEvent(() => onLoadStart?.());
 
   useImperativeHandle(
     targetRef,
@@ -30,6 +33,12 @@ export function GridWebView({
     }),
     [origin],
   );
+
+  // The frame's load starts when its address is set; its load event comes after a failed load
+  // too, so nothing waits for an error event that may never come.
+  useEffect(() => {
+    if (origin) onStart();
+  }, [origin, url]);
 
   useEffect(() => {
     if (!origin) {
@@ -54,6 +63,7 @@ export function GridWebView({
           src={url}
           title="grid"
           data-testid="GridFrame"
+          onLoad={() => onLoadEnd?.()}
           onError={() => log.warn('web view load error', url)}
           style={{ border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor }}
         />

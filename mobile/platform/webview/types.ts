@@ -15,6 +15,12 @@ export interface GridWebViewProps {
   /** The command delivery of this view, set while it is mounted. */
   targetRef: Ref<WebViewTarget>;
   testID?: string;
+  /** A page load starts. */
+  onLoadStart?: (() => void) | undefined;
+  /** A page load ended, loaded or failed. */
+  onLoadEnd?: (() => void) | undefined;
+  /** A page load failed (phones; the web build sees only the end of a load). */
+  onLoadError?: (() => void) | undefined;
 }
 
 /** The web view showing the grid page. */

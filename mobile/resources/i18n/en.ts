@@ -17,6 +17,8 @@ export const en: TranslationTable = {
   完成: 'Complete',
   保存成功: 'Saved successfully',
   导出: 'Export',
+  '该表格有未保存的修改，还原后将丢失':
+    'This table has unsaved changes. Restoring will discard them.',
   保存: 'Save',
   请输入: 'Type here',
   点击左侧: 'Click left',
