@@ -8,7 +8,7 @@ import { it } from 'node:test';
 import { sql } from 'kysely';
 
 import { type Api, type Auth, eachEngine, type Json, makeTable, startApi, VER } from './harness';
-import { gif, jpeg, png, webp, uploadPicture } from './pictureFiles';
+import { gif, jpeg, png, uploadPicture, webp } from './pictureFiles';
 import { multipart, rawExchange, within } from './raw';
 
 function assertEnvelope(status: number, body: Json, code: number) {
@@ -649,6 +649,23 @@ eachEngine('lapsed rows', (api) => {
       assert.equal(reply.body.succeed, true);
     } finally {
       await again.close();
+    }
+  });
+});
+
+eachEngine('durable saves', (api) => {
+  it('syncs every commit to disk before a save is acknowledged', async () => {
+    const auth = await api().signUp();
+    const made = await makeTable(api(), auth);
+    const saved = await api().post('/sheet/update', saveBody(auth, made, 1, '{"sourceData":"a"}'));
+    assert.equal(saved.body.data.isConflict, false);
+    const db = api().app.db;
+    if (api().engine === 'sqlite') {
+      const mode = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      assert.equal(mode.rows[0]!.synchronous, 2, 'FULL');
+    } else {
+      const mode = await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(db);
+      assert.equal(mode.rows[0]!.synchronous_commit, 'on');
     }
   });
 });

@@ -117,7 +117,9 @@ export async function openDatabase(
     // Larger pages suit sheets of hundreds of kilobytes (takes effect when the file is made).
     file.pragma('page_size = 16384');
     file.pragma('journal_mode = WAL');
-    file.pragma('synchronous = NORMAL');
+    // Every commit is synced to disk before it is acknowledged: an acknowledged save survives
+    // an operating-system crash or a power cut, not only a killed process.
+    file.pragma('synchronous = FULL');
     file.pragma('busy_timeout = 5000');
     // Another thread copies the log into the file as it grows. Under steady saves the log starts
     // over only after a checkpoint of this connection, here at about 128 MB, by then mostly copied.
