@@ -22,6 +22,8 @@ export interface EditableAlertProps {
   /** Confirm is enabled only while the text is longer than this, in UTF-16 code units. */
   minLength?: number;
   keyboardType?: KeyboardTypeOptions;
+  /** Drops every character but the digits as it is typed (a number keyboard is only a hint). */
+  digitsOnly?: boolean;
 }
 
 /** The one-line text prompt. The host hides it: always in onClose, in onConfirm when it took the text. */
@@ -36,6 +38,7 @@ export function EditableAlert({
   maxLength = 80,
   minLength = 0,
   keyboardType = 'default',
+  digitsOnly = false,
 }: EditableAlertProps) {
   const [text, setText] = useState(defaultText ?? '');
   const [height, setHeight] = useState(40);
@@ -66,7 +69,9 @@ export function EditableAlert({
             testID="EditableAlert-input"
             autoFocus
             value={text}
-            onChangeText={(next) => setText(cutToCodePoints(next, maxLength))}
+            onChangeText={(next) =>
+              setText(cutToCodePoints(digitsOnly ? next.replace(/\D/g, '') : next, maxLength))
+            }
             onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height + 20)}
             placeholder={t('请输入')}
             placeholderTextColor="#999"
