@@ -39,6 +39,8 @@ export const ICON_SIZE = {
   SvgAppIcon: 80,
   SvgAddItem: 48,
   SvgNewFolder: 24,
+  SvgDelete: 22,
+  SvgDrag: 22,
 } as const;
 
 export type IconName = keyof typeof ICON_SIZE;
@@ -303,3 +305,22 @@ export function SvgAddItem({ size = ICON_SIZE.SvgAddItem }: IconProps) {
 export const SvgNewFolder = icon('SvgNewFolder', 24, '#333333', (c) =>
   line('M3 6 H9 L11 8 H21 V19 H3 Z M12 10.5 V16.5 M9 13.5 H15', c, 1.6),
 );
+
+// The manager screens' rows.
+
+/** A red disc with a white bar: removes the row. */
+export const SvgDelete = icon('SvgDelete', 24, '#FF3B30', (c) => (
+  <>
+    <Circle cx={12} cy={12} r={9} fill={c} />
+    <Path d="M7.5 12 L16.5 12" stroke="#FFFFFF" strokeWidth={2} />
+  </>
+));
+
+/** Three bars: the drag handle. */
+export const SvgDrag = icon('SvgDrag', 24, '#999999', (c) => (
+  <>
+    {[5, 12, 19].map((y) => (
+      <Path key={y} d={`M5 ${y} L19 ${y}`} stroke={c} strokeWidth={2} strokeLinecap="round" />
+    ))}
+  </>
+));

@@ -9,6 +9,7 @@ import { withBaseScreen } from '@/app/base/withBaseScreen';
 import { BareScreen } from '@/app/components/BareScreen';
 import { pushRouteNames, riseRouteNames } from '@/app/routes/names';
 import type { RouteName } from '@/app/routes/types';
+import SheetManagerScreen from '@/editor/sheets/SheetManagerScreen';
 import TableScreen from '@/editor/TableScreen';
 import AddScreen from '@/library/AddScreen';
 import FolderDetailScreen from '@/library/folders/FolderDetailScreen';
@@ -32,7 +33,7 @@ const screens: ScreenTable = {
   HomeScreen,
   LockSetScreen,
   TableScreen,
-  SheetManagerScreen: BareScreen,
+  SheetManagerScreen,
   QuickInsertManagerScreen: BareScreen,
   MineScreen: BareScreen,
   ContactScreen: BareScreen,

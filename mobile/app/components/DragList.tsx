@@ -1,0 +1,92 @@
+// A one-column list whose rows are reordered by dragging their handle on the right: a long press
+// on the handle starts the drag, its icon takes the placeholder colour while the row is dragged,
+// and every drop reports the order of the keys, also a drop where the row started.
+import { type ReactNode, useCallback } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedRef, useAnimatedStyle } from 'react-native-reanimated';
+import Sortable, { useItemContext } from 'react-native-sortables';
+
+import { SvgDrag } from '@/app/Assets/icons';
+import type { ThemeColors } from '@/app/base/theme';
+
+/** How long the handle must be held before the row follows the finger. */
+export const DRAG_HOLD_MS = 500;
+
+export interface DragListProps<T> {
+  ThemeObj: ThemeColors;
+  data: readonly T[];
+  keyOf: (item: T) => string;
+  /** The row's own content, left of the handle. */
+  renderRow: (item: T, index: number) => ReactNode;
+  /** The keys in the order of the drop. */
+  onOrder: (keys: string[]) => void;
+  /** Drawn under the rows, inside the scrolling area. */
+  footer?: ReactNode;
+  rowStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function DragHandle({ ThemeObj, testID }: { ThemeObj: ThemeColors; testID: string }) {
+  const { isActive } = useItemContext();
+  const idle = useAnimatedStyle(() => ({ opacity: isActive.value ? 0 : 1 }));
+  const dragged = useAnimatedStyle(() => ({ opacity: isActive.value ? 1 : 0 }));
+  return (
+    <Sortable.Handle>
+      <View testID={testID} style={styles.handle}>
+        <Animated.View style={idle}>
+          <SvgDrag color={ThemeObj.subTextColor} />
+        </Animated.View>
+        <Animated.View style={[styles.over, dragged]}>
+          <SvgDrag color={ThemeObj.placeTextColor} />
+        </Animated.View>
+      </View>
+    </Sortable.Handle>
+  );
+}
+
+export function DragList<T>({
+  ThemeObj,
+  data,
+  keyOf,
+  renderRow,
+  onOrder,
+  footer,
+  rowStyle,
+  testID = 'DragList',
+}: DragListProps<T>) {
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={[styles.row, { backgroundColor: ThemeObj.cellBg }, rowStyle]}>
+        <View style={styles.content}>{renderRow(item, index)}</View>
+        <DragHandle ThemeObj={ThemeObj} testID={`${testID}-handle-${keyOf(item)}`} />
+      </View>
+    ),
+    [ThemeObj, keyOf, renderRow, rowStyle, testID],
+  );
+  return (
+    <Animated.ScrollView ref={scrollRef} testID={testID} style={styles.scroll}>
+      <Sortable.Grid
+        columns={1}
+        data={data as T[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        customHandle
+        hapticsEnabled={false}
+        dragActivationDelay={DRAG_HOLD_MS}
+        overDrag="vertical"
+        scrollableRef={scrollRef}
+        onDragEnd={({ indexToKey }) => onOrder([...indexToKey])}
+      />
+      {footer}
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  handle: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
+  over: { position: 'absolute' },
+});
