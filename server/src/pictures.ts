@@ -128,65 +128,73 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
   await fs.promises.mkdir(root, { recursive: true });
   await fs.promises.mkdir(staging, { recursive: true });
 
-  await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, {
-      limits: { fileSize: config.pictureMaxBytes, files: 1, fields: 4, parts: 5 },
-    });
+  await app.register(
+    async (scope) => {
+      await scope.register(fastifyMultipart, {
+        limits: { fileSize: config.pictureMaxBytes, files: 1, fields: 4, parts: 5 },
+      });
 
-    scope.setErrorHandler((error, request, reply) => {
-      // The rest of a refused form is not read: the connection closes after the reply.
-      reply.header('connection', 'close');
-      const refused = clientFault(error);
-      if (refused) return reply.code(refused.status).send(failure(refused.status, refused.message));
-      request.log.error({ err: error }, 'picture upload failed');
-      return reply.code(500).send(failure(Code.internal, Messages.internal));
-    });
+      scope.setErrorHandler((error, request, reply) => {
+        // The rest of a refused form is not read: the connection closes after the reply.
+        reply.header('connection', 'close');
+        const refused = clientFault(error);
+        if (refused)
+          return reply.code(refused.status).send(failure(refused.status, refused.message));
+        request.log.error({ err: error }, 'picture upload failed');
+        return reply.code(500).send(failure(Code.internal, Messages.internal));
+      });
 
-    scope.post(config.pictureUploadPath, async (request) => {
-      if (!request.isMultipart()) throw new UploadRefused(400, Messages.badRequest);
-      const fields: Record<string, string> = {};
-      let userId: number | undefined;
-      let received: Received | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-            continue;
+      scope.setNotFoundHandler((_request, reply) =>
+        reply.code(404).send(failure(Code.notFound, Messages.notFound)),
+      );
+
+      scope.post('', async (request) => {
+        if (!request.isMultipart()) throw new UploadRefused(400, Messages.badRequest);
+        const fields: Record<string, string> = {};
+        let userId: number | undefined;
+        let received: Received | undefined;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'field') {
+              if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+              continue;
+            }
+            if (part.fieldname !== 'file' || received)
+              throw new UploadRefused(400, Messages.badRequest);
+            // A token sent before the file is checked before the file is read.
+            if ('token' in fields) userId = await userOfToken(app, fields.token);
+            received = await receive(part.file, staging);
           }
-          if (part.fieldname !== 'file' || received)
+          userId ??= await userOfToken(app, fields.token);
+          const key = fields.key ?? '';
+          if (!KEY_PATTERN.test(key) || key.includes('..')) {
             throw new UploadRefused(400, Messages.badRequest);
-          // A token sent before the file is checked before the file is read.
-          if ('token' in fields) userId = await userOfToken(app, fields.token);
-          received = await receive(part.file, staging);
-        }
-        userId ??= await userOfToken(app, fields.token);
-        const key = fields.key ?? '';
-        if (!KEY_PATTERN.test(key) || key.includes('..')) {
-          throw new UploadRefused(400, Messages.badRequest);
-        }
-        if (!received?.size) throw new UploadRefused(400, Messages.badRequest);
-        const type = pictureType(received.head, received.tail, received.size);
-        if (!type) throw new UploadRefused(415, NOT_A_PICTURE);
+          }
+          if (!received?.size) throw new UploadRefused(400, Messages.badRequest);
+          const type = pictureType(received.head, received.tail, received.size);
+          if (!type) throw new UploadRefused(415, NOT_A_PICTURE);
 
-        // A random part keeps two uploads with the same key from replacing each other; the
-        // extension is the one of the type the content has.
-        const base = key.replace(/\.[^.]*$/, '');
-        const name = `${crypto.randomBytes(6).toString('hex')}_${base}.${type.ext}`;
-        const dir = pictureDirOf(config, userId);
-        await fsp.mkdir(dir, { recursive: true });
-        const stored = path.join(dir, name);
-        await fsp.link(received.file, stored);
-        // An account deleted meanwhile has its folder removed: what was stored goes with it.
-        if ((await checkUploadToken(app, fields.token!)) !== userId) {
-          await fsp.rm(stored, { force: true });
-          throw new UploadRefused(401, BAD_TOKEN);
+          // A random part keeps two uploads with the same key from replacing each other; the
+          // extension is the one of the type the content has.
+          const base = key.replace(/\.[^.]*$/, '');
+          const name = `${crypto.randomBytes(6).toString('hex')}_${base}.${type.ext}`;
+          const dir = pictureDirOf(config, userId);
+          await fsp.mkdir(dir, { recursive: true });
+          const stored = path.join(dir, name);
+          await fsp.link(received.file, stored);
+          // An account deleted meanwhile has its folder removed: what was stored goes with it.
+          if ((await checkUploadToken(app, fields.token!)) !== userId) {
+            await fsp.rm(stored, { force: true });
+            throw new UploadRefused(401, BAD_TOKEN);
+          }
+          return { key: `${userId}/${name}`, hash: received.hash };
+        } finally {
+          if (received) await fsp.rm(received.file, { force: true });
         }
-        return { key: `${userId}/${name}`, hash: received.hash };
-      } finally {
-        if (received) await fsp.rm(received.file, { force: true });
-      }
-    });
-  });
+      });
+    },
+    { prefix: config.pictureUploadPath },
+  );
 
   await app.register(async (scope) => {
     scope.addHook('onSend', async (_request, reply) => {

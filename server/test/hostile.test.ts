@@ -512,13 +512,16 @@ eachEngine('hostile bodies', (api) => {
     }
   });
 
-  it('answers every address under the API with the envelope', async () => {
+  it('answers every address under the API and the upload with the envelope', async () => {
     const auth = await api().signUp();
     const cases: [string, string][] = [
       ['POST', '/api/table/%zz'],
       ['POST', '/api/%E0%A4%A'],
       ['GET', '/api/sheet/%zz'],
       ['POST', '/upload/%zz'],
+      ['GET', '/upload'],
+      ['PUT', '/upload'],
+      ['POST', '/upload/x'],
       ['POST', '/api'],
       ['PUT', '/api/table/load'],
     ];
