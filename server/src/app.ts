@@ -14,7 +14,15 @@ import { removeLapsedRegularly } from './services/expiry';
 import { keepSince } from './services/versions';
 import { registerStatic } from './static';
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** The clock of the server's rules (epoch milliseconds); the system clock by default. */
+  now?: () => number;
+}
+
+export async function buildApp(
+  config: ServerConfig,
+  { now = Date.now }: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -41,12 +49,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);
   app.decorate('config', config);
+  app.decorate('now', now);
   const parsePool = new ParsePool();
   app.decorate('parsePool', parsePool);
   // Versions past the keep time go also for sheets that are no longer saved.
   const prune = setInterval(
     () => {
-      historyRepo.pruneAll(database.db, keepSince(config)).catch((error: unknown) => {
+      historyRepo.pruneAll(database.db, keepSince(config, now())).catch((error: unknown) => {
         app.log.error({ err: error }, 'history prune failed');
       });
     },

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig } from '../src/config';
 import { createDatabase } from './database';
 
@@ -42,7 +42,11 @@ export interface Api {
 export const VER = 'test-device/1.0.0';
 let accountSeq = 0;
 
-export async function startApi(engine: EngineName, env: Record<string, string> = {}) {
+export async function startApi(
+  engine: EngineName,
+  env: Record<string, string> = {},
+  build: BuildOptions = {},
+) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-api-'));
   const database = engine === 'postgres' ? await createDatabase(testDatabaseUrl()!) : undefined;
   const settings: Record<string, string> = {
@@ -55,7 +59,7 @@ export async function startApi(engine: EngineName, env: Record<string, string> =
   };
   // Other workspaces' process types may require variables that a test does not set.
   const config = loadConfig(settings as NodeJS.ProcessEnv);
-  const app = await buildApp(config);
+  const app = await buildApp(config, build);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -103,6 +107,7 @@ export function eachEngine(
   title: string,
   suite: (ctx: () => Api) => void,
   env: Record<string, string> = {},
+  build: BuildOptions = {},
 ): void {
   for (const engine of ['sqlite', 'postgres'] as const) {
     if (engine === 'postgres' && !testDatabaseUrl()) {
@@ -118,7 +123,7 @@ export function eachEngine(
     describe(`${title} [${engine}]`, () => {
       let started: Awaited<ReturnType<typeof startApi>> | undefined;
       before(async () => {
-        started = await startApi(engine, env);
+        started = await startApi(engine, env, build);
       });
       after(async () => {
         await started?.close();

@@ -7,6 +7,8 @@ declare module 'fastify' {
     db: Db;
     engine: Engine;
     config: ServerConfig;
+    /** The clock of the server's rules, in epoch milliseconds; tests may set their own. */
+    now: () => number;
     /** Threads that read large request texts off the event loop. */
     parsePool: ParsePool;
   }

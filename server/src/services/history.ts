@@ -42,7 +42,7 @@ export async function listVersions(
     store.db,
     sheetId,
     before,
-    keepSince(store.config),
+    keepSince(store.config, store.now()),
     HISTORY_PAGE + 1,
   );
   const page = rows.slice(0, HISTORY_PAGE);
@@ -70,7 +70,7 @@ async function ownedVersion(db: Db, store: HistoryStore, of: VersionOf) {
     of.userId,
     of.sheetId,
     of.historyId,
-    keepSince(store.config),
+    keepSince(store.config, store.now()),
   );
   if (!version) refuse(NO_VERSION);
   return { ...version, content: contentOf(objectOf(version.content)) as SheetContent };

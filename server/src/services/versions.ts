@@ -19,10 +19,12 @@ export interface HistoryStore {
   db: Db;
   engine: Engine;
   config: HistorySettings;
+  /** The server's clock, in epoch milliseconds. */
+  now: () => number;
 }
 
 /** The oldest version time still kept at `now`. */
-export function keepSince(settings: Pick<HistorySettings, 'historyKeepDays'>, now = Date.now()) {
+export function keepSince(settings: Pick<HistorySettings, 'historyKeepDays'>, now: number) {
   return now - settings.historyKeepDays * DAY;
 }
 
@@ -67,7 +69,7 @@ export async function recordVersion(
   devInfo: string | undefined,
   refused?: Updateable<SheetsTable>,
 ) {
-  const now = Date.now();
+  const now = store.now();
   await historyRepo.recordFromSheet(
     trx,
     store.engine,

@@ -53,7 +53,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/history/restore', { schema: restoreSchema }, async (request) => {
     const { history_id: historyId, table_id: tableId, sheet_id: sheetId } = request.body;
     const of = { userId: request.userId, tableId, sheetId, historyId };
-    const updateAt = timeOr(request.body.u_time, Date.now());
+    const updateAt = timeOr(request.body.u_time, app.now());
     return ok(await restoreVersion(app, of, request.body.dev_info, updateAt));
   });
 };
