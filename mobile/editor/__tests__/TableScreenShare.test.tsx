@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/app/i18n';
+import { removeFile } from '@/app/utils/removeFile';
 import { generateXlsx } from '@/editor/hosts/workbookExport';
 import { SAVE_REPLY_MS } from '@/editor/table/useSaveRoad';
 import { systemAlert } from '@/platform/alert';
@@ -31,6 +32,7 @@ jest.mock('@/editor/hosts/workbookExport', () => ({ generateXlsx: jest.fn() }));
 jest.mock('@/platform/share', () => ({ SystemShareModule: { shareFile: jest.fn() } }));
 jest.mock('@/platform/files/tempFiles', () => ({ tempFiles: { writeTempBase64: jest.fn() } }));
 jest.mock('@/platform/alert', () => ({ systemAlert: { showAlert: jest.fn() } }));
+jest.mock('@/app/utils/removeFile', () => ({ removeFile: jest.fn(async () => 1) }));
 
 const showAlert = systemAlert.showAlert as jest.Mock;
 const shareFile = SystemShareModule.shareFile as jest.Mock;
@@ -105,6 +107,21 @@ describe('the Excel mark', () => {
     await settle();
     expect(generateXlsx).not.toHaveBeenCalled();
     expect(shareFile).not.toHaveBeenCalled();
+  });
+
+  test('the shared workbook file is deleted when the editor closes', async () => {
+    await seedTable();
+    const navigation = makeNavigation();
+    const view = renderEditor(navigation);
+    await waitFor(() => expect(server.sent.some((s) => s.path === '/sheet/load')).toBe(true));
+    await post({ type: 'webviewReady' });
+    await settle();
+    choose('excel');
+    await post({ type: 'save', payload: '{}' });
+    await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
+    expect(removeFile).not.toHaveBeenCalled();
+    view.unmount();
+    expect(removeFile).toHaveBeenCalledWith('/tmp/进货单.xlsx');
   });
 
   test('a failed export shares nothing', async () => {

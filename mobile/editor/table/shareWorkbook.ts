@@ -5,10 +5,17 @@ import { XLSX_MIME } from '@/editor/page/share';
 import { SystemShareModule } from '@/platform/share';
 import type { tableModel } from '@/store/db';
 
-/** Exports every locally held sheet of the table and hands the workbook to the share sheet. */
-export async function shareWorkbook(table: tableModel): Promise<void> {
+/**
+ * Exports every locally held sheet of the table and hands the workbook to the share sheet; the
+ * file goes to `keep`, whose screen deletes it when it closes.
+ */
+export async function shareWorkbook(
+  table: tableModel,
+  keep: (path: string) => void,
+): Promise<void> {
   const path = await generateXlsx(table);
   if (!path) return;
+  keep(path);
   try {
     await SystemShareModule.shareFile(path, table.tableName, XLSX_MIME);
   } catch (error) {

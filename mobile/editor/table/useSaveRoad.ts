@@ -9,6 +9,7 @@ import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
 import { stopLoading } from '@/app/state';
 import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
+import { useOwnedFiles } from '@/editor/page/useOwnedFiles';
 import type { sheetModel, tableModel } from '@/store/db';
 import { HistoryManager, SheetManager } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
@@ -61,6 +62,7 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
     input;
   const dispatch = useDispatch();
   const { bridge } = page;
+  const keepFile = useOwnedFiles();
   const afterSave = useRef<AfterSave>('stay');
   const replyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The version each save stored, by sheet record; a sheet not saved yet sends its own.
@@ -140,7 +142,7 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
       // Closing saves again what came in meanwhile; after a conflict the newest copy is shown.
       if (after === 'close' && end === 'more') saveThen('close');
       // The workbook follows whatever the save gave.
-      if (after === 'shareWorkbook' && table && target) await shareWorkbook(table);
+      if (after === 'shareWorkbook' && table && target) await shareWorkbook(table, keepFile);
     });
   });
 

@@ -9,6 +9,7 @@ import type { RootNavigation } from '@/app/routes/types';
 import type { ShareChoice } from '@/editor/hosts/types';
 import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
 import { XLSX_MIME } from '@/editor/page/share';
+import { useOwnedFiles } from '@/editor/page/useOwnedFiles';
 import { usePagePicture } from '@/editor/page/usePagePicture';
 import { signedInUserId } from '@/library/home/HomePageScreen';
 import {
@@ -38,6 +39,7 @@ export function usePreview(
 ) {
   const { type, folderId } = params;
   const { bridge } = page;
+  const keepFile = useOwnedFiles();
   const [proposed] = useState(() => parseTemplateJson(params.templateJson));
   const records = useMemo<readonly TemplateRecord[]>(() => proposed?.sheets ?? [], [proposed]);
   const tableName = proposed?.table.tableName ?? '';
@@ -76,7 +78,9 @@ export function usePreview(
         void (async () => {
           try {
             const path = await generateXlsxByModel(tableName, sheets);
-            if (path) await SystemShareModule.shareFile(path, tableName, XLSX_MIME);
+            if (!path) return;
+            keepFile(path);
+            await SystemShareModule.shareFile(path, tableName, XLSX_MIME);
           } catch (error) {
             log.error('workbook share failed', error);
           }
@@ -88,7 +92,7 @@ export function usePreview(
         choice.startsWith('pdf'),
       );
     },
-    [requestPicture, sheets, tableName],
+    [requestPicture, sheets, tableName, keepFile],
   );
 
   const handAddTable = useCallback(async () => {
