@@ -101,6 +101,16 @@ async function receive(stream: Readable & { truncated?: boolean }, dir: string):
   return { file, head: Buffer.concat(heads), tail, size, hash: hash.digest('base64url') };
 }
 
+/** Files left in the staging folder by a process that stopped mid-upload: an hour old or more. */
+async function removeStale(dir: string): Promise<void> {
+  const before = Date.now() - 60 * 60 * 1000;
+  for (const name of await fsp.readdir(dir)) {
+    const file = path.join(dir, name);
+    const stat = await fsp.stat(file).catch(() => null);
+    if (stat && stat.mtimeMs < before) await fsp.rm(file, { force: true });
+  }
+}
+
 async function userOfToken(app: FastifyInstance, token: string | undefined): Promise<number> {
   const userId = token ? await checkUploadToken(app, token) : null;
   if (userId === null) throw new UploadRefused(401, BAD_TOKEN);
@@ -127,6 +137,7 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
   const staging = path.join(config.dataDir, 'incoming');
   await fs.promises.mkdir(root, { recursive: true });
   await fs.promises.mkdir(staging, { recursive: true });
+  await removeStale(staging);
 
   await app.register(
     async (scope) => {

@@ -102,7 +102,7 @@ eachEngine(
       }
     });
 
-    it('refuses an upload token once its session has ended', async () => {
+    it('refuses an upload token once its user is signed out everywhere or deleted', async () => {
       const signedOut = await api().signUp();
       const deleted = await api().signUp();
       const tokens = [await uploadToken(api(), signedOut), await uploadToken(api(), deleted)];
@@ -116,6 +116,18 @@ eachEngine(
       }
       // The deleted user's folder is not made again.
       assert.ok(!fs.existsSync(path.join(dataDirOf(api()), 'pictures', String(deleted.u_id))));
+    });
+
+    it('keeps the token the app has cached once its user signs in again', async () => {
+      const account = newAccount();
+      const reg = await api().post('/account/register', { ver: VER, account, password: 'right1' });
+      const auth = { ver: VER, u_id: reg.body.data.userId as number, token: reg.body.token! };
+      const cached = await uploadToken(api(), auth);
+      assert.equal((await api().post('/user/logout', auth)).body.succeed, true);
+      assert.equal((await upload(api(), png(), cached, 'out.png')).status, 401);
+      const again = await api().post('/account/login', { ver: VER, account, password: 'right1' });
+      assert.equal(again.body.succeed, true);
+      assert.equal((await upload(api(), png(), cached, 'in.png')).status, 200);
     });
 
     it('answers a token sent before the file without reading the file', async () => {

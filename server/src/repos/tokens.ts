@@ -22,6 +22,18 @@ export const tokensRepo = {
       .executeTakeFirst();
   },
 
+  /** Whether the user holds a login token that has not lapsed. */
+  async anyLive(db: Db, userId: number, now: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('tokens')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', now)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+
   async revoke(db: Db, tokenHash: string) {
     await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
   },

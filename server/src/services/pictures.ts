@@ -37,24 +37,19 @@ function sign(key: string, payload: string): string {
   return crypto.createHmac('sha256', key).update(payload).digest('base64url');
 }
 
-/**
- * A signed upload token for the user's session, valid for the configured lifetime and never
- * past the session's own end: it names the login token (by its hash) it was given for.
- */
-export async function makeUploadToken(
-  app: FastifyInstance,
-  userId: number,
-  tokenHash: string,
-  sessionExpiresAt: number,
-): Promise<string> {
-  const lifetime = Math.floor(Date.now() / 1000) + app.config.uploadTokenTtlSeconds;
-  const expires = Math.min(lifetime, Math.floor(sessionExpiresAt / 1000));
-  const claims = { u: userId, e: expires, s: tokenHash, n: crypto.randomBytes(8).toString('hex') };
+/** A signed upload token for the user, valid for the configured lifetime. */
+export async function makeUploadToken(app: FastifyInstance, userId: number): Promise<string> {
+  const expires = Math.floor(Date.now() / 1000) + app.config.uploadTokenTtlSeconds;
+  const claims = { u: userId, e: expires, n: crypto.randomBytes(8).toString('hex') };
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   return `${payload}.${sign(await signingKey(app), payload)}`;
 }
 
-/** The user id of a valid, unexpired upload token whose session is still open, else null. */
+/**
+ * The user id of a valid, unexpired upload token whose user is still signed in somewhere, else
+ * null. The app keeps a token across signing out and in again, so it is bound to the user's
+ * sessions rather than to one: signing out everywhere or deleting the account ends it.
+ */
 export async function checkUploadToken(
   app: FastifyInstance,
   token: string,
@@ -64,19 +59,16 @@ export async function checkUploadToken(
   const expected = Buffer.from(sign(await signingKey(app), payload));
   const given = Buffer.from(signature);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
-  let claims: { u?: unknown; e?: unknown; s?: unknown };
+  let claims: { u?: unknown; e?: unknown };
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
   } catch {
     return null;
   }
-  const { u: userId, e: expires, s: tokenHash } = claims;
+  const { u: userId, e: expires } = claims;
   if (typeof userId !== 'number' || typeof expires !== 'number') return null;
-  if (typeof tokenHash !== 'string' || expires * 1000 <= Date.now()) return null;
-  // Signing out or deleting the account ends the session, and with it its upload tokens.
-  const session = await tokensRepo.find(app.db, tokenHash);
-  if (!session || session.user_id !== userId || session.expires_at <= Date.now()) return null;
-  return userId;
+  if (expires * 1000 <= Date.now()) return null;
+  return (await tokensRepo.anyLive(app.db, userId, Date.now())) ? userId : null;
 }
 
 export interface PictureType {
