@@ -1,0 +1,247 @@
+// The tool panel in the web build against the real server and grid page, as a user: a range
+// styled with the font tab, a wheel fill and borders from the second tab, the panel opening on
+// its last tab, and the styles surviving a save and a reopening.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  calm,
+  FIRST_RUN_DONE,
+  gridCommands,
+  gridFrame,
+  nthInit,
+  phoneAccount,
+  RECORD_GRID_COMMANDS,
+  screenOf,
+  until,
+  useApp,
+  watchPage,
+} from './app';
+import { newPhonePage, screenshot } from './harness';
+
+const app = useApp();
+const editorOf = (page: Page) => screenOf(page, 'TableScreen');
+
+async function cellCentre(editor: Locator, row: number, col: number) {
+  const grid = await gridFrame(editor);
+  const box = await editor.locator('iframe').boundingBox();
+  assert.ok(box);
+  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+  };
+  return [box.x + r.x + r.w / 2, box.y + r.y + r.h / 2] as const;
+}
+
+/** A finger held on one cell, then dragged to another: selects the range between. */
+async function dragRange(
+  page: Page,
+  editor: Locator,
+  from: [number, number],
+  to: [number, number],
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
+    });
+  const a = await cellCentre(editor, ...from);
+  const b = await cellCentre(editor, ...to);
+  await touch('touchStart', a[0], a[1]);
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 6; i += 1) {
+    await touch('touchMove', a[0] + ((b[0] - a[0]) * i) / 6, a[1] + ((b[1] - a[1]) * i) / 6);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** The "cellStyle" and "border" commands the page has had, in order. */
+async function toolCommands(editor: Locator) {
+  const styles = (await gridCommands(editor, 'cellStyle')).map((c) => ({
+    type: c.type,
+    ...c.payload,
+  }));
+  const borders = (await gridCommands(editor, 'border')).map((c) => ({
+    type: 'border',
+    ...c.payload,
+  }));
+  return { styles, borders };
+}
+
+const isMarked = async (swatch: Locator) =>
+  (await swatch.evaluate((el) => getComputedStyle(el).borderTopColor)) === 'rgb(255, 0, 0)';
+
+test('style a range with the tool panel, save, and find it styled again', async () => {
+  const account = phoneAccount('137');
+  const password = 'secret12';
+  const session = await app.register(account, password);
+  const tableName = '样式测试';
+  await app.api('/table/create', { t_name: tableName, type: 0 }, session);
+
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  watchPage(page);
+  await app.signIn(page, account, password);
+
+  await calm(page);
+  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  const editor = editorOf(page);
+  await nthInit(editor, 1);
+  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  await calm(page);
+  await editor.getByTestId('FloatingBar-edit').click();
+  await editor.getByTestId('CellEditBar').waitFor();
+  await page.waitForTimeout(400);
+
+  // B2:C3 selected with a finger, then the panel.
+  await dragRange(page, editor, [1, 1], [2, 2]);
+  await page.waitForTimeout(400);
+  await calm(page);
+  await editor.getByTestId('SheetBar-more').click();
+  const panel = editor.getByTestId('ToolContainer');
+  await panel.getByTestId('FontTool-bold').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'tools-font');
+
+  // Font tab: bold, size 20 by the stepper and by typing, right and top, red text.
+  await panel.getByTestId('FontTool-bold').click();
+  for (let i = 0; i < 3; i++) await panel.getByTestId('SizeBtn-fontSize-plus').click();
+  await page.waitForTimeout(400);
+  await panel.getByTestId('SizeBtn-fontSize-value').getByText('20').waitFor();
+  await calm(page);
+  await panel.getByTestId('SizeBtn-fontSize-value').click();
+  const prompt = page.getByTestId('EditableAlert-input');
+  await prompt.fill('');
+  await prompt.pressSequentially('2x0');
+  assert.equal(await prompt.inputValue(), '20', 'only digits are typed');
+  await page.getByTestId('EditableAlert-confirm').click();
+  await prompt.waitFor({ state: 'detached' });
+  await calm(page);
+  await panel.getByTestId('FontTool-right').click();
+  await panel.getByTestId('FontTool-top').click();
+  await panel.getByTestId('ColorView-text-#FF0000').click();
+  await until('the font commands', async () =>
+    (await toolCommands(editor)).styles.length >= 6 ? true : null,
+  );
+  assert.deepEqual(
+    (await toolCommands(editor)).styles.map((c) => [c.styleKey, c.styleValue, c.isDelete]),
+    [
+      ['bold', 'true', 'false'],
+      ['fontSize', '20', 'false'],
+      ['fontSize', '20', 'false'],
+      ['h_align', 'right', 'false'],
+      ['v_align', 'top', 'false'],
+      ['color', '#FF0000', 'false'],
+    ],
+  );
+
+  // Second tab: a fill from the wheel, then borders.
+  await panel.getByTestId('ToolTab-bg').click();
+  await panel.getByTestId('ColorView-background-wheel').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'tools-bg');
+  await panel.getByTestId('ColorView-background-wheel').click();
+  const confirm = page.getByTestId('ColorPickerModal-confirm');
+  await confirm.waitFor();
+  await page.waitForTimeout(500);
+  // Drag the wheel's thumb from the centre towards the right edge.
+  const wheel = await page.locator('[data-testid="ColorPickerModal-mask"] >> nth=0').boundingBox();
+  assert.ok(wheel);
+  const cx = wheel.x + wheel.width / 2;
+  const cy = wheel.y + wheel.height * 0.35;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx + 60, cy - 10, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'tools-wheel');
+  await confirm.click();
+  await confirm.waitFor({ state: 'detached' });
+  const recent = panel.getByTestId('ColorView-background-recent-0');
+  await recent.waitFor();
+  const stored = (await page.evaluate(`localStorage.getItem('recent_bg_color')`)) as string;
+  const wheeled = (JSON.parse(stored) as string[])[0]!;
+  assert.match(wheeled, /^#[0-9a-fA-F]{6}$/);
+  assert.notEqual(wheeled.toLowerCase(), '#ffffff', 'the wheel moved');
+  await recent.click();
+  await calm(page);
+  await panel.getByTestId('BgTool-border-out').click();
+  await panel.getByTestId('ColorView-line-#0070C0').click();
+  await calm(page);
+  await panel.getByTestId('BgTool-border-none').click();
+  await until('the border commands', async () =>
+    (await toolCommands(editor)).borders.length >= 3 ? true : null,
+  );
+  const { styles, borders } = await toolCommands(editor);
+  assert.deepEqual(styles.at(-1), {
+    type: 'cellStyle',
+    styleKey: 'bg',
+    styleValue: wheeled,
+    isDelete: 'false',
+  });
+  assert.deepEqual(
+    borders.map((b) => [b.type, b.color]),
+    [
+      ['out', '#000000'],
+      ['out', '#0070C0'],
+      ['none', '#0070C0'],
+    ],
+  );
+
+  // Closed and opened again: the last tab, the border colour black again, the recent fill kept.
+  await calm(page);
+  await editor.getByTestId('CellEditBar-tools').click();
+  await editor.getByTestId('ToolPanel').waitFor({ state: 'detached' });
+  await calm(page);
+  await editor.getByTestId('CellEditBar-tools').click();
+  await panel.getByTestId('BgTool-border-all').waitFor();
+  assert.equal(await isMarked(panel.getByTestId('ColorView-line-#000000')), true);
+  assert.equal(await isMarked(panel.getByTestId('ColorView-line-#0070C0')), false);
+  await panel.getByTestId('ColorView-background-recent-0').waitFor();
+  assert.equal(await isMarked(panel.getByTestId('ColorView-background-recent-0')), true);
+  await calm(page);
+  await editor.getByTestId('CellEditBar-tools').click();
+  await editor.getByTestId('ToolPanel').waitFor({ state: 'detached' });
+
+  // Saved, closed and opened again: the page gets the styles back.
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
+  await calm(page);
+  await editor.getByTestId('SheetBar-save').click();
+  assert.equal(((await (await saved).json()) as { succeed: boolean }).succeed, true);
+  await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'tools-styled');
+  await calm(page);
+  await page.getByTestId('TableScreen-close').click();
+  await editor.waitFor({ state: 'detached' });
+  await calm(page);
+  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  const again = await nthInit(editorOf(page), 1);
+  const cellStyles = JSON.parse(again.cellStyles as unknown as string) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const expected = {
+    bold: 'true',
+    fontSize: '20',
+    h_align: 'right',
+    v_align: 'top',
+    color: '#FF0000',
+    bg: wheeled,
+  };
+  for (const key of ['1-1', '1-2', '2-1', '2-2']) {
+    assert.deepEqual(cellStyles[key], expected, key);
+  }
+  assert.deepEqual(Object.keys(cellStyles).sort(), ['1-1', '1-2', '2-1', '2-2']);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'tools-reopened');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
