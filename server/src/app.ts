@@ -5,7 +5,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiPlugin } from './api/plugin';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db';
-import { frameworkErrors, limitBodyPauses, requestTimeoutOptions } from './limits';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  limitBodyPauses,
+  requestTimeoutOptions,
+} from './limits';
 import { registerAgreementPages } from './pages/agreement';
 import { ParsePool } from './parse';
 import { registerPictures } from './pictures';
@@ -33,6 +38,7 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     ...requestTimeoutOptions(config),
     frameworkErrors: frameworkErrors(config),
+    clientErrorHandler,
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Code, failure, Messages } from './api/envelope';
@@ -35,6 +38,28 @@ export function frameworkErrors(config: ServerConfig) {
     }
     return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
   };
+}
+
+/**
+ * Answers a request that fails before it is routed (too slow, headers too large, not HTTP) with
+ * the envelope, then closes the connection.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, Messages.tooLarge]
+        : [400, Messages.badRequest];
+  if (socket.writable) {
+    const body = JSON.stringify(failure(status, message));
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /**

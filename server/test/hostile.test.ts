@@ -599,6 +599,9 @@ eachEngine(
       clearInterval(drip);
       trickled.destroy();
       assert.notEqual(closed, 'timed out', 'trickle held open');
+      const answer = (await trickled.response)!;
+      assert.equal(answer.status, 408);
+      assertEnvelope(answer.status, JSON.parse(answer.body), 408);
       // A body that arrives whole in time is read as before.
       const auth = await api().signUp();
       const reply = await api().post('/table/load', { ...auth, sync_time: 0 });
