@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './queue';
 
@@ -44,14 +44,21 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
 export function WebAlertHost() {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.snapshot);
+  const newest = alerts.at(-1);
+  if (!newest) return null;
+  // The web's modals are layers at the end of the page, the later one on top: the alerts open
+  // one of their own, again for every new alert, so they stand above every sheet and prompt.
   return (
-    <>
+    <Modal key={newest.id} visible transparent animationType="none" onRequestClose={ignore}>
       {alerts.map((alert) => (
         <AlertDialog key={alert.id} alert={alert} />
       ))}
-    </>
+    </Modal>
   );
 }
+
+/** Like the system's alerts, the dialog closes only by its buttons. */
+function ignore() {}
 
 const styles = StyleSheet.create({
   mask: {
@@ -59,7 +66,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 10000,
   },
   box: {
     width: '80%',
