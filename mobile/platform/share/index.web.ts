@@ -1,24 +1,11 @@
 // The browser: its share sheet with the file where it offers one, else a download named after
 // the table.
 import { log } from '@/app/log';
+import { offerDownload } from '@/platform/files/offerDownload.web';
 import { tempFiles } from '@/platform/files/tempFiles';
 
 import { sharedFileName } from './fileName';
 import type { SystemShare } from './types';
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken the bytes by the time the next minute starts.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
 
 export const SystemShareModule = {
   async shareFile(path: string, title: string, mimeType: string) {
@@ -38,6 +25,6 @@ export const SystemShareModule = {
         log.warn('share sheet failed, downloading instead', error);
       }
     }
-    download(file);
+    offerDownload(file);
   },
 } satisfies SystemShare;

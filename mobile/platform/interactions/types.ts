@@ -1,0 +1,4 @@
+export interface Interactions {
+  /** Settles once running interactions (screen transitions) have finished. */
+  afterInteractions(): Promise<void>;
+}
