@@ -1,7 +1,7 @@
 // Component tests: *.test.tsx run on the native preset (React Native Testing Library);
 // *.web.test.tsx run on the web preset (react-native-web in jsdom, Testing Library for the DOM).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|reanimated-color-picker|react-native-root-toast|react-native-root-siblings|react-redux|redux|@trevimal/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|reanimated-color-picker|react-native-root-toast|react-native-root-siblings|react-redux|redux|@trevimal/.*|@noble/.*))',
 ];
 
 const shared = {

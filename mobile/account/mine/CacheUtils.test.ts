@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
-import { folderCacheDirs } from '@/platform/files/cacheDirs';
 import type { CacheDirs } from '@/platform/files/cacheDirs.types';
+import { folderCacheDirs } from '@/platform/files/folderCacheDirs';
 
 import { cacheRoots, createCacheUtils, directorySize, formatCacheSize } from './CacheUtils';
 

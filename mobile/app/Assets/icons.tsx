@@ -26,6 +26,14 @@ export const ICON_SIZE = {
   SvgEdit: 22,
   SvgFind: 22,
   SvgSettings: 22,
+  SvgAvatar: 56,
+  SvgTutorial: 22,
+  SvgTrash: 22,
+  SvgGear: 22,
+  SvgLock: 22,
+  SvgService: 22,
+  SvgBroom: 22,
+  SvgAbout: 22,
   SvgPlus: 20,
   SvgList: 20,
   SvgUndo: 18,
@@ -186,6 +194,67 @@ export const SvgSettings = icon('SvgSettings', 24, '#333333', (c) => (
     <Circle cx={5} cy={12} r={1.8} fill={c} />
     <Circle cx={12} cy={12} r={1.8} fill={c} />
     <Circle cx={19} cy={12} r={1.8} fill={c} />
+  </>
+));
+
+// The Mine screen: the default avatar and the rows.
+
+/** A grey disc with a head and shoulders: nobody signed in, or no picture. */
+export const SvgAvatar = icon('SvgAvatar', 56, '#C8C8C8', (c) => (
+  <>
+    <Circle cx={28} cy={28} r={28} fill={c} />
+    <Circle cx={28} cy={22} r={9} fill="#FFFFFF" />
+    <Path d="M11 46 C14 35 42 35 45 46 C40 51 34 54 28 54 C22 54 16 51 11 46 Z" fill="#FFFFFF" />
+  </>
+));
+
+export const SvgTutorial = icon('SvgTutorial', 24, '#333333', (c) => (
+  <>
+    <Rect x={3} y={5} width={18} height={14} rx={3} stroke={c} strokeWidth={1.6} fill="none" />
+    <Path d="M10 9 L15 12 L10 15 Z" fill={c} />
+  </>
+));
+
+export const SvgTrash = icon('SvgTrash', 24, '#333333', (c) =>
+  line('M4 7 H20 M9 7 V4.5 H15 V7 M6 7 L7 20 H17 L18 7 M10 11 V16 M14 11 V16', c, 1.6),
+);
+
+export const SvgGear = icon('SvgGear', 24, '#333333', (c) => (
+  <>
+    <Circle cx={12} cy={12} r={3} stroke={c} strokeWidth={1.6} fill="none" />
+    {line(
+      'M12 2.5 V5.5 M12 18.5 V21.5 M2.5 12 H5.5 M18.5 12 H21.5 M5.3 5.3 L7.4 7.4 M16.6 16.6 L18.7 18.7 M5.3 18.7 L7.4 16.6 M16.6 7.4 L18.7 5.3',
+      c,
+      1.6,
+    )}
+    <Circle cx={12} cy={12} r={6.5} stroke={c} strokeWidth={1.6} fill="none" />
+  </>
+));
+
+export const SvgLock = icon('SvgLock', 24, '#333333', (c) => (
+  <>
+    <Rect x={5} y={10} width={14} height={10} rx={2} stroke={c} strokeWidth={1.6} fill="none" />
+    {line('M8 10 V7.5 A4 4 0 0 1 16 7.5 V10 M12 14 V16', c, 1.6)}
+  </>
+));
+
+export const SvgService = icon('SvgService', 24, '#333333', (c) =>
+  line(
+    'M4 14 V12 A8 8 0 0 1 20 12 V14 M4 14 H7 V19 H4 Z M20 14 H17 V19 H20 Z M20 19 C20 21 17 21.5 13 21.5',
+    c,
+    1.6,
+  ),
+);
+
+export const SvgBroom = icon('SvgBroom', 24, '#333333', (c) =>
+  line('M15 3 L11 11 M7 11 H15 L17 20 H5 Z M9 15 V20 M13 15 V20', c, 1.6),
+);
+
+export const SvgAbout = icon('SvgAbout', 24, '#333333', (c) => (
+  <>
+    <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={1.6} fill="none" />
+    <Circle cx={12} cy={7.8} r={1.1} fill={c} />
+    {line('M12 10.5 V17', c, 1.8)}
   </>
 ));
 

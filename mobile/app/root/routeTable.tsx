@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import AccountLoginScreen from '@/account/AccountLoginScreen';
 import LockSetScreen from '@/account/lock/LockSetScreen';
 import LoginScreen from '@/account/LoginScreen';
+import MineScreen from '@/account/mine/MineScreen';
 import RegisterScreen from '@/account/RegisterScreen';
+import EditSetScreen from '@/account/settings/EditSetScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
 import { withBaseScreen } from '@/app/base/withBaseScreen';
 import { BareScreen } from '@/app/components/BareScreen';
@@ -35,7 +37,7 @@ const screens: ScreenTable = {
   TableScreen,
   SheetManagerScreen,
   QuickInsertManagerScreen: BareScreen,
-  MineScreen: BareScreen,
+  MineScreen,
   ContactScreen: BareScreen,
   AboutScreen: BareScreen,
   TrashBinScreen,
@@ -48,7 +50,7 @@ const screens: ScreenTable = {
   FolderDetailScreen,
   SearchScreen,
   SharePicScreen: BareScreen,
-  EditSetScreen: BareScreen,
+  EditSetScreen,
   HistoryScreen,
   HistoryPreviewScreen,
   PreviewTemplateScreen,

@@ -92,4 +92,6 @@ export const en: TranslationTable = {
   表格主题: 'Table Themes',
   清除: 'Clear',
   '清除所有一键美化的设置？': 'Clear all one-tap theme settings?',
+  清理失败: 'Clearing failed',
+  '操作失败，请重试': 'That did not work. Please try again.',
 };
