@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 
 import { ATTEMPT_WINDOW_MS, attemptsRepo } from '../../repos/attempts';
 import { type NewUser, usersRepo } from '../../repos/users';
@@ -25,6 +27,25 @@ const accountBody = body({ account: text(200), password: text(200), ...device },
   'password',
 ]);
 const signInReply = reply(userRecordSchema);
+
+const thirdLoginSchema = {
+  body: body(
+    {
+      a_id: Type.String({ minLength: 1, maxLength: 200 }),
+      identity_token: text(10000),
+      nickname: text(200),
+      email: text(320),
+      ...device,
+    },
+    ['a_id'],
+  ),
+  response: signInReply,
+};
+
+const wechatLoginSchema = {
+  body: body({ code: text(500), ...device }, ['code']),
+  response: signInReply,
+};
 
 /** Failures of one account from one address: its owner elsewhere is not locked out. */
 const PAIR_LIMIT = 5;
@@ -57,8 +78,8 @@ async function findOrCreate(
 }
 
 /** Sign-in and registration: the routes reached without a token. */
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { account: string; password: string } }>(
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/account/login',
     { schema: { body: accountBody, response: signInReply } },
     async (request) => {
@@ -95,7 +116,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { account: string; password: string } }>(
+  app.post(
     '/account/register',
     { schema: { body: accountBody, response: signInReply } },
     async (request) => {
@@ -121,52 +142,26 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: { a_id: string; identity_token?: string; nickname?: string; email?: string };
-  }>(
-    '/third/login',
-    {
-      schema: {
-        body: body(
-          {
-            a_id: { type: 'string', minLength: 1, maxLength: 200 },
-            identity_token: text(10000),
-            nickname: text(200),
-            email: text(320),
-            ...device,
-          },
-          ['a_id'],
-        ),
-        response: signInReply,
-      },
-    },
-    async (request) => {
-      const { a_id: appleId, identity_token: identityToken, nickname, email } = request.body;
-      await verifyAppleIdentity(app.config, identityToken, appleId);
-      const user = await findOrCreate(app, 'apple_id', appleId, {
-        nickname: newNickname(nickname, randomName()),
-        avatar: '',
-        email: email ?? '',
-      });
-      const session = await signIn(app, user);
-      return ok(session.data, session.token);
-    },
-  );
+  app.post('/third/login', { schema: thirdLoginSchema }, async (request) => {
+    const { a_id: appleId, identity_token: identityToken, nickname, email } = request.body;
+    await verifyAppleIdentity(app.config, identityToken, appleId);
+    const user = await findOrCreate(app, 'apple_id', appleId, {
+      nickname: newNickname(nickname, randomName()),
+      avatar: '',
+      email: email ?? '',
+    });
+    const session = await signIn(app, user);
+    return ok(session.data, session.token);
+  });
 
-  app.post<{ Body: { code: string } }>(
-    '/wechat/login',
-    {
-      schema: { body: body({ code: text(500), ...device }, ['code']), response: signInReply },
-    },
-    async (request) => {
-      const identity = await exchangeWechatCode(app.config, request.body.code);
-      const user = await findOrCreate(app, 'wechat_id', identity.id, {
-        nickname: newNickname(identity.nickname, '微信用户'),
-        avatar: identity.avatar,
-        email: '',
-      });
-      const session = await signIn(app, user);
-      return ok(session.data, session.token);
-    },
-  );
-}
+  app.post('/wechat/login', { schema: wechatLoginSchema }, async (request) => {
+    const identity = await exchangeWechatCode(app.config, request.body.code);
+    const user = await findOrCreate(app, 'wechat_id', identity.id, {
+      nickname: newNickname(identity.nickname, '微信用户'),
+      avatar: identity.avatar,
+      email: '',
+    });
+    const session = await signIn(app, user);
+    return ok(session.data, session.token);
+  });
+};

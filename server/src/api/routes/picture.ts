@@ -1,13 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 
 import { makeUploadToken } from '../../services/pictures';
 import { ok } from '../envelope';
 import { body, object, reply } from '../schemas';
 
-export async function pictureRoutes(app: FastifyInstance): Promise<void> {
-  app.post(
-    '/picture/upload-token',
-    { schema: { body: body({}), response: reply(object({ uploadToken: { type: 'string' } })) } },
-    async (request) => ok({ uploadToken: await makeUploadToken(app, request.userId) }),
+const uploadTokenSchema = {
+  body: body({}),
+  response: reply(object({ uploadToken: Type.String() }, ['uploadToken'])),
+};
+
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/picture/upload-token', { schema: uploadTokenSchema }, async (request) =>
+    ok({ uploadToken: await makeUploadToken(app, request.userId) }),
   );
-}
+};

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -19,12 +20,24 @@ import { body, reply, text, userRecordSchema } from '../schemas';
 const DAY = 24 * 60 * 60 * 1000;
 const NICKNAME_CHANGES_PER_DAY = 3;
 
-interface BindBody {
-  account?: string;
-  password?: string;
-  a_id?: string;
-  identity_token?: string;
-}
+const bindSchema = {
+  body: body({
+    account: text(200),
+    password: text(200),
+    a_id: text(200),
+    identity_token: text(10000),
+  }),
+  response: reply(userRecordSchema),
+};
+
+const wechatBindSchema = {
+  body: body({ code: text(500) }, ['code']),
+  response: reply(userRecordSchema),
+};
+
+const nicknameSchema = { body: body({ nickname: text(200) }, ['nickname']), response: reply() };
+
+const sessionEndSchema = { body: body({}), response: reply() };
 
 async function currentUser(app: FastifyInstance, userId: number) {
   const user = await usersRepo.findById(app.db, userId);
@@ -48,106 +61,84 @@ async function bindColumn(
 }
 
 /** The signed-in user's own account: bindings, nickname, sign-out and deletion. */
-export async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: BindBody }>(
-    '/user/bind',
-    {
-      schema: {
-        body: body({
-          account: text(200),
-          password: text(200),
-          a_id: text(200),
-          identity_token: text(10000),
-        }),
-        response: reply(userRecordSchema),
-      },
-    },
-    async (request) => {
-      const { account, password, a_id: appleId, identity_token: identityToken } = request.body;
-      const user = await currentUser(app, request.userId);
-      if (appleId) {
-        if (user.apple_id) refuse('已绑定Apple ID，暂不支持解绑');
-        await verifyAppleIdentity(app.config, identityToken, appleId);
-        const owner = await usersRepo.findBy(app.db, 'apple_id', appleId);
-        if (owner) refuse('该Apple ID已绑定其他账号');
-        const updated = await bindColumn(
-          app,
-          user.id,
-          { apple_id: appleId },
-          '该Apple ID已绑定其他账号',
-        );
-        return ok(userRecord(updated));
-      }
-      if (account === undefined || password === undefined) refuse('请输入账号和密码');
-      if (user.account) refuse('已绑定账号');
-      checkAccount(account, password);
-      if (await usersRepo.findBy(app.db, 'account', account)) refuse('该账号已被注册');
-      const passwordHash = await newPasswordHash(password);
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/user/bind', { schema: bindSchema }, async (request) => {
+    const { account, password, a_id: appleId, identity_token: identityToken } = request.body;
+    const user = await currentUser(app, request.userId);
+    if (appleId) {
+      if (user.apple_id) refuse('已绑定Apple ID，暂不支持解绑');
+      await verifyAppleIdentity(app.config, identityToken, appleId);
+      const owner = await usersRepo.findBy(app.db, 'apple_id', appleId);
+      if (owner) refuse('该Apple ID已绑定其他账号');
       const updated = await bindColumn(
         app,
         user.id,
-        { account, password_hash: passwordHash },
-        '该账号已被注册',
+        { apple_id: appleId },
+        '该Apple ID已绑定其他账号',
       );
       return ok(userRecord(updated));
-    },
-  );
+    }
+    if (account === undefined || password === undefined) refuse('请输入账号和密码');
+    if (user.account) refuse('已绑定账号');
+    checkAccount(account, password);
+    if (await usersRepo.findBy(app.db, 'account', account)) refuse('该账号已被注册');
+    const passwordHash = await newPasswordHash(password);
+    const updated = await bindColumn(
+      app,
+      user.id,
+      { account, password_hash: passwordHash },
+      '该账号已被注册',
+    );
+    return ok(userRecord(updated));
+  });
 
-  app.post<{ Body: { code: string } }>(
-    '/wechat/bind',
-    { schema: { body: body({ code: text(500) }, ['code']), response: reply(userRecordSchema) } },
-    async (request) => {
-      const user = await currentUser(app, request.userId);
-      if (user.wechat_id) refuse('已绑定微信，暂不支持解绑');
-      const identity = await exchangeWechatCode(app.config, request.body.code);
-      if (await usersRepo.findBy(app.db, 'wechat_id', identity.id)) refuse('该微信已绑定其他账号');
-      const updated = await bindColumn(
-        app,
-        user.id,
-        { wechat_id: identity.id },
-        '该微信已绑定其他账号',
-      );
-      return ok(userRecord(updated));
-    },
-  );
+  app.post('/wechat/bind', { schema: wechatBindSchema }, async (request) => {
+    const user = await currentUser(app, request.userId);
+    if (user.wechat_id) refuse('已绑定微信，暂不支持解绑');
+    const identity = await exchangeWechatCode(app.config, request.body.code);
+    if (await usersRepo.findBy(app.db, 'wechat_id', identity.id)) refuse('该微信已绑定其他账号');
+    const updated = await bindColumn(
+      app,
+      user.id,
+      { wechat_id: identity.id },
+      '该微信已绑定其他账号',
+    );
+    return ok(userRecord(updated));
+  });
 
-  app.post<{ Body: { nickname: string } }>(
-    '/user/update',
-    { schema: { body: body({ nickname: text(200) }, ['nickname']), response: reply() } },
-    async (request) => {
-      const nickname = request.body.nickname;
-      // The same bounds as the app's prompt: more than 2 UTF-16 units, at most 10 characters.
-      if (nickname.length <= 2 || !nickname.trim() || [...nickname].length > 10)
-        refuse('昵称须为3-10个字');
-      const now = Date.now();
-      const lapsed = now - DAY;
-      // One statement, so that parallel changes cannot pass the daily limit together.
-      const changed = await app.db
-        .updateTable('users')
-        .set({
-          nickname,
-          nickname_changes: sql`case when nickname_changed_at <= ${lapsed} then 1 else nickname_changes + 1 end`,
-          nickname_changed_at: now,
-        })
-        .where('id', '=', request.userId)
-        .where((eb) =>
-          eb.or([
-            eb('nickname_changed_at', '<=', lapsed),
-            eb('nickname_changes', '<', NICKNAME_CHANGES_PER_DAY),
-          ]),
-        )
-        .executeTakeFirst();
-      if (!changed.numUpdatedRows) refuse('今日修改昵称次数已达上限');
-      return ok(null);
-    },
-  );
+  app.post('/user/update', { schema: nicknameSchema }, async (request) => {
+    const nickname = request.body.nickname;
+    // The same bounds as the app's prompt: more than 2 UTF-16 units, at most 10 characters.
+    if (nickname.length <= 2 || !nickname.trim() || [...nickname].length > 10)
+      refuse('昵称须为3-10个字');
+    const now = Date.now();
+    const lapsed = now - DAY;
+    // One statement, so that parallel changes cannot pass the daily limit together.
+    const changed = await app.db
+      .updateTable('users')
+      .set({
+        nickname,
+        nickname_changes: sql`case when nickname_changed_at <= ${lapsed} then 1 else nickname_changes + 1 end`,
+        nickname_changed_at: now,
+      })
+      .where('id', '=', request.userId)
+      .where((eb) =>
+        eb.or([
+          eb('nickname_changed_at', '<=', lapsed),
+          eb('nickname_changes', '<', NICKNAME_CHANGES_PER_DAY),
+        ]),
+      )
+      .executeTakeFirst();
+    if (!changed.numUpdatedRows) refuse('今日修改昵称次数已达上限');
+    return ok(null);
+  });
 
-  app.post('/user/logout', { schema: { body: body({}), response: reply() } }, async (request) => {
+  app.post('/user/logout', { schema: sessionEndSchema }, async (request) => {
     await tokensRepo.revoke(app.db, request.tokenHash);
     return ok(null);
   });
 
-  app.post('/user/delete', { schema: { body: body({}), response: reply() } }, async (request) => {
+  app.post('/user/delete', { schema: sessionEndSchema }, async (request) => {
     const userId = request.userId;
     await app.db.transaction().execute(async (trx) => {
       await historyRepo.deleteForUser(trx, userId);
@@ -159,4 +150,4 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     await fs.rm(pictureDirOf(app.config, userId), { recursive: true, force: true });
     return ok(null);
   });
-}
+};
