@@ -61,6 +61,27 @@ async function dragRange(
   await cdp.detach();
 }
 
+/** A one-finger swipe from one point to another. */
+async function swipe(page: Page, from: readonly [number, number], to: readonly [number, number]) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from[0], from[1]);
+  for (let i = 1; i <= 10; i += 1) {
+    await touch(
+      'touchMove',
+      from[0] + ((to[0] - from[0]) * i) / 10,
+      from[1] + ((to[1] - from[1]) * i) / 10,
+    );
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** The "cellStyle" and "border" commands the page has had, in order. */
 async function toolCommands(editor: Locator) {
   const styles = (await gridCommands(editor, 'cellStyle')).map((c) => ({
@@ -100,9 +121,21 @@ test('style a range with the tool panel, save, and find it styled again', async 
   await editor.getByTestId('CellEditBar').waitFor();
   await page.waitForTimeout(400);
 
-  // B2:C3 selected with a finger, then the panel.
+  // A sideways swipe stays in the app: the browser does not navigate back.
+  assert.deepEqual(
+    await page.evaluate(() =>
+      [document.documentElement, document.body].map(
+        (el) => getComputedStyle(el).overscrollBehaviorX,
+      ),
+    ),
+    ['none', 'none'],
+  );
+
+  // B2:C3 selected with a finger, a text typed into B2, then the panel.
   await dragRange(page, editor, [1, 1], [2, 2]);
   await page.waitForTimeout(400);
+  await editor.getByTestId('CellEditBar-input').fill('样式');
+  await page.waitForTimeout(800);
   await calm(page);
   await editor.getByTestId('SheetBar-more').click();
   const panel = editor.getByTestId('ToolContainer');
@@ -142,9 +175,18 @@ test('style a range with the tool panel, save, and find it styled again', async 
     ],
   );
 
-  // Second tab: a fill from the wheel, then borders.
-  await panel.getByTestId('ToolTab-bg').click();
+  // Second tab by a leftward swipe over the panel: a fill from the wheel, then borders.
+  const area = await panel.getByTestId('ToolPanel-font').boundingBox();
+  assert.ok(area);
+  await swipe(
+    page,
+    [area.x + area.width * 0.8, area.y + 120],
+    [area.x + area.width * 0.1, area.y + 125],
+  );
   await panel.getByTestId('ColorView-background-wheel').waitFor();
+  await until('the second tab stored', async () =>
+    (await page.evaluate(`localStorage.getItem('bottom_tool_last_tag')`)) === '1' ? true : null,
+  );
   await page.waitForTimeout(300);
   await screenshot(page, 'tools-bg');
   await panel.getByTestId('ColorView-background-wheel').click();
@@ -160,12 +202,18 @@ test('style a range with the tool panel, save, and find it styled again', async 
   await page.mouse.down();
   await page.mouse.move(cx + 60, cy - 10, { steps: 8 });
   await page.mouse.up();
+  // The brightness slider dragged sideways by a finger moves the slider, not the tabs.
+  const slider = await page.getByTestId('ColorPickerModal-box').boundingBox();
+  assert.ok(slider);
+  const sy = slider.y + slider.height - 15;
+  await swipe(page, [slider.x + slider.width - 20, sy], [slider.x + slider.width * 0.6, sy]);
   await page.waitForTimeout(300);
   await screenshot(page, 'tools-wheel');
   await confirm.click();
   await confirm.waitFor({ state: 'detached' });
   const recent = panel.getByTestId('ColorView-background-recent-0');
   await recent.waitFor();
+  assert.equal(await page.evaluate(`localStorage.getItem('bottom_tool_last_tag')`), '1');
   const stored = (await page.evaluate(`localStorage.getItem('recent_bg_color')`)) as string;
   const wheeled = (JSON.parse(stored) as string[])[0]!;
   assert.match(wheeled, /^#[0-9a-fA-F]{6}$/);

@@ -46,7 +46,11 @@ function Wheel({ ThemeObj, t, onClose, callBack }: Omit<ColorPickerModalProps, '
         style={[styles.mask, { backgroundColor: ThemeObj.maskBg }]}
         onPress={onClose}
       >
-        <Pressable style={[styles.box, { height: height * 0.4 }]} onPress={() => {}}>
+        <Pressable
+          testID="ColorPickerModal-box"
+          style={[styles.box, { height: height * 0.4 }]}
+          onPress={() => {}}
+        >
           <ColorPicker
             style={styles.picker}
             value={WHEEL_START}
