@@ -1,6 +1,6 @@
 // The app's icons: one props type, one table of drawn sizes, one frame. Each name is one drawing.
 import type { ReactNode } from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 export interface IconProps {
   /** Drawn size in points (the width, for the icons that are not square). */
@@ -358,12 +358,10 @@ export const SvgAppIcon = icon('SvgAppIcon', 80, '#33C481', (c) => (
 export function SvgAddItem({ size = ICON_SIZE.SvgAddItem }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="SvgAddItem">
-      <Defs>
-        <LinearGradient id="SvgAddItemFill" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#33C481" />
-          <Stop offset="1" stopColor="#21A366" />
-        </LinearGradient>
-      </Defs>
+      <LinearGradient id="SvgAddItemFill" x1="0" y1="0" x2="0" y2="1">
+        <Stop offset="0" stopColor="#33C481" />
+        <Stop offset="1" stopColor="#21A366" />
+      </LinearGradient>
       <Circle cx={24} cy={24} r={24} fill="url(#SvgAddItemFill)" />
       <Path d="M24 14 V34 M14 24 H34" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" />
     </Svg>

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { ScreenProps } from '@/app/base/types';
 import { ShowToast } from '@/app/components/ShowToast';
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import FolderDetailScreen from '@/library/folders/FolderDetailScreen';
@@ -77,9 +78,14 @@ function answer(text: string) {
   act(() => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
+interface ButtonProps {
+  onClick: () => void;
+  onPress: () => void;
+}
+
 function header(navigation: FakeNavigation, which: 'headerRight' | 'headerLeft') {
   const options = navigation.setOptions.mock.calls.at(-1)?.[0] as
-    Record<string, (() => ReactElement | null) | string> | undefined;
+    Record<string, (() => ReactElement<ButtonProps> | null) | string> | undefined;
   const make = options?.[which];
   return typeof make === 'function' ? make() : undefined;
 }
@@ -90,7 +96,7 @@ const rowsOf = (testID: string) =>
 function renderFolder(tableId = FOLDER) {
   const navigation = fakeNavigation();
   const props = frameProps('FolderDetailScreen', { tableId }, navigation);
-  render(<FolderDetailScreen {...(props as never)} />);
+  render(<FolderDetailScreen {...(props as unknown as ScreenProps<'FolderDetailScreen'>)} />);
   return navigation;
 }
 
@@ -222,7 +228,7 @@ function renderTrash() {
     ...frameProps('TrashBinScreen', undefined, navigation),
     currentUser: { userId: 1 },
   };
-  render(<TrashBinScreen {...(props as never)} />);
+  render(<TrashBinScreen {...(props as unknown as ScreenProps<'TrashBinScreen'>)} />);
   return navigation;
 }
 
