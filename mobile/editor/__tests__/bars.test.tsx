@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { SelectData } from '@trevimal/sheet';
 import { createRef } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 
 import { ThemeColor } from '@/app/base/theme';
 import { EventBus, TableKeyboardEnableKey } from '@/app/events/EventBus';
@@ -263,6 +263,36 @@ describe('sheet bar', () => {
     fireEvent.press(screen.getByText('粘贴'));
     await settle();
     expect(only('paste').map((c) => c.payload)).toEqual(['a\tb', '']);
+  });
+
+  test('the shown sheet has the visible pill; its tab scrolls into view when it changes', async () => {
+    const many = [1, 2, 3, 4].map((n) => ({ sheetId: n, sheetName: `第${n}月` }));
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const { rerender } = renderSheetBar({ isEdit: false, sheets: many, activeSheetId: 1 });
+    const pill = (n: number) =>
+      StyleSheet.flatten(screen.getByTestId(`SheetTab-${n}`).props.style).backgroundColor;
+    expect(pill(1)).not.toBe('transparent');
+    expect(pill(1)).not.toBe(ThemeObj.mainToolBg);
+    expect(pill(2)).toBe('transparent');
+    // A row 300 wide showing four tabs of 120 with gaps of 8.
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } },
+    });
+    many.forEach(({ sheetId }, i) =>
+      fireEvent(screen.getByTestId(`SheetTab-${sheetId}`), 'layout', {
+        nativeEvent: { layout: { x: 8 + i * 128, y: 0, width: 120, height: 32 } },
+      }),
+    );
+    expect(scrollTo).not.toHaveBeenCalled();
+    // A sheet added at the end becomes the shown one: its tab ends 8 inside the right edge.
+    rerender({ isEdit: false, sheets: many, activeSheetId: 4 });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 392 + 120 + 8 - 300, animated: true });
+    expect(pill(4)).not.toBe('transparent');
+    expect(pill(1)).toBe('transparent');
+    rerender({ isEdit: false, sheets: many, activeSheetId: 1 });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
+    scrollTo.mockRestore();
+    await settle();
   });
 
   test('tabs: a press on another tab loads it; read-only, add and manager do nothing', async () => {

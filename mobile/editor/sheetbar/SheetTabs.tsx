@@ -1,5 +1,5 @@
 // View mode of the sheet bar: the tabs, the add button and the sheet-manager button.
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SvgList, SvgPlus } from '@/app/Assets/icons';
@@ -21,6 +21,22 @@ export interface SheetTabsProps {
   onManage: () => void;
 }
 
+interface Frame {
+  x: number;
+  width: number;
+}
+
+/** Room kept beside a tab scrolled into view: the gap between tabs. */
+const TAB_GAP = 8;
+
+/** The active tab's pill: the main colour, faint, on the bar of either colour set. */
+function tint(hex: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return hex;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, 0.14)`;
+}
+
 export function SheetTabs({
   t,
   ThemeObj,
@@ -34,32 +50,84 @@ export function SheetTabs({
   const { width } = useWindowDimensions();
   const [adding, setAdding] = useState(false);
   const iconColor = readOnly ? ThemeObj.subTextColor : ThemeObj.mainTextColor;
+  const scroller = useRef<ScrollView>(null);
+  // Where each tab lies in the row, and the part of the row in view.
+  const frames = useRef(new Map<number, Frame>());
+  const shown = useRef<Frame>({ x: 0, width: 0 });
+
+  /** Scrolls the row just far enough that the tab is whole in view. */
+  const reveal = useCallback((sheetId: number | null | undefined) => {
+    const frame = sheetId == null ? undefined : frames.current.get(Number(sheetId));
+    const view = shown.current;
+    if (!frame || !view.width) return;
+    const start = frame.x - TAB_GAP;
+    const end = frame.x + frame.width + TAB_GAP;
+    let x = view.x;
+    if (start < view.x) x = Math.max(0, start);
+    else if (end > view.x + view.width) x = end - view.width;
+    if (x === view.x) return;
+    shown.current = { ...view, x };
+    scroller.current?.scrollTo({ x, animated: true });
+  }, []);
+
+  // Another sheet shown (a new one among them): its tab comes into view.
+  useEffect(() => reveal(activeSheetId), [activeSheetId, reveal]);
+
   return (
     <View style={styles.row}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabs}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          shown.current = { ...shown.current, x: event.nativeEvent.contentOffset.x };
+        }}
+        onLayout={(event) => {
+          shown.current = { ...shown.current, width: event.nativeEvent.layout.width };
+          reveal(activeSheetId);
+        }}
+      >
         {sheets.map((item) => {
           const active = Number(item.sheetId) === Number(activeSheetId);
           return (
-            <CustomPressable
+            <View
               key={String(item.sheetId)}
-              testID={`SheetTab-${item.sheetId}`}
-              ThemeObj={ThemeObj}
-              onPress={() => {
-                if (!active) onSheetPress?.(Number(item.sheetId));
+              style={styles.tabPlace}
+              onLayout={(event) => {
+                const { x, width: tabWidth } = event.nativeEvent.layout;
+                frames.current.set(Number(item.sheetId), { x, width: tabWidth });
+                if (active) reveal(item.sheetId);
               }}
-              style={[
-                styles.tab,
-                { maxWidth: width / 2, backgroundColor: active ? 'white' : ThemeObj.mainBg },
-              ]}
             >
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={{ color: active ? ThemeObj.mainColor : ThemeObj.mainTextColor }}
+              <CustomPressable
+                testID={`SheetTab-${item.sheetId}`}
+                ThemeObj={ThemeObj}
+                onPress={() => {
+                  if (!active) onSheetPress?.(Number(item.sheetId));
+                }}
+                style={[
+                  styles.tab,
+                  {
+                    maxWidth: width / 2,
+                    backgroundColor: active ? tint(ThemeObj.mainColor) : 'transparent',
+                  },
+                ]}
               >
-                {item.sheetName}
-              </Text>
-            </CustomPressable>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={
+                    active
+                      ? [styles.activeName, { color: ThemeObj.mainColor }]
+                      : { color: ThemeObj.mainTextColor }
+                  }
+                >
+                  {item.sheetName}
+                </Text>
+              </CustomPressable>
+            </View>
           );
         })}
       </ScrollView>
@@ -106,11 +174,12 @@ const styles = StyleSheet.create({
   tab: {
     height: 32,
     marginVertical: 6,
-    marginLeft: 8,
     paddingHorizontal: 12,
     borderRadius: 6,
     justifyContent: 'center',
   },
+  tabPlace: { marginLeft: TAB_GAP },
+  activeName: { fontWeight: '600' },
   line: { width: StyleSheet.hairlineWidth, height: 20 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
