@@ -58,6 +58,7 @@ eachEngine(
           'x.xhtml',
         ],
         ['GIF header, then a script', Buffer.from('GIF89a=1;alert(1)//'), 'x.js'],
+        ['GIF header, then a script, ending as a GIF', Buffer.from('GIF89a=1;alert(1)//;'), 'x.js'],
         ['a drawing with a script', Buffer.from('<svg onload="alert(1)"/>'), 'x.svg'],
         ['an XML page', Buffer.from('<?xml version="1.0"?><x/>'), 'x.xml'],
         ['a truncated PNG', png().subarray(0, 40), 'x.png'],

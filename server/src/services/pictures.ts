@@ -135,13 +135,42 @@ function isJpeg(head: Buffer): boolean {
   return false;
 }
 
-function isGif(head: Buffer, tail: Buffer): boolean {
-  return (
-    head.length >= 13 &&
-    head.readUInt16LE(6) > 0 &&
-    head.readUInt16LE(8) > 0 &&
-    tail.at(-1) === 0x3b
-  );
+/** The index after the data sub-blocks that start at `at` (each a length byte and its bytes). */
+function afterSubBlocks(head: Buffer, at: number): number {
+  let next = at;
+  while (next < head.length) {
+    const length = head[next]!;
+    next += 1 + length;
+    if (length === 0) return next;
+  }
+  return next;
+}
+
+/** The length of a colour table that the flags byte announces. */
+function colourTable(flags: number): number {
+  return flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0;
+}
+
+function isGif(head: Buffer, tail: Buffer, size: number): boolean {
+  if (head.length < 13 || !head.readUInt16LE(6) || !head.readUInt16LE(8)) return false;
+  // Blocks after the screen descriptor: extensions and images up to the trailer, the last byte.
+  let at = 13 + colourTable(head[10]!);
+  let images = 0;
+  while (at < head.length) {
+    const block = head[at];
+    if (block === 0x3b) return images > 0 && at === size - 1;
+    if (block === 0x21) {
+      at = afterSubBlocks(head, at + 2);
+    } else if (block === 0x2c) {
+      if (at + 10 > head.length) return false;
+      images += 1;
+      at = afterSubBlocks(head, at + 10 + colourTable(head[at + 9]!) + 1);
+    } else {
+      return false;
+    }
+  }
+  // The head ended inside a well-formed block: the rest lies beyond what is read.
+  return size > head.length && tail.at(-1) === 0x3b;
 }
 
 function isWebp(head: Buffer, size: number): boolean {
@@ -158,7 +187,7 @@ export function pictureType(head: Buffer, tail: Buffer, size: number): PictureTy
   const type = announcedType(head);
   if (type === PNG) return isPng(head, tail) ? type : null;
   if (type === JPEG) return isJpeg(head) ? type : null;
-  if (type === GIF) return isGif(head, tail) ? type : null;
+  if (type === GIF) return isGif(head, tail, size) ? type : null;
   if (type === WEBP) return isWebp(head, size) ? type : null;
   return null;
 }
