@@ -21,6 +21,7 @@ import HomeScreen from '@/library/HomeScreen';
 import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
 import SearchScreen from '@/library/SearchScreen';
 import TrashBinScreen from '@/library/trash/TrashBinScreen';
+import SharePicScreen from '@/transfer/SharePicScreen';
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
@@ -49,7 +50,7 @@ const screens: ScreenTable = {
   RegisterScreen,
   FolderDetailScreen,
   SearchScreen,
-  SharePicScreen: BareScreen,
+  SharePicScreen,
   EditSetScreen,
   HistoryScreen,
   HistoryPreviewScreen,

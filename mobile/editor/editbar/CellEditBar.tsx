@@ -14,7 +14,7 @@ import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { loadNextType } from '@/app/storage';
 import { useWebBridge } from '@/editor/bridge';
-import { savePicture } from '@/editor/hosts/savePicture';
+import { startSavePicture } from '@/editor/hosts/savePicture';
 import { ToolPanelHost } from '@/editor/hosts/ToolPanelHost';
 import { platformInfo } from '@/platform/os';
 
@@ -176,7 +176,7 @@ export function CellEditBar({
             <CustomPressable
               testID="CellEditBar-savePicture"
               ThemeObj={ThemeObj}
-              onPress={() => void savePicture(shown, t)}
+              onPress={() => startSavePicture(shown, t)}
               style={styles.pictureButton}
             >
               <Text style={{ color: ThemeObj.mainColor }}>{t('保存到相册')}</Text>

@@ -94,4 +94,10 @@ export const en: TranslationTable = {
   '清除所有一键美化的设置？': 'Clear all one-tap theme settings?',
   清理失败: 'Clearing failed',
   '操作失败，请重试': 'That did not work. Please try again.',
+  导出为图片: 'Export as Picture',
+  导出为PDF: 'Export as PDF',
+  修改水印文字: 'Edit watermark text',
+  图片已下载: 'Picture downloaded',
+  图片已保存至相册: 'Picture saved to the album',
+  保存失败: 'Saving failed',
 };
