@@ -85,7 +85,8 @@ export function DragList<T>({
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  // A held handle must not start a text selection in the browser.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, userSelect: 'none' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   handle: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   over: { position: 'absolute' },

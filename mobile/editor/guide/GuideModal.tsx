@@ -1,6 +1,6 @@
 // The coach-mark overlay: dims the window except one rectangle per step, shows the step's tip and
 // a "next" button; a tap anywhere advances, the last one (or the back button) fades it out.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
@@ -39,6 +39,18 @@ export function GuideModal({
   const [fade] = useState(() => new Animated.Value(0));
   const closing = useRef(false);
   const shown = visible && steps.length > 0;
+  // Faded out: the window is gone before the host hears of it, so that a focus the host then
+  // gives is not taken back by the closing window.
+  const [faded, setFaded] = useState(false);
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (shown) setFaded(false);
+  }
+  const closed = useEffectEvent(() => onClose());
+  useEffect(() => {
+    if (faded) closed();
+  }, [faded]);
 
   useEffect(() => {
     if (!shown) return;
@@ -51,7 +63,7 @@ export function GuideModal({
     }).start();
   }, [shown, fade]);
 
-  if (!shown) return null;
+  if (!shown || faded) return null;
   const at = Math.min(index, steps.length - 1);
   const step = steps[at]!;
 
@@ -62,7 +74,7 @@ export function GuideModal({
       toValue: 0,
       duration: FADE_MS,
       useNativeDriver: !platformInfo.isWeb,
-    }).start(() => onClose());
+    }).start(() => setFaded(true));
   };
   const advance = () => {
     if (closing.current) return;
