@@ -377,17 +377,18 @@ eachEngine('hostile bodies', (api) => {
       }
     }
     // What the sheet formats nest, and 64 levels of a body, are read as before.
-    const accepted = await api().raw(
-      '/table/load',
-      JSON.stringify({ ...auth, a: JSON.parse(nested(63)) }),
-    );
-    assert.equal(accepted.body.succeed, true);
+    // Brackets inside texts, escaped quotation marks and backslashes among them, are no nesting.
+    const brackets = `${'['.repeat(200)}\\"\\${'{'.repeat(200)}"\\`;
+    for (const a of [JSON.parse(nested(63)), brackets, [brackets]]) {
+      const accepted = await api().raw('/table/load', JSON.stringify({ ...auth, a }));
+      assert.equal(accepted.body.succeed, true);
+    }
     const styles = { '9-0': { bold: 'true', color: '#00B050' } };
     const theme = { allFontSize: 16, firstRowStyle: { bg: '#4caf50', bold: true } };
     let version = 1;
     for (const data of [
       JSON.stringify({ cellStyles: JSON.stringify(styles), beau: JSON.stringify(theme) }),
-      { cellStyles: styles, beau: theme, sourceData: PAD },
+      { cellStyles: styles, beau: theme, sourceData: `${brackets}${PAD}` },
     ]) {
       const reply = await api().post('/sheet/update', saveBody(auth, made, version, data));
       assert.equal(reply.body.data.isConflict, false);
