@@ -3,9 +3,10 @@
 //   node --import tsx server/bench/sheetHandle.ts
 // Settings: BENCH_REQUESTS (500), BENCH_DATABASE_URL (else TEST_DATABASE_URL, else a throwaway
 // cluster).
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 
-import { startPostgres } from '../../scripts/pg.mjs';
 import { type EngineName, type Json, makeTable, startApi } from '../test/harness';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 500);
@@ -59,7 +60,12 @@ async function run(engine: EngineName) {
   }
 }
 
-let cluster: { url: string; stop(): Promise<void> } | null = null;
+const pgScript = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../scripts/pg.mjs');
+const { startPostgres } = (await import(pgScript)) as {
+  startPostgres(): Promise<{ url: string; stop(): Promise<void> | void } | null>;
+};
+
+let cluster: Awaited<ReturnType<typeof startPostgres>> = null;
 const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 if (url) process.env.TEST_DATABASE_URL = url;
 else {
