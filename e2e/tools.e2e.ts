@@ -84,14 +84,11 @@ async function swipe(page: Page, from: readonly [number, number], to: readonly [
 
 /** The "cellStyle" and "border" commands the page has had, in order. */
 async function toolCommands(editor: Locator) {
-  const styles = (await gridCommands(editor, 'cellStyle')).map((c) => ({
-    type: c.type,
-    ...c.payload,
-  }));
-  const borders = (await gridCommands(editor, 'border')).map((c) => ({
-    type: 'border',
-    ...c.payload,
-  }));
+  type Style = { styleKey: string; styleValue: string; isDelete: string };
+  const styles = (await gridCommands<Style>(editor, 'cellStyle')).map((c) => c.payload);
+  const borders = (await gridCommands<{ type: string; color: string }>(editor, 'border')).map(
+    (c) => c.payload,
+  );
   return { styles, borders };
 }
 

@@ -75,7 +75,7 @@ export function BeauView({ t, ThemeObj, onItemPress, onClose, clearBeau }: BeauV
       <FlatList
         data={themes}
         keyExtractor={(item) => item.id}
-        initialNumToRender={8}
+        initialNumToRender={BeauThemes.length}
         ItemSeparatorComponent={Gap}
         renderItem={({ item }) => (
           <CustomPressable
