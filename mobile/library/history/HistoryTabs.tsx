@@ -16,7 +16,7 @@ interface Props {
 /** One tab per sheet; the chosen one white with its name in the main colour. */
 export function HistoryTabs({ tabs, chosen, nameWidth, ThemeObj, onPress }: Props) {
   return (
-    <View testID="HistoryTabs" style={[styles.bar, { backgroundColor: ThemeObj.mainToolBg }]}>
+    <View testID="HistoryTabs" style={[styles.bar, { backgroundColor: ThemeObj.mainBg }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {tabs.map((tab) => {
           const isChosen = tab.sheetId === chosen;
@@ -25,7 +25,7 @@ export function HistoryTabs({ tabs, chosen, nameWidth, ThemeObj, onPress }: Prop
               key={tab.sheetId}
               testID={`HistoryTab-${tab.sheetId}`}
               ThemeObj={ThemeObj}
-              backgroundColor={isChosen ? '#FFFFFF' : ThemeObj.mainBg}
+              backgroundColor={isChosen ? '#FFFFFF' : 'transparent'}
               onPress={() => onPress(tab.sheetId)}
               style={styles.tab}
             >
@@ -50,6 +50,6 @@ export function HistoryTabs({ tabs, chosen, nameWidth, ThemeObj, onPress }: Prop
 
 const styles = StyleSheet.create({
   bar: { height: 50 },
-  tab: { height: 50, paddingHorizontal: 16, justifyContent: 'center' },
+  tab: { height: 50, paddingHorizontal: 16, borderRadius: 0, justifyContent: 'center' },
   name: { fontSize: 15 },
 });

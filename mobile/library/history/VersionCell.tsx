@@ -26,10 +26,18 @@ export const VersionCell = memo(function VersionCell({ ThemeObj, version, onPres
     >
       <View style={styles.inner}>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.time, { color: ThemeObj.mainTextColor }]}>
+          <Text
+            testID="VersionCell-time"
+            numberOfLines={1}
+            style={[styles.time, { color: ThemeObj.mainTextColor }]}
+          >
             {version.createTime}
           </Text>
-          <Text numberOfLines={1} style={[styles.device, { color: ThemeObj.subTextColor }]}>
+          <Text
+            testID="VersionCell-device"
+            numberOfLines={1}
+            style={[styles.device, { color: ThemeObj.subTextColor }]}
+          >
             {shownDeviceInfo(version.deviceInfo)}
           </Text>
         </View>
@@ -42,7 +50,13 @@ export const VersionCell = memo(function VersionCell({ ThemeObj, version, onPres
 const styles = StyleSheet.create({
   row: { height: 60, borderRadius: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   square: { borderRadius: 0 },
-  inner: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  inner: {
+    alignSelf: 'stretch',
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   texts: { flex: 1, justifyContent: 'center' },
   time: { fontSize: 15 },
   device: { fontSize: 12, marginTop: 4 },
