@@ -1,5 +1,6 @@
 // The local database benchmark, shared by the Node and the browser runs: a large account's
-// tables, the home list's first and hundredth page, a name search, and big sheets.
+// tables, the home list's first and hundredth page, a name search, big sheets, a folder of
+// 10,000 entries and a trash bin of 200.
 import { encodeSourceData, heightsText, widthsText } from '@trevimal/sheet';
 
 import { SheetManager } from '@/store/db/SheetManager';
@@ -124,6 +125,67 @@ export async function runDbBench(): Promise<Figure[]> {
   if (read.result?.sourceData !== sheets[499]?.sourceData) throw new Error('sheet 500 differs');
   figures.push({ name: 'read one sheet back (first read)', ms: read.ms });
   figures.push({ name: 'read one sheet back', ms: await median(() => sm.getSheetBy(500)) });
+  figures.push(...(await folderFigures(tm)));
+  return figures;
+}
+
+const BIG_FOLDER = 900_000;
+const IN_FOLDER = 10_000;
+const TRASHED = 200;
+
+/** A folder of 10,000 entries (the picker's and the folder screen's pages) and 200 trashed. */
+async function folderFigures(tm: TableManager): Promise<Figure[]> {
+  const base = 1_710_000_000_000;
+  const entry = (id: number, fields: TableInput): TableInput => ({
+    tableId: id,
+    userId: USER,
+    tableName: `条目 ${id}`,
+    type: id % 20 === 0 ? 1 : 0,
+    pin: id % 100 === 0 ? 1 : 0,
+    sheets: JSON.stringify([{ sheetId: id, sheetName: 'Sheet1' }]),
+    createAt: base + id * 1000,
+    updateAt: base + ((id * 7919) % IN_FOLDER) * 1000,
+    ...fields,
+  });
+  const folder = entry(BIG_FOLDER, { type: 1, folder: 0 });
+  const inside = Array.from({ length: IN_FOLDER }, (_, i) =>
+    entry(BIG_FOLDER + 1 + i, { folder: BIG_FOLDER }),
+  );
+  const trashed = Array.from({ length: TRASHED }, (_, i) =>
+    entry(BIG_FOLDER + IN_FOLDER + 1 + i, { folder: i % 2 ? BIG_FOLDER : 0, trash: 1 }),
+  );
+  if ((await tm.upsertTables([folder, ...inside, ...trashed])).length === 0) {
+    throw new Error('the folder upsert failed');
+  }
+  const figures: Figure[] = [];
+  for (const [sort, who] of [
+    ['create', 'picker and folder screen'],
+    ['update', 'folder screen, sort "update"'],
+  ] as const) {
+    for (const page of [1, 2]) {
+      const rows = await tm.getTableByFolder(USER, BIG_FOLDER, sort, page);
+      if (rows.length !== 50) throw new Error(`folder page ${page} has ${rows.length} rows`);
+      figures.push({
+        name: `folder of ${IN_FOLDER}: page ${page} (${who})`,
+        ms: await median(() => tm.getTableByFolder(USER, BIG_FOLDER, sort, page)),
+      });
+    }
+  }
+  const shown = await tm.getTableByPage(USER, 'trash', 1, 'create', 0, TRASHED);
+  if (shown.length !== TRASHED) throw new Error(`the trash shows ${shown.length}`);
+  figures.push({
+    name: `trash bin page of ${TRASHED}`,
+    ms: await median(() => tm.getTableByPage(USER, 'trash', 1, 'create', 0, TRASHED)),
+  });
+  const emptied = await time(() => tm.deleteTables(shown.map((row) => row.tableId)));
+  if (!emptied.result) throw new Error('the delete failed');
+  figures.push({ name: `delete the ${TRASHED} trashed for good`, ms: emptied.ms });
+  const lifted = await time(() => tm.deleteTables([BIG_FOLDER]));
+  if (!lifted.result) throw new Error('the folder delete failed');
+  figures.push({
+    name: `delete the folder for good, its ${IN_FOLDER} entries to the top level`,
+    ms: lifted.ms,
+  });
   return figures;
 }
 
