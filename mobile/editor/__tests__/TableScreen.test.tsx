@@ -304,11 +304,16 @@ describe('saving and closing', () => {
     expect(commandsOf('init')).toHaveLength(1);
   });
 
-  test('an edit logged while the save is on its way stays, with edit mode and the pointer', async () => {
+  test.each([
+    ['after the last entry', 0],
+    ['after two undos', 2],
+  ])('an edit logged while the save is on its way stays, %s', async (_when, undos) => {
     await seedTable();
     await openEditor();
     fireEvent.press(screen.getByTestId('FloatingBar-edit'));
-    await addEdits(1);
+    await addEdits(3);
+    for (let i = 0; i < undos; i++) fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    await settle();
     let answer: () => void = () => undefined;
     server.routes['/sheet/update'] = (body) =>
       new Promise((resolve) => {
@@ -323,7 +328,7 @@ describe('saving and closing', () => {
     answer();
     await settle();
     const left = await HistoryManager.getInstance().getHistory(sheetId);
-    expect(left!.map((e) => [e.historyId, e.payload])).toEqual([[1, '{"late":true}']]);
+    expect(left!.map((e) => [e.historyId, e.payload])).toEqual([[4 - undos, '{"late":true}']]);
     expect(screen.getByTestId('CellEditBar')).toBeTruthy();
     expect(screen.getByText(t('保存'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('SheetBar-undo'));

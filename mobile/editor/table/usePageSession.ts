@@ -17,11 +17,8 @@ export interface PageSession {
   /** The page has posted "webviewReady". */
   ready: boolean;
   selectData: SelectData | null;
-  /**
-   * Runs `task` once the entries the page posted so far are stored, and holds the entries posted
-   * after it (and later steps) until it has ended.
-   */
-  inTurn: <T>(task: () => Promise<T>) => Promise<T>;
+  /** Settles once the entries the page posted so far are stored (and the undo steps taken). */
+  whenLogged: () => Promise<void>;
   /** Entries the page has posted that are not stored yet. */
   unloggedEntries: () => number;
   /** An undo or redo step, in turn with the log writes and the other steps, at the live pointer. */
@@ -40,7 +37,7 @@ export function usePageSession(
   const [readyCount, setReadyCount] = useState(0);
   const [selectData, setSelectData] = useState<SelectData | null>(null);
   const { pointerRef, setPointer } = undo;
-  // The log writes, saves and undo steps, one at a time in the order they came.
+  // The log writes and undo steps, one at a time in the order they came.
   const queue = useRef<Promise<void>>(Promise.resolve());
   const unlogged = useRef(0);
   const loaded = useRef(sheet);
@@ -72,14 +69,12 @@ export function usePageSession(
   usePageMessage(page, 'webviewReady', () => setReadyCount((n) => n + 1));
   usePageMessage(page, 'select', (message) => setSelectData({ ...message }));
   usePageMessage(page, 'find', (message) => EventBus.emit(TablePostFindKey, message));
-  const inTurn = useCallback(<T>(task: () => Promise<T>): Promise<T> => {
-    const run = queue.current.then(task);
-    queue.current = run.then(
-      () => undefined,
-      (error: unknown) => log.error('editor step failed', error),
-    );
-    return run;
+  const inTurn = useCallback((task: () => Promise<void>) => {
+    queue.current = queue.current
+      .then(task)
+      .catch((error: unknown) => log.error('editor step failed', error));
   }, []);
+  const whenLogged = useCallback(() => queue.current, []);
   const unloggedEntries = useCallback(() => unlogged.current, []);
 
   usePageMessage(page, 'addHistory', ({ payload }) => {
@@ -87,7 +82,7 @@ export function usePageSession(
     if (!target) return;
     unlogged.current += 1;
     // One after another: each entry goes after the position that the previous one set.
-    void inTurn(async () => {
+    inTurn(async () => {
       try {
         const n = await HistoryManager.getInstance().addHistory(
           { sheetId: target.sheetId, payload },
@@ -104,12 +99,12 @@ export function usePageSession(
     const target = sheet;
     if (!target) return;
     // A tap during a step waits for it, and reads the pointer that the step left.
-    void inTurn(async () => {
+    inTurn(async () => {
       if (loaded.current !== target) return;
       const next = await undoRedoStep(bridge, target.sheetId, pointerRef.current, kind);
       if (next !== null && loaded.current === target) setPointer(next, target.sheetId);
     });
   };
 
-  return { ready: readyCount > 0, selectData, inTurn, unloggedEntries, undoRedo };
+  return { ready: readyCount > 0, selectData, whenLogged, unloggedEntries, undoRedo };
 }

@@ -93,7 +93,7 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
   usePageMessage(page, 'webviewReady', forgetAfterSave);
   useEffect(() => forgetAfterSave, [sheet, forgetAfterSave]);
 
-  /** Stores the page's fields; runs in turn with the log writes, so it holds them all. */
+  /** Stores the page's fields. */
   const save = async (target: sheetModel, updateData: string): Promise<SaveEnd> => {
     if (!isFieldsText(updateData)) {
       log.error('save reply without the sheet fields', updateData.slice(0, 80));
@@ -105,8 +105,10 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
     const version = versions.current.get(target) ?? target.version ?? 1;
     const saved = await TableSyncUtils.updateSheet(tableId, sheetId, version, updateData);
     if (!saved) return 'failed';
+    // An edit logged while the save was on its way stays in the log, with the pointer it set.
+    const left = hadEdits && (await history.queryLatest(sheetId)) !== null;
     if (hadEdits) {
-      if ((await history.queryLatest(sheetId)) === null) {
+      if (!left) {
         // The log is empty now: the next entry is 1, which the kept pointer might equal.
         setPointer(-1);
         void forgetUndoPointer(sheetId);
@@ -127,7 +129,7 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
       return 'conflict';
     }
     // Edits made while the save was on its way are still to be saved: edit mode stays.
-    if (session.unloggedEntries() > 0 || bridge.hasPendingText) return 'more';
+    if (left || session.unloggedEntries() > 0 || bridge.hasPendingText) return 'more';
     setEdit(false);
     return 'saved';
   };
@@ -136,14 +138,18 @@ export function useSaveRoad(input: SaveRoadInput): SaveRoad {
     const after = afterSave.current;
     forgetAfterSave();
     const target = sheet;
-    void session.inTurn(async () => {
-      const end = target ? await save(target, payload) : 'failed';
-      if (after === 'close' && end === 'saved') navigation.goBack();
-      // Closing saves again what came in meanwhile; after a conflict the newest copy is shown.
-      if (after === 'close' && end === 'more') saveThen('close');
-      // The workbook follows whatever the save gave.
-      if (after === 'shareWorkbook' && table && target) await shareWorkbook(table, keepFile);
-    });
+    // After the changes posted before it are stored: the save sends only a logged sheet.
+    void session
+      .whenLogged()
+      .then(async () => {
+        const end = target ? await save(target, payload) : 'failed';
+        if (after === 'close' && end === 'saved') navigation.goBack();
+        // Closing saves again what came in meanwhile; after a conflict the newest copy is shown.
+        if (after === 'close' && end === 'more') saveThen('close');
+        // The workbook follows whatever the save gave.
+        if (after === 'shareWorkbook' && table && target) await shareWorkbook(table, keepFile);
+      })
+      .catch((error: unknown) => log.error('save failed', error));
   });
 
   const { ready } = session;

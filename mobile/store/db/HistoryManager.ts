@@ -128,14 +128,21 @@ export class HistoryManager {
     }
   }
 
-  /** Deletes the sheet's entries numbered up to `historyId`; those after it stay. */
-  async deleteHistoryUpTo(sheetId: number, historyId: number): Promise<void> {
+  /**
+   * Deletes the sheet's entries up to `last`, its newest entry when a save began: those numbered
+   * up to it and made no later. An entry made after it stays, also one numbered below it (an edit
+   * after undos cuts the undone entries and takes the next number).
+   */
+  async deleteHistoryUpTo(
+    sheetId: number,
+    last: Pick<HistoryRecord, 'historyId' | 'create_at'>,
+  ): Promise<void> {
     try {
       const realm = await this.db.getRealm();
-      await realm.run('DELETE FROM "History" WHERE sheetId = ? AND historyId <= ?', [
-        sheetId,
-        historyId,
-      ]);
+      await realm.run(
+        'DELETE FROM "History" WHERE sheetId = ? AND historyId <= ? AND create_at <= ?',
+        [sheetId, last.historyId, last.create_at],
+      );
     } catch (error) {
       log.error('deleteHistoryUpTo error:', error);
     }

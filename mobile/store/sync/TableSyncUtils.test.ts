@@ -250,27 +250,33 @@ describe('updateSheet', () => {
   });
 
   it('an edit logged while the save is on its way stays in the undo log', async () => {
-    const { tableId, sheetId } = await newTable();
-    await history().addHistory({ sheetId, payload: '{"n":1}' }, 0);
     const base = `${server.origin}/api`;
-    let logged = false;
-    configureRequest({
-      baseUrl: base,
-      fetch: async (url, init) => {
-        server.sent.push({ path: url.slice(base.length), body: JSON.parse(init.body) });
-        if (!logged && url.endsWith('/sheet/update')) {
-          logged = true;
-          await history().addHistory({ sheetId, payload: '{"n":2}' }, 1);
-        }
-        return fetch(url, init);
-      },
-    });
-    assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('一')), 'saved');
-    const left = (await history().getHistory(sheetId)) ?? [];
-    assert.deepEqual(
-      left.map((entry) => [entry.historyId, entry.payload]),
-      [[2, '{"n":2}']],
-    );
+    // The pointer of the edit made meanwhile: after the last entry, or after two undos (it then
+    // cuts the undone entries and takes a number the save's entries had).
+    for (const pointer of [3, 1]) {
+      const { tableId, sheetId } = await newTable();
+      for (let n = 1; n <= 3; n++) await history().addHistory({ sheetId, payload: `${n}` }, n - 1);
+      let logged = false;
+      configureRequest({
+        baseUrl: base,
+        fetch: async (url, init) => {
+          server.sent.push({ path: url.slice(base.length), body: JSON.parse(init.body) });
+          if (!logged && url.endsWith('/sheet/update')) {
+            logged = true;
+            await new Promise((resolve) => setTimeout(resolve, 2));
+            await history().addHistory({ sheetId, payload: 'meanwhile' }, pointer);
+          }
+          return fetch(url, init);
+        },
+      });
+      assert.equal(await TableSyncUtils.updateSheet(tableId, sheetId, 1, content('一')), 'saved');
+      const left = (await history().getHistory(sheetId)) ?? [];
+      assert.deepEqual(
+        left.map((entry) => [entry.historyId, entry.payload]),
+        [[pointer + 1, 'meanwhile']],
+        `pointer ${pointer}`,
+      );
+    }
   });
 
   it('a refused save keeps the undo log and gives false', async () => {

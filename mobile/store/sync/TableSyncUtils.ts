@@ -213,7 +213,7 @@ async function updateSheet(
   }
   if (stored) {
     await TableManager.getInstance().updateTable(tableId, u_time);
-    await HistoryManager.getInstance().deleteHistoryUpTo(sheetId, latest.historyId);
+    await HistoryManager.getInstance().deleteHistoryUpTo(sheetId, latest);
   }
   refreshHome();
   if (!stored) return false;
