@@ -151,7 +151,7 @@ eachEngine(
         // The form's start, then a file that goes on for megabytes and is never sent.
         const fileStart = form.body.indexOf(png().subarray(0, 8)) + 8;
         exchange.write(form.body.subarray(0, fileStart));
-        const response = await within(exchange.response, 3000);
+        const response = await within(exchange.response, status === 401 ? 3000 : 500);
         exchange.destroy();
         if (status === 401) {
           assert.notEqual(response, 'timed out', 'no answer before the file ended');
