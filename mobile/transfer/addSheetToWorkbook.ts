@@ -10,8 +10,8 @@ import {
   isStrictNumber,
   mergesOverlap,
   readDecimal,
-  readFlag,
   readFontSize,
+  resolveDrawStyle,
 } from '@trevimal/sheet';
 
 import {
@@ -28,8 +28,6 @@ import type { ExportSheet } from './types';
 
 const DEFAULT_FONT_PT = 11;
 const GRID_LINE_ARGB = 'FFD4D4D4';
-const H_ALIGNS = new Set(['left', 'center', 'right']);
-const V_ALIGNS = new Set(['top', 'middle', 'bottom']);
 
 type Side = 't' | 'l' | 'b' | 'r';
 type BorderEntry = { row?: unknown; col?: unknown } & { [K in Side]?: unknown };
@@ -101,24 +99,24 @@ function workbookStyle(
   border: BorderEntry | undefined,
   gridLines: boolean,
 ): Cell['style'] {
+  // Flags and alignments as the grid page draws them; size and colours keep the workbook's forms.
+  const draw = resolveDrawStyle(style);
   const size = readFontSize(style.fontSize);
   const family = typeof style.fontFamily === 'string' ? style.fontFamily : '';
   const color = hexToArgb(style.color);
   const font: Record<string, unknown> = {
     size: size ? excelPxToPt(size) : DEFAULT_FONT_PT,
-    bold: readFlag(style.bold),
-    italic: readFlag(style.italic),
+    bold: draw.bold,
+    italic: draw.italic,
   };
   // An empty name is left out: the reading program takes its own default font.
   if (family) font.name = family;
   if (color) font.color = { argb: color };
-  const h = style.h_align;
-  const v = style.v_align;
   const out: Record<string, unknown> = {
     font,
     alignment: {
-      horizontal: typeof h === 'string' && H_ALIGNS.has(h) ? h : 'center',
-      vertical: typeof v === 'string' && V_ALIGNS.has(v) ? v : 'middle',
+      horizontal: draw.hAlign,
+      vertical: draw.vAlign,
       wrapText: true,
     },
   };
