@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ThemeColor } from '@/app/base/theme';
+import { EventBus, TableKeyboardEnableKey } from '@/app/events/EventBus';
 import { t } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { ToolLastTagKey, ToolRecentBgColorKey, ToolRecentTextColorKey } from '@/app/storage';
@@ -13,6 +14,7 @@ import { WebBridge, WebBridgeContext } from '@/editor/bridge';
 import { BeauView } from '@/editor/themes/BeauView';
 import { BgTool } from '@/editor/tools/BgTool';
 import { FontTool } from '@/editor/tools/FontTool';
+import { SizeBtn } from '@/editor/tools/SizeBtn';
 import { ToolContainer } from '@/editor/tools/ToolContainer';
 import { systemAlert } from '@/platform/alert';
 import { BeauThemes } from '@/resources/themes/BeauThemes';
@@ -164,6 +166,65 @@ describe('font tab', () => {
   });
 });
 
+describe('size stepper', () => {
+  it("never steps below 1, and tells the edit bar to ignore the prompt's keyboard", () => {
+    jest.useFakeTimers();
+    try {
+      const reports: number[] = [];
+      const keyboard: unknown[] = [];
+      const listen = (on: unknown) => keyboard.push(on);
+      EventBus.on(TableKeyboardEnableKey, listen);
+      render(
+        <SizeBtn
+          t={t}
+          ThemeObj={ThemeObj}
+          type="width"
+          size="2"
+          cellKey="0-0"
+          onCallback={(n) => reports.push(n)}
+        />,
+      );
+      for (const shown of ['1', '1']) {
+        fireEvent.press(screen.getByTestId('SizeBtn-width-minus'));
+        expect(screen.getByTestId('SizeBtn-width-value')).toHaveTextContent(shown);
+        act(() => jest.advanceTimersByTime(300));
+      }
+      expect(reports).toEqual([1, 1]);
+      fireEvent.press(screen.getByTestId('SizeBtn-width-value'));
+      expect(keyboard).toEqual([false]);
+      fireEvent.press(screen.getByTestId('EditableAlert-cancel'));
+      expect(keyboard).toEqual([false, true]);
+      EventBus.off(TableKeyboardEnableKey, listen);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops a pending report when it goes away', () => {
+    jest.useFakeTimers();
+    try {
+      const onCallback = jest.fn();
+      const view = render(
+        <SizeBtn
+          t={t}
+          ThemeObj={ThemeObj}
+          type="height"
+          size="30"
+          cellKey="0-0"
+          onCallback={onCallback}
+        />,
+      );
+      fireEvent.press(screen.getByTestId('SizeBtn-height-plus'));
+      expect(screen.getByTestId('SizeBtn-height-value')).toHaveTextContent('40');
+      view.unmount();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onCallback).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('tab container', () => {
   it.each([
     ['7', 'font'],
@@ -183,6 +244,19 @@ describe('tab container', () => {
     fireEvent.press(screen.getByTestId('ToolTab-more'));
     await settle();
     expect(await AsyncStorage.getItem(ToolLastTagKey)).toBe('4');
+  });
+  it('hands each new snapshot to the built panels', async () => {
+    const panel = (data: SelectData) =>
+      withBridge(
+        <ToolContainer t={t} ThemeObj={ThemeObj} selectData={data} navigation={navigation} />,
+      );
+    const view = render(panel(select()));
+    await settle();
+    expect(lit('bold')).toBe(false);
+    view.rerender(panel(select({ bold: true }, 4, 4)));
+    expect(lit('bold')).toBe(true);
+    // The second tab was never shown: its panel is not built.
+    expect(screen.queryByTestId('BgTool-border-all')).toBeNull();
   });
 });
 
