@@ -1,7 +1,9 @@
 // The page that the HTML describes, built with pdf-lib where no HTML printer exists: the
 // picture's block at the top of the page (CSS px at 72/96 pt), the picture scaled down to fit
 // inside it and centred, the rest of the page white.
-import { PDFDocument } from 'pdf-lib';
+// The self-contained build: the package's module build leaves tslib to a bundler that cannot
+// join it to its default export.
+import { PDFDocument } from 'pdf-lib/dist/pdf-lib.esm.js';
 
 import type { PdfPage } from './types';
 

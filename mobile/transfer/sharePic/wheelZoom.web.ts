@@ -4,6 +4,8 @@ import { type RefObject, useEffect } from 'react';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 const STEP = 1.25;
+// The view animates each step; steps closer together than this build on the last target.
+const SETTLED_MS = 400;
 
 export function useWheelZoom(
   target: RefObject<unknown>,
@@ -13,13 +15,18 @@ export function useWheelZoom(
   useEffect(() => {
     const node = target.current;
     if (!(node instanceof HTMLElement)) return;
+    let aim = 1;
+    let last = 0;
     const onWheel = (event: WheelEvent) => {
       const view = zoom.current;
       if (!view || event.deltaY === 0) return;
       event.preventDefault();
       const { scale, maxScale } = view.getState();
-      const next = Math.min(maxScale, Math.max(1, event.deltaY < 0 ? scale * STEP : scale / STEP));
-      if (Math.abs(next - scale) < 1e-3) return;
+      const from = event.timeStamp - last < SETTLED_MS ? aim : scale;
+      last = event.timeStamp;
+      const next = Math.min(maxScale, Math.max(1, event.deltaY < 0 ? from * STEP : from / STEP));
+      aim = next;
+      if (Math.abs(next - from) < 1e-3) return;
       view.zoom(next);
       onZoom(next);
     };
