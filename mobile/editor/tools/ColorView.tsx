@@ -7,7 +7,6 @@ import { SvgArrowRight } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
-import { log } from '@/app/log';
 import { storageLoad, storageSave } from '@/app/storage';
 
 import { ColorPickerModal } from './ColorPickerModal';
@@ -118,13 +117,9 @@ export function ColorView({ t, ThemeObj, defaultColor, type, onCallBack, style }
         onClose={() => setWheelOpen(false)}
         callBack={(c) => {
           changed.current = true;
-          setRecent((old) => {
-            const next = pushRecentColor(old, c);
-            storageSave(key, JSON.stringify(next)).catch((e: unknown) =>
-              log.warn('recent colours not stored', e),
-            );
-            return next;
-          });
+          const next = pushRecentColor(recent, c);
+          setRecent(next);
+          void storageSave(key, JSON.stringify(next));
         }}
       />
     </View>
