@@ -105,6 +105,9 @@ test('from the first start to a library of a table, a folder and a template', as
   // The editor takes the place of the add screen.
   await add.waitFor({ state: 'detached' });
   await gridInits(editor);
+  // The first table opening shows the first-use guide: a tap on each of its four steps ends it.
+  for (let step = 0; step < 4; step++) await page.getByTestId('GuideModal').click();
+  await page.getByTestId('GuideModal').waitFor({ state: 'detached' });
   await calm(page);
   await page.getByTestId('TableScreen-close').click();
   await editor.waitFor({ state: 'detached' });
