@@ -114,3 +114,23 @@ test('a dead page process loads the page again: a new view on Android, a reload 
   act(() => void mockView.props.onContentProcessDidTerminate!({ nativeEvent: {} }));
   expect(mockView.reload).toHaveBeenCalledTimes(1);
 });
+
+test('the view hands on its load start, end and error', () => {
+  const events: string[] = [];
+  render(
+    <GridWebView
+      url={PAGE}
+      onMessage={jest.fn()}
+      backgroundColor="#fff"
+      targetRef={createRef<WebViewTarget>()}
+      onLoadStart={() => events.push('start')}
+      onLoadEnd={() => events.push('end')}
+      onLoadError={() => events.push('error')}
+    />,
+  );
+  const { props } = mockView;
+  props.onLoadStart!({ nativeEvent: { url: PAGE } });
+  props.onError!({ nativeEvent: { url: PAGE, description: 'offline' } });
+  props.onLoadEnd!({ nativeEvent: { url: PAGE } });
+  expect(events).toEqual(['start', 'error', 'end']);
+});

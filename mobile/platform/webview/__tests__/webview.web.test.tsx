@@ -30,3 +30,23 @@ test('commands are posted to the frame with the page origin; only its messages c
   for (const [, init] of cases) window.dispatchEvent(new MessageEvent('message', init));
   expect(onMessage.mock.calls).toEqual([['page']]);
 });
+
+test('a load starts when the address is set and ends on the frame load event, failed or not', () => {
+  const events: string[] = [];
+  const props = {
+    onMessage: jest.fn(),
+    backgroundColor: '#fff',
+    targetRef: createRef<WebViewTarget>(),
+    onLoadStart: () => events.push('start'),
+    onLoadEnd: () => events.push('end'),
+  };
+  const { container, rerender } = render(<GridWebView url={PAGE} {...props} />);
+  const frame = container.querySelector('iframe')!;
+  frame.dispatchEvent(new Event('load'));
+  rerender(<GridWebView url={`${PAGE}?again`} {...props} />);
+  frame.dispatchEvent(new Event('load'));
+  expect(events).toEqual(['start', 'end', 'start', 'end']);
+  // An address without an origin shows no frame and starts no load.
+  render(<GridWebView url="not an address" {...props} />);
+  expect(events).toHaveLength(4);
+});
