@@ -15,6 +15,7 @@ import { BeauView } from '@/editor/themes/BeauView';
 import { BgTool } from '@/editor/tools/BgTool';
 import { FontTool } from '@/editor/tools/FontTool';
 import { SizeBtn } from '@/editor/tools/SizeBtn';
+import { ToolBtn } from '@/editor/tools/ToolBtn';
 import { ToolContainer } from '@/editor/tools/ToolContainer';
 import { systemAlert } from '@/platform/alert';
 import { BeauThemes } from '@/resources/themes/BeauThemes';
@@ -219,6 +220,36 @@ describe('size stepper', () => {
       view.unmount();
       act(() => jest.advanceTimersByTime(1000));
       expect(onCallback).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('tool button', () => {
+  it('takes one press per 500 ms, none while disabled, and greys its title then', () => {
+    jest.useFakeTimers();
+    try {
+      const onCallback = jest.fn();
+      const button = (pointerEvents: 'auto' | 'none') => (
+        <ToolBtn
+          ThemeObj={ThemeObj}
+          title="合并"
+          testID="btn"
+          pointerEvents={pointerEvents}
+          onCallback={onCallback}
+        />
+      );
+      const view = render(button('auto'));
+      fireEvent.press(screen.getByTestId('btn'));
+      fireEvent.press(screen.getByTestId('btn'));
+      act(() => jest.advanceTimersByTime(600));
+      fireEvent.press(screen.getByTestId('btn'));
+      expect(onCallback).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('合并')).toHaveStyle({ color: ThemeObj.mainTextColor });
+      view.rerender(button('none'));
+      expect(screen.getByText('合并')).toHaveStyle({ color: ThemeObj.subTextColor });
+      expect(screen.getByTestId('btn').props.pointerEvents).toBe('none');
     } finally {
       jest.useRealTimers();
     }
