@@ -310,12 +310,17 @@ describe('the version preview', () => {
 
   it('copies the version into a new top-level table named with "(还原版)"', async () => {
     replies.set(HistoryPreviewUrl, () => ok(version));
-    addTableWithSheet.mockResolvedValue(900);
+    addTableWithSheet.mockResolvedValueOnce(null).mockResolvedValue(900);
     const navigation = openPreview();
     fireEvent.press(screen.getByTestId('HistoryCopy'));
     expect(ShowToast).toHaveBeenCalledWith('导出出错，请重新进入页面再尝试');
     await pageSays({ type: 'webviewReady' });
     await settle();
+    // Refused: nothing more.
+    await later();
+    fireEvent.press(screen.getByTestId('HistoryCopy'));
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
     await later();
     fireEvent.press(screen.getByTestId('HistoryCopy'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
