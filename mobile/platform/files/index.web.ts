@@ -19,6 +19,8 @@ const isNotFound = (error: unknown) =>
   (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
 async function privateFileExists(path: string): Promise<boolean> {
+  // Without an origin-private store no such file can exist.
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
   try {
     const { dir, name } = await privateEntry(path);
     await dir.getFileHandle(name);
