@@ -48,15 +48,17 @@ export function cacheRoots(dirs: Pick<CacheDirs, 'cacheDirectory' | 'tempDirecto
 
 /** The bytes of every file under the directory; what cannot be listed adds what was summed. */
 export async function directorySize(dirs: CacheDirs, dir: string): Promise<number> {
-  let total = 0;
   try {
-    for (const entry of await dirs.listDirectory(dir)) {
-      total += entry.isDirectory ? await directorySize(dirs, entry.path) : entry.size;
-    }
+    const entries = await dirs.listDirectory(dir);
+    // Folders are measured side by side; each one never fails, it counts what it could.
+    const sizes = await Promise.all(
+      entries.map((entry) => (entry.isDirectory ? directorySize(dirs, entry.path) : entry.size)),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
   } catch (error) {
     log.warn('缓存目录统计失败', dir, error);
+    return 0;
   }
-  return total;
 }
 
 export function createCacheUtils(dirs: CacheDirs) {

@@ -29,16 +29,17 @@ export const cacheDirs = {
   },
   async listDirectory(path: string) {
     const dir = await directoryAt(path);
-    const entries = [];
-    for await (const handle of dir.values()) {
-      const entry = `${path.replace(/\/+$/, '')}/${handle.name}`;
-      if (handle.kind === 'directory') entries.push({ path: entry, isDirectory: true, size: 0 });
-      else {
+    const handles: FileSystemHandle[] = [];
+    for await (const handle of dir.values()) handles.push(handle);
+    const base = path.replace(/\/+$/, '');
+    return Promise.all(
+      handles.map(async (handle) => {
+        const entry = `${base}/${handle.name}`;
+        if (handle.kind === 'directory') return { path: entry, isDirectory: true, size: 0 };
         const file = await (handle as FileSystemFileHandle).getFile();
-        entries.push({ path: entry, isDirectory: false, size: file.size });
-      }
-    }
-    return entries;
+        return { path: entry, isDirectory: false, size: file.size };
+      }),
+    );
   },
   async removeEntry(path: string) {
     const names = parts(path);
