@@ -1,6 +1,13 @@
 // The web build: the grid page in an iframe. Commands are posted to the page's exact origin, and
 // a message counts only when it comes from that iframe's window and that origin.
-import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { View } from 'react-native';
 
 import { log } from '@/app/log';
@@ -34,9 +41,10 @@ export function GridWebView({
     [origin],
   );
 
-  // The frame's load starts when its address is set; its load event comes after a failed load
-  // too, so nothing waits for an error event that may never come.
-  useEffect(() => {
+  // The frame's load starts when its address is set (in the commit that sets it, so before its
+  // load event can come); the load event comes after a failed load too, so nothing waits for an
+  // error event that may never come.
+  useLayoutEffect(() => {
     if (origin) onStart();
   }, [origin, url]);
 
