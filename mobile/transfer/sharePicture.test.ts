@@ -156,7 +156,12 @@ describe('watermark', () => {
     assert.ok(changed(a!, b!) > 200);
   });
 
-  test('a picture beyond the canvas limits fails', () => {
+  test('a picture wider than a canvas can be fails to mark', async () => {
+    const file = await picture('wide.png', 16_385, 2, 'png');
+    await assert.rejects(ImageWatermarkModule.addWatermark(file, 'x'), /too large/);
+  });
+
+  test('the canvas limits', () => {
     assert.doesNotThrow(() => checkCanvasSize(1024, 16_384));
     for (const [w, h] of [
       [16_385, 10],
