@@ -226,7 +226,6 @@ test('style a range with the tool panel, save, and find it styled again', async 
   );
   const { styles, borders } = await toolCommands(editor);
   assert.deepEqual(styles.at(-1), {
-    type: 'cellStyle',
     styleKey: 'bg',
     styleValue: wheeled,
     isDelete: 'false',
