@@ -276,6 +276,21 @@ describe('the trash bin', () => {
     }
   });
 
+  test('opened before the user was restored (a page loaded at its address), it lists once the user is there', async () => {
+    await store(record(201, { trash: 1 }));
+    const navigation = fakeNavigation();
+    const props = frameProps('TrashBinScreen', undefined, navigation);
+    const shown = (user: { userId: number } | null) => (
+      <TrashBinScreen
+        {...({ ...props, currentUser: user } as unknown as ScreenProps<'TrashBinScreen'>)}
+      />
+    );
+    render(shown(null));
+    await waitFor(() => expect(screen.getByText('回收站空空如也')).toBeTruthy());
+    screen.rerender(shown({ userId: 1 }));
+    await waitFor(() => expect(rowsOf('TrashBin-list')).toEqual([201]));
+  });
+
   test('a table opens read-only, a folder in its screen', async () => {
     await store(record(201, { trash: 1 }), record(202, { trash: 1, type: 1, folder: 0 }));
     const navigation = renderTrash();

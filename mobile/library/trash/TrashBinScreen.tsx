@@ -46,11 +46,15 @@ export default function TrashBinScreen({
   const sortRef = useRef<SortType>('create');
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlatList<tableModel>>(null);
-  // The user the screen was opened with.
-  const [userId] = useState(() => {
-    const id = currentUser?.userId;
-    return id === undefined || id === null ? null : Number(id);
-  });
+  // The user the screen was opened with; when the page was opened at this address, the user
+  // restored just after.
+  const shownUser = currentUser?.userId;
+  const [userId, setUserId] = useState<number | null>(
+    shownUser === undefined || shownUser === null ? null : Number(shownUser),
+  );
+  if (userId === null && shownUser !== undefined && shownUser !== null) {
+    setUserId(Number(shownUser));
+  }
   const spinnerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(spinnerTimer.current ?? undefined), []);
 
