@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AccountLoginScreen from '@/account/AccountLoginScreen';
+import InfoScreen from '@/account/info/InfoScreen';
 import LockSetScreen from '@/account/lock/LockSetScreen';
 import LoginScreen from '@/account/LoginScreen';
 import MineScreen from '@/account/mine/MineScreen';
@@ -42,7 +43,7 @@ const screens: ScreenTable = {
   ContactScreen: BareScreen,
   AboutScreen: BareScreen,
   TrashBinScreen,
-  InfoScreen: BareScreen,
+  InfoScreen,
   VideoScreen: BareScreen,
   WebViewScreen: BareScreen,
   LoginScreen,
