@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -14,6 +14,9 @@ import { checkCanvasSize, watermarkLayout } from '@/platform/watermark/layout';
 import { generatePdfFromImage, pdfHtml } from './generatePdfFromImage';
 import { getImageSize } from './getImageSize';
 import { pictureKind } from './pictureKind';
+
+// The log stays off the standard output, which the test runner reads.
+for (const level of ['log', 'warn', 'error'] as const) mock.method(console, level, () => {});
 
 let dir = '';
 /** A grid-like picture: white with a few grey lines. */
