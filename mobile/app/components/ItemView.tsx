@@ -39,21 +39,21 @@ export function ItemView({
     <Text style={[styles.subTitle, { color: ThemeObj.subTextColor }]}>{subTitle}</Text>
   ) : null;
 
-  let end: ReactNode = null;
-  if (isSwitch != null) {
-    end = (
-      <>
-        {sub ? <View style={styles.switchSub}>{sub}</View> : null}
-        <Switch
-          testID={testID ? `${testID}-switch` : undefined}
-          value={isSwitch}
-          onValueChange={blocked ? undefined : (v) => switchChange?.(v)}
-          disabled={blocked}
-          trackColor={{ true: ThemeObj.mainColor }}
-          style={styles.switch}
-        />
-      </>
+  // The switch is not inside the row's button: on the web a click on it would press the row too.
+  const toggle =
+    isSwitch == null ? null : (
+      <Switch
+        testID={testID ? `${testID}-switch` : undefined}
+        value={isSwitch}
+        onValueChange={blocked ? undefined : (v) => switchChange?.(v)}
+        disabled={blocked}
+        trackColor={{ true: ThemeObj.mainColor }}
+        style={styles.switch}
+      />
     );
+  let end: ReactNode = null;
+  if (toggle) {
+    end = sub ? <View style={styles.switchSub}>{sub}</View> : null;
   } else if (isSelect == null) {
     end = (
       <>
@@ -70,14 +70,15 @@ export function ItemView({
     else if (switchChange) switchChange(!isSwitch);
   };
 
-  return (
+  const background = bgColor ?? ThemeObj.cellBg;
+  const row = (
     <CustomPressable
       testID={testID}
       ThemeObj={ThemeObj}
       onPress={onPress}
       pointerEvents={blocked ? 'none' : undefined}
-      backgroundColor={bgColor ?? ThemeObj.cellBg}
-      style={styles.row}
+      backgroundColor={toggle ? 'transparent' : background}
+      style={toggle ? styles.switchPress : styles.row}
     >
       <View style={styles.line}>
         <View style={styles.left}>
@@ -102,6 +103,16 @@ export function ItemView({
       </View>
     </CustomPressable>
   );
+  if (!toggle) return row;
+  return (
+    <View
+      pointerEvents={blocked ? 'none' : undefined}
+      style={[styles.row, styles.switchRow, { backgroundColor: background }]}
+    >
+      {row}
+      <View style={styles.switchEnd}>{toggle}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -122,4 +133,7 @@ const styles = StyleSheet.create({
   subTitle: { fontSize: 14 },
   switchSub: { marginLeft: 6, marginRight: 6 },
   switch: { transform: [{ scale: 0.9 }] },
+  switchRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 5, overflow: 'hidden' },
+  switchPress: { flex: 1, height: 50, borderRadius: 0 },
+  switchEnd: { paddingRight: 12 },
 });
