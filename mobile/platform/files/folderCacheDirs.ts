@@ -1,6 +1,5 @@
 // The cache layer over two folders of the local file system (Node: tests, scripts).
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { CacheDirs } from './cacheDirs.types';
