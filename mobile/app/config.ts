@@ -40,3 +40,6 @@ export const missingSettings = [
 ]
   .filter(([, value]) => !value)
   .map(([name]) => name as string);
+
+/** The watermark text of a shared picture until the user types one. */
+export const DefaultWatermarkText = process.env.EXPO_PUBLIC_WATERMARK_TEXT || 'Trevimal';

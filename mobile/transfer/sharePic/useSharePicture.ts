@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
+import { DefaultWatermarkText } from '@/app/config';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import { startLoading, stopLoading } from '@/app/state';
@@ -16,9 +17,6 @@ import { ImageWatermarkModule } from '@/platform/watermark';
 import { generatePdfFromImage } from '@/transfer/generatePdfFromImage';
 import { getImageSize } from '@/transfer/getImageSize';
 import { sanitizeFileName } from '@/transfer/names';
-
-/** The watermark text until the user types one. */
-export const DEFAULT_WATERMARK_TEXT = 'Trevimal';
 
 export type SharePictureType = 'img' | 'pdf';
 
@@ -36,7 +34,7 @@ export function useSharePicture(
   t: TFunction,
 ) {
   const dispatch = useDispatch();
-  const [text, setText] = useState(DEFAULT_WATERMARK_TEXT);
+  const [text, setText] = useState(DefaultWatermarkText);
   const [shown, setShown] = useState(true);
   const [size, setSize] = useState<ImageSize | null>(null);
   const [picture, setPicture] = useState<string | null>(null);
