@@ -7,6 +7,7 @@ import LoginScreen from '@/account/LoginScreen';
 import MineScreen from '@/account/mine/MineScreen';
 import RegisterScreen from '@/account/RegisterScreen';
 import EditSetScreen from '@/account/settings/EditSetScreen';
+import WebViewScreen from '@/account/web/WebViewScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
 import { withBaseScreen } from '@/app/base/withBaseScreen';
 import { BareScreen } from '@/app/components/BareScreen';
@@ -45,7 +46,7 @@ const screens: ScreenTable = {
   TrashBinScreen,
   InfoScreen,
   VideoScreen: BareScreen,
-  WebViewScreen: BareScreen,
+  WebViewScreen,
   LoginScreen,
   AccountLoginScreen,
   RegisterScreen,
