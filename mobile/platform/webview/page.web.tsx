@@ -87,7 +87,7 @@ export function PageWebView({
       // The next page's load starts when this one goes; not when the frame itself goes.
       win.addEventListener('pagehide', () => {
         setTimeout(() => {
-          if (frame.current?.isConnected) onStart();
+          if (frame.current?.isConnected) onLoadStart?.();
         }, 0);
       });
       if (scriptAfterLoad) {
