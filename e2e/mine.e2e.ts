@@ -324,6 +324,11 @@ test('the cache row shows the size of the cache folders, and after clearing the 
   await row.getByText('0 B').waitFor();
   const left = await page.evaluate(CACHE_NAMES);
   assert.deepEqual(left, []);
+
+  // Folders made again after the clearing count again.
+  await page.evaluate(PUT_CACHE_FILES);
+  await back(page, 'MineScreen', 'MineBack');
+  await (await openMine(page)).getByTestId('MineCache').getByText('4.00 KB').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
