@@ -8,6 +8,7 @@ import Sortable, { useItemContext } from 'react-native-sortables';
 
 import { SvgDrag } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
+import { dragListStyle } from '@/platform/dragList';
 
 /** How long the handle must be held before the row follows the finger. */
 export const DRAG_HOLD_MS = 500;
@@ -65,7 +66,12 @@ export function DragList<T>({
     [ThemeObj, keyOf, renderRow, rowStyle, testID],
   );
   return (
-    <Animated.ScrollView ref={scrollRef} testID={testID} style={styles.scroll}>
+    <Animated.ScrollView
+      ref={scrollRef}
+      testID={testID}
+      style={styles.scroll}
+      {...dragListStyle.containerProps()}
+    >
       <Sortable.Grid
         columns={1}
         data={data as T[]}

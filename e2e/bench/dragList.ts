@@ -1,0 +1,198 @@
+// The sheet manager's drag list with 200 rows in headless Chromium at phone size: the time from
+// the tap on the sheet bar's manager button to the last row drawn; frame times while one row is
+// dragged by its handle across 50 rows (the list scrolling under it); and an upper bound of the
+// time from the release to the reported order: a tap on close that soon after the drop already
+// asks to save the new order. Frame times are the intervals between animation
+// frames (one display frame at best).
+//   WEB_DIR=... GRID_DIR=... node --import tsx e2e/bench/dragList.ts
+// Settings: BENCH_RUNS (5) openings; medians are shown.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  calm,
+  FIRST_RUN_DONE,
+  nthInit,
+  phoneAccount,
+  RECORD_GRID_COMMANDS,
+  screenOf,
+  useApp,
+} from '../app';
+import { newPhonePage, screenshot } from '../harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SHEETS = 200;
+const ACROSS = Number(process.env.BENCH_ACROSS ?? 50);
+const app = useApp();
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)]!;
+const pct = (xs: number[], p: number) =>
+  sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/** Resolves with the time from the next pointerdown to the frame after `selector` appears. */
+const tapToDrawn = (selector: string) => `new Promise((resolve) => {
+  let down = 0;
+  addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!down || !document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - down)));
+  });
+  observer.observe(document.body, { subtree: true, childList: true });
+})`;
+
+const FRAMES = `window.__frames = []; window.__framing = true;
+  (function tick(last) { requestAnimationFrame((t) => {
+    if (last) window.__frames.push(t - last);
+    if (window.__framing) tick(t);
+  }); })(0);`;
+
+/** Keeps the times of the pointerup events from now on. */
+const RECORD_UPS = `window.__ups = [];
+  addEventListener('pointerup', (e) => window.__ups.push(e.timeStamp), { capture: true });`;
+
+const listTop = `document.querySelector('[data-testid="SheetManager-list"]').scrollTop`;
+
+async function openManager(page: Page, lastId: number): Promise<number> {
+  const editor = screenOf(page, 'TableScreen');
+  const timing = page.evaluate(
+    tapToDrawn(`[data-testid="SheetManager-name-${lastId}"]`),
+  ) as Promise<number>;
+  await calm(page);
+  await editor.getByTestId('SheetBar-manage').click();
+  return timing;
+}
+
+test('drag list figures', async () => {
+  const account = phoneAccount('139');
+  const session = await app.register(account, 'secret12');
+  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
+    '/table/create',
+    { t_name: '多页表', type: 0 },
+    session,
+  );
+  const ids = [made.data.sheet.sheetId];
+  while (ids.length < SHEETS) {
+    const reply = await app.api<{ data: { sheet: { sheetId: number } } }>(
+      '/sheet/create',
+      { s_name: `第${ids.length + 1}页`, table_id: made.data.table.tableId },
+      session,
+    );
+    ids.push(reply.data.sheet.sheetId);
+  }
+
+  const { context, page } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  await app.signIn(page, account, 'secret12');
+  await calm(page);
+  await page.getByTestId('frame-HomeScreen').getByText('多页表', { exact: true }).first().click();
+  await nthInit(screenOf(page, 'TableScreen'), 1, 60_000);
+
+  const mounts: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    mounts.push(await openManager(page, ids.at(-1)!));
+    if (run === RUNS - 1) break;
+    await calm(page);
+    await page.getByTestId('SheetManager-close').click();
+    await screenOf(page, 'SheetManagerScreen').waitFor({ state: 'detached' });
+  }
+
+  // The first row, held by its handle and dragged down until it is over the 51st.
+  const manager = screenOf(page, 'SheetManagerScreen');
+  const first = await manager.getByTestId(`SheetManager-name-${ids[0]}`).boundingBox();
+  const second = await manager.getByTestId(`SheetManager-name-${ids[1]}`).boundingBox();
+  const handle = await manager.getByTestId(`SheetManager-list-handle-${ids[0]}`).boundingBox();
+  const list = await manager.getByTestId('SheetManager-list').boundingBox();
+  assert.ok(first && second && handle && list);
+  const rowHeight = second.y - first.y;
+  const x = handle.x + handle.width / 2;
+  const y0 = handle.y + handle.height / 2;
+  const yEdge = list.y + list.height - 40;
+  const goal = ACROSS * rowHeight + (y0 - list.y);
+  // The browser's own frame rate, with nothing moving.
+  await page.evaluate(FRAMES);
+  await page.waitForTimeout(1000);
+  const idle = (await page.evaluate(`(window.__framing = false, window.__frames)`)) as number[];
+  // And with the pointer moving over the list without a drag.
+  await page.evaluate(FRAMES);
+  for (let i = 0; i <= 60; i++) await page.mouse.move(x - 200, list.y + 100 + i * 5);
+  const hover = (await page.evaluate(`(window.__framing = false, window.__frames)`)) as number[];
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.evaluate(FRAMES);
+  const browser = page.context().browser();
+  if (process.env.BENCH_TRACE && browser)
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  const moves = 30;
+  for (let i = 1; i <= moves; i++) await page.mouse.move(x, y0 + ((yEdge - y0) * i) / moves);
+  const deadline = Date.now() + 30_000;
+  let step = 0;
+  // Held near the lower edge, the list scrolls under the row; leave the edge once it is there.
+  for (;;) {
+    const scrolled = (await page.evaluate(listTop)) as number;
+    if (scrolled + (yEdge - list.y) >= goal || Date.now() > deadline) {
+      const back = goal - scrolled + list.y;
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, yEdge + ((back - yEdge) * i) / 10);
+      break;
+    }
+    step += 1;
+    await page.mouse.move(x, yEdge + (step % 2));
+  }
+  await page.waitForTimeout(100);
+  const frames = (await page.evaluate(`(window.__framing = false, window.__frames)`)) as number[];
+  if (process.env.BENCH_TRACE && browser) {
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: { name: string; ph: string; dur?: number }[];
+    };
+    const total = new Map<string, number>();
+    for (const e of trace.traceEvents) {
+      if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur);
+    }
+    for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+      console.log(`  ${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`);
+    }
+  }
+  // A tap on close right after the drop asks to save only when the order was reported first.
+  const close = await page.getByTestId('SheetManager-close').boundingBox();
+  assert.ok(close);
+  await page.evaluate(RECORD_UPS);
+  await page.mouse.up();
+  await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+  const [drop, tap] = (await page.evaluate('window.__ups')) as number[];
+  await page.getByText('保存修改？').waitFor({ timeout: 5000 });
+  const orderMs = tap! - drop!;
+  await page.waitForTimeout(300);
+  await screenshot(page, 'bench-dragList-dropped');
+
+  // Where the dragged row came to rest.
+  const names = manager.locator('[data-testid^="SheetManager-name-"]');
+  const placed: { id: number; y: number }[] = [];
+  for (const name of await names.all()) {
+    const box = await name.boundingBox();
+    const id = Number((await name.getAttribute('data-testid'))!.split('-').pop());
+    if (box) placed.push({ id, y: box.y });
+  }
+  const index = placed.sort((a, b) => a.y - b.y).findIndex((p) => p.id === ids[0]);
+
+  console.log(`drag list of ${SHEETS} rows, 390 × 844, ${RUNS} openings`);
+  console.log(
+    `  mount (tap to last row drawn): median ${ms(median(mounts))}, max ${ms(Math.max(...mounts))}`,
+  );
+  console.log(`  idle frames: p50 ${ms(pct(idle, 0.5))}, p95 ${ms(pct(idle, 0.95))}`);
+  console.log(
+    `  pointer moves without a drag: ${hover.length} frames, p50 ${ms(pct(hover, 0.5))}, p95 ${ms(pct(hover, 0.95))}`,
+  );
+  console.log(
+    `  drag across ${ACROSS} rows: ${frames.length} frames, p50 ${ms(pct(frames, 0.5))}, p95 ${ms(pct(frames, 0.95))}, max ${ms(Math.max(...frames))}`,
+  );
+  console.log(
+    `  the order was reported before a tap on close ${ms(orderMs)} after the drop; the row rests at index ${index}`,
+  );
+  await context.close();
+});
