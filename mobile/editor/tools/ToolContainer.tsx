@@ -12,6 +12,9 @@ import { storageLoad, storageSave, ToolLastTagKey } from '@/app/storage';
 
 import { BgTool } from './BgTool';
 import { FontTool } from './FontTool';
+import { FormulaTool } from './FormulaTool';
+import { MoreTool } from './MoreTool';
+import { RowColTool } from './RowColTool';
 import { readToolTab } from './toolState';
 
 export interface ToolContainerProps {
@@ -37,7 +40,7 @@ interface ToolRoute {
   title: string;
 }
 
-export function ToolContainer({ t, ThemeObj, selectData }: ToolContainerProps) {
+export function ToolContainer({ t, ThemeObj, selectData, navigation }: ToolContainerProps) {
   const [index, setIndex] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
 
@@ -64,11 +67,28 @@ export function ToolContainer({ t, ThemeObj, selectData }: ToolContainerProps) {
         case 'bg':
           return <BgTool t={t} ThemeObj={ThemeObj} selectData={selectData} />;
         case 'rc':
+          return <RowColTool t={t} ThemeObj={ThemeObj} selectData={selectData} />;
         case 'formula':
+          return (
+            <FormulaTool
+              t={t}
+              ThemeObj={ThemeObj}
+              selectData={selectData}
+              navigation={navigation}
+            />
+          );
         case 'more':
           return null;
       }
     })();
+    // The more tab scrolls its own buttons under the overlays that cover it.
+    if (route.key === 'more') {
+      return (
+        <View testID="ToolPanel-more" style={styles.fill}>
+          <MoreTool t={t} ThemeObj={ThemeObj} selectData={selectData} navigation={navigation} />
+        </View>
+      );
+    }
     return (
       <ScrollView testID={`ToolPanel-${route.key}`} style={styles.fill}>
         {panel}

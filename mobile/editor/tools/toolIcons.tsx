@@ -7,7 +7,7 @@ export interface ToolIconProps {
   color?: string;
 }
 
-function toolIcon(name: string, draw: (color: string) => ReactNode) {
+export function toolIcon(name: string, draw: (color: string) => ReactNode) {
   function Icon({ size = 22, color = '#333333' }: ToolIconProps) {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24" testID={name}>
@@ -19,7 +19,7 @@ function toolIcon(name: string, draw: (color: string) => ReactNode) {
   return Icon;
 }
 
-const stroke = (d: string, c: string, w = 2) => (
+export const stroke = (d: string, c: string, w = 2) => (
   <Path d={d} stroke={c} strokeWidth={w} fill="none" strokeLinecap="round" strokeLinejoin="round" />
 );
 
