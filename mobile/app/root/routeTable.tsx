@@ -7,6 +7,9 @@ import LoginScreen from '@/account/LoginScreen';
 import MineScreen from '@/account/mine/MineScreen';
 import RegisterScreen from '@/account/RegisterScreen';
 import EditSetScreen from '@/account/settings/EditSetScreen';
+import AboutScreen from '@/account/web/AboutScreen';
+import ContactScreen from '@/account/web/ContactScreen';
+import VideoScreen from '@/account/web/VideoScreen';
 import WebViewScreen from '@/account/web/WebViewScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
 import { withBaseScreen } from '@/app/base/withBaseScreen';
@@ -41,11 +44,11 @@ const screens: ScreenTable = {
   SheetManagerScreen,
   QuickInsertManagerScreen: BareScreen,
   MineScreen,
-  ContactScreen: BareScreen,
-  AboutScreen: BareScreen,
+  ContactScreen,
+  AboutScreen,
   TrashBinScreen,
   InfoScreen,
-  VideoScreen: BareScreen,
+  VideoScreen,
   WebViewScreen,
   LoginScreen,
   AccountLoginScreen,

@@ -1,4 +1,4 @@
-import { getStringAsync } from 'expo-clipboard';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 
 import { log } from '@/app/log';
 
@@ -12,6 +12,14 @@ export const clipboard = {
     } catch (error) {
       log.warn('clipboard read failed', error);
       return '';
+    }
+  },
+  async setText(text: string) {
+    try {
+      return await setStringAsync(text);
+    } catch (error) {
+      log.warn('clipboard write failed', error);
+      return false;
     }
   },
 } satisfies ClipboardAccess;
