@@ -5,7 +5,8 @@
 // asks to save the new order. Frame times are the intervals between animation
 // frames (one display frame at best).
 //   WEB_DIR=... GRID_DIR=... node --import tsx e2e/bench/dragList.ts
-// Settings: BENCH_RUNS (5) openings; medians are shown.
+// Settings: BENCH_RUNS (5) openings, BENCH_ACROSS (50) rows; BENCH_TRACE prints the browser's work
+// during the drag by kind. Medians are shown.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 

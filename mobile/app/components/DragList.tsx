@@ -29,15 +29,13 @@ export interface DragListProps<T> {
 
 function DragHandle({ ThemeObj, testID }: { ThemeObj: ThemeColors; testID: string }) {
   const { isActive } = useItemContext();
-  const idle = useAnimatedStyle(() => ({ opacity: isActive.value ? 0 : 1 }));
-  const dragged = useAnimatedStyle(() => ({ opacity: isActive.value ? 1 : 0 }));
+  // The same bars in the placeholder colour, laid over the others while the row is held.
+  const held = useAnimatedStyle(() => ({ opacity: isActive.value ? 1 : 0 }));
   return (
     <Sortable.Handle>
       <View testID={testID} style={styles.handle}>
-        <Animated.View style={idle}>
-          <SvgDrag color={ThemeObj.subTextColor} />
-        </Animated.View>
-        <Animated.View style={[styles.over, dragged]}>
+        <SvgDrag color={ThemeObj.subTextColor} />
+        <Animated.View style={[styles.over, held]}>
           <SvgDrag color={ThemeObj.placeTextColor} />
         </Animated.View>
       </View>
