@@ -12,6 +12,7 @@ import {
   requestTimeoutOptions,
 } from './limits';
 import { registerAgreementPages } from './pages/agreement';
+import { registerTutorialPages } from './pages/tutorials';
 import { ParsePool } from './parse';
 import { registerPictures } from './pictures';
 import { historyRepo } from './repos/history';
@@ -82,6 +83,7 @@ export async function buildApp(
   await app.register(apiPlugin, { prefix: '/api' });
   await registerPictures(app);
   await registerAgreementPages(app);
+  await registerTutorialPages(app);
   await registerStatic(app, config);
   return app;
 }

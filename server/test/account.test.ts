@@ -161,6 +161,42 @@ eachEngine(
       assert.ok(!JSON.stringify(first.body).includes(WECHAT_SECRET));
     });
 
+    it('binds an Apple id only on a valid identity token for that id', async () => {
+      const auth = await api().signUp();
+      const sub = `bind-check-${Date.now()}`;
+      const cases: [string, string | undefined][] = [
+        ['missing token', undefined],
+        ['other subject', apple.sign('someone-else')],
+        ['wrong audience', apple.sign(sub, { aud: 'com.other.app' })],
+        ['expired', apple.sign(sub, { exp: Math.floor(Date.now() / 1000) - 3600 })],
+        ['unknown key', apple.sign(sub, {}, true)],
+        ['tampered', `${apple.sign(sub).slice(0, -4)}AAAA`],
+        ['not a JWT', 'abc.def'],
+      ];
+      for (const [name, token] of cases) {
+        const reply = await api().post('/user/bind', { ...auth, a_id: sub, identity_token: token });
+        assert.equal(reply.body.succeed, false, name);
+      }
+      // Nothing was bound: the id is still free for a real token.
+      const owner = await api().post('/third/login', {
+        ver: VER,
+        a_id: sub,
+        identity_token: apple.sign(sub),
+        nickname: 'Ann',
+        nonce: 'n',
+        dev_id: 'd',
+        dev_info: 'i',
+      });
+      assert.equal(owner.body.succeed, true);
+      assert.notEqual(owner.body.data.userId, auth.u_id);
+      const taken = await api().post('/user/bind', {
+        ...auth,
+        a_id: sub,
+        identity_token: apple.sign(sub),
+      });
+      assert.equal(taken.body.succeed, false, 'bound to another user');
+    });
+
     it('binds an account, an Apple id and a WeChat account once each', async () => {
       const auth = await api().signUp();
       const taken = (await api().post('/wechat/login', { ver: VER, code: 'code-taken' })).body;

@@ -24,6 +24,21 @@ const COLOURS = {
   dark: { bg: '#000000', text: '#FFFFFF' },
 };
 
+// Each page links to the other one, in the same language, theme and device.
+const LINK_LABELS: Record<PageLanguage, Record<PageKind, string>> = {
+  cn: { term: '使用条款', privacy: '隐私政策' },
+  tw: { term: '使用條款', privacy: '隱私政策' },
+  en: { term: 'Terms of use', privacy: 'Privacy policy' },
+};
+const LANGUAGE_VALUES: Record<PageLanguage, string> = { cn: '简体', tw: '繁体', en: '英文' };
+
+function otherPageLink(kind: PageKind, language: PageLanguage, theme: string, device: PageDevice) {
+  const other: PageKind = kind === 'term' ? 'privacy' : 'term';
+  const path = other === 'term' ? '/zobr/term' : `/zobr/privacy${device}`;
+  const query = `?theme=${theme}&amp;language=${encodeURIComponent(LANGUAGE_VALUES[language])}&amp;device=${device}`;
+  return `<p><a id="other" href="${path}${query}">${escapeHtml(LINK_LABELS[language][other])}</a></p>`;
+}
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The page's HTML; only fixed texts go into it, never a query value. */
@@ -52,11 +67,13 @@ body { margin: 0; padding: 16px 20px 40px; background: ${colours.bg}; color: ${c
   font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
 h1 { font-size: 20px; margin: 8px 0 16px; }
 p { margin: 0 0 12px; }
+a { color: ${theme === 'dark' ? '#5AC8FA' : '#1F7AE0'}; }
 </style>
 </head>
 <body>
 <h1>${escapeHtml(text.title)}</h1>
 ${paragraphs}
+${otherPageLink(kind, language, theme, device)}
 </body>
 </html>
 `;
