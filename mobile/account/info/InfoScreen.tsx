@@ -137,7 +137,7 @@ export default function InfoScreen({
           <ItemView
             testID="InfoApple"
             ThemeObj={ThemeObj}
-            title={t('Apple ID')}
+            title="Apple ID"
             subTitle={bound(currentUser?.appleId)}
             onClick={() => {
               if (currentUser?.appleId) ShowToast(t('已绑定Apple ID，暂不支持解绑'));
