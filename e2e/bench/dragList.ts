@@ -1,8 +1,8 @@
 // The sheet manager's drag list with 200 rows in headless Chromium at phone size: the time from
 // the tap on the sheet bar's manager button to the last row drawn; frame times while one row is
 // dragged by its handle across 50 rows (the list scrolling under it); and an upper bound of the
-// time from the release to the reported order: a tap on close that soon after the drop already
-// asks to save the new order. Frame times are the intervals between animation
+// time from the release to the reported order: a tap on close dispatched in the first task after
+// the drop (it runs once the page is free again) already asks to save the new order. Frame times are the intervals between animation
 // frames (one display frame at best).
 //   WEB_DIR=... GRID_DIR=... node --import tsx e2e/bench/dragList.ts
 // Settings: BENCH_RUNS (5) openings, BENCH_ACROSS (50) rows; BENCH_TRACE prints the browser's work
@@ -52,9 +52,19 @@ const FRAMES = `window.__frames = []; window.__framing = true;
     if (window.__framing) tick(t);
   }); })(0);`;
 
-/** Keeps the times of the pointerup events from now on. */
-const RECORD_UPS = `window.__ups = [];
-  addEventListener('pointerup', (e) => window.__ups.push(e.timeStamp), { capture: true });`;
+/** At the next pointerup, a tap on the close button in the task after it; keeps the delay. */
+const TAP_CLOSE_AFTER_DROP = `addEventListener('pointerup', (e) => {
+  const up = e.timeStamp;
+  setTimeout(() => {
+    const button = document.querySelector('[data-testid="SheetManager-close"]');
+    const r = button.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, pointerId: 9, pointerType: 'mouse', button: 0, buttons: 1, isPrimary: true };
+    window.__tapAfter = performance.now() - up;
+    button.dispatchEvent(new PointerEvent('pointerdown', at));
+    button.dispatchEvent(new PointerEvent('pointerup', { ...at, buttons: 0 }));
+    button.dispatchEvent(new MouseEvent('click', at));
+  }, 0);
+}, { capture: true, once: true });`;
 
 const listTop = `document.querySelector('[data-testid="SheetManager-list"]').scrollTop`;
 
@@ -159,15 +169,11 @@ test('drag list figures', async () => {
       console.log(`  ${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`);
     }
   }
-  // A tap on close right after the drop asks to save only when the order was reported first.
-  const close = await page.getByTestId('SheetManager-close').boundingBox();
-  assert.ok(close);
-  await page.evaluate(RECORD_UPS);
+  // A tap on close one task after the drop asks to save only when the order was reported first.
+  await page.evaluate(TAP_CLOSE_AFTER_DROP);
   await page.mouse.up();
-  await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
-  const [drop, tap] = (await page.evaluate('window.__ups')) as number[];
   await page.getByText('保存修改？').waitFor({ timeout: 5000 });
-  const orderMs = tap! - drop!;
+  const orderMs = (await page.evaluate('window.__tapAfter')) as number;
   await page.waitForTimeout(300);
   await screenshot(page, 'bench-dragList-dropped');
 

@@ -1,7 +1,7 @@
 // A one-column list whose rows are reordered by dragging their handle on the right: a long press
 // on the handle starts the drag, its icon takes the placeholder colour while the row is dragged,
 // and every drop reports the order of the keys, also a drop where the row started.
-import { type ReactNode, useCallback } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedStyle } from 'react-native-reanimated';
 import Sortable, { useItemContext } from 'react-native-sortables';
@@ -17,8 +17,9 @@ export interface DragListProps<T> {
   ThemeObj: ThemeColors;
   data: readonly T[];
   keyOf: (item: T) => string;
-  /** The row's own content, left of the handle. */
-  renderRow: (item: T, index: number) => ReactNode;
+  /** The row's own content, left of the handle; a row is drawn again only when its item, this
+   * function or the style changes. */
+  renderRow: (item: T) => ReactNode;
   /** The keys in the order of the drop. */
   onOrder: (keys: string[]) => void;
   /** Drawn under the rows, inside the scrolling area. */
@@ -43,6 +44,30 @@ function DragHandle({ ThemeObj, testID }: { ThemeObj: ThemeColors; testID: strin
   );
 }
 
+interface RowProps<T> {
+  item: T;
+  ThemeObj: ThemeColors;
+  renderRow: (item: T) => ReactNode;
+  rowStyle: StyleProp<ViewStyle>;
+  handleTestID: string;
+}
+
+// A new order gives the list new data: rows whose item is the same are not drawn again.
+const Row = memo(function Row<T>({
+  item,
+  ThemeObj,
+  renderRow,
+  rowStyle,
+  handleTestID,
+}: RowProps<T>) {
+  return (
+    <View style={[styles.row, { backgroundColor: ThemeObj.cellBg }, rowStyle]}>
+      <View style={styles.content}>{renderRow(item)}</View>
+      <DragHandle ThemeObj={ThemeObj} testID={handleTestID} />
+    </View>
+  );
+}) as <T>(props: RowProps<T>) => ReactElement;
+
 export function DragList<T>({
   ThemeObj,
   data,
@@ -55,11 +80,14 @@ export function DragList<T>({
 }: DragListProps<T>) {
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const renderItem = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
-      <View style={[styles.row, { backgroundColor: ThemeObj.cellBg }, rowStyle]}>
-        <View style={styles.content}>{renderRow(item, index)}</View>
-        <DragHandle ThemeObj={ThemeObj} testID={`${testID}-handle-${keyOf(item)}`} />
-      </View>
+    ({ item }: { item: T }) => (
+      <Row
+        item={item}
+        ThemeObj={ThemeObj}
+        renderRow={renderRow}
+        rowStyle={rowStyle}
+        handleTestID={`${testID}-handle-${keyOf(item)}`}
+      />
     ),
     [ThemeObj, keyOf, renderRow, rowStyle, testID],
   );

@@ -1,6 +1,6 @@
 // The sheet manager: delete, rename and reorder a table's sheets, collected here and applied
 // together on save.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SvgDelete, SvgDrag, SvgEdit } from '@/app/Assets/icons';
@@ -156,6 +156,11 @@ export default function SheetManagerScreen({
     [ThemeObj, onDelete],
   );
 
+  const rowStyle = useMemo(() => [styles.row, { borderBottomColor: ThemeObj.line }], [ThemeObj]);
+  const onOrder = useCallback(
+    (keys: string[]) => setPending((p) => reorderSheets(p, keys)),
+    [setPending],
+  );
   const hint = { color: ThemeObj.subTextColor };
   return (
     <View testID="SheetManagerScreen" style={[styles.screen, { backgroundColor: ThemeObj.mainBg }]}>
@@ -164,8 +169,8 @@ export default function SheetManagerScreen({
         data={pending.list}
         keyOf={keyOf}
         renderRow={renderRow}
-        onOrder={(keys) => setPending((p) => reorderSheets(p, keys))}
-        rowStyle={[styles.row, { borderBottomColor: ThemeObj.line }]}
+        onOrder={onOrder}
+        rowStyle={rowStyle}
         testID="SheetManager-list"
         footer={
           <View style={styles.hints}>
