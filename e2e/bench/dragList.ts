@@ -5,7 +5,8 @@
 // the drop (it runs once the page is free again) already asks to save the new order. Frame times are the intervals between animation
 // frames (one display frame at best).
 //   WEB_DIR=... GRID_DIR=... node --import tsx e2e/bench/dragList.ts
-// Settings: BENCH_RUNS (5) openings, BENCH_ACROSS (50) rows; BENCH_TRACE prints the browser's work
+// Settings: BENCH_RUNS (5) openings, BENCH_SHEETS (200) rows, BENCH_ACROSS (50) rows dragged over;
+// BENCH_TRACE prints the browser's work
 // during the drag by kind. Medians are shown.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -24,7 +25,7 @@ import {
 import { newPhonePage, screenshot } from '../harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SHEETS = 200;
+const SHEETS = Number(process.env.BENCH_SHEETS ?? 200);
 const ACROSS = Number(process.env.BENCH_ACROSS ?? 50);
 const app = useApp();
 
