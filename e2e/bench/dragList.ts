@@ -6,8 +6,7 @@
 // frames (one display frame at best).
 //   WEB_DIR=... GRID_DIR=... node --import tsx e2e/bench/dragList.ts
 // Settings: BENCH_RUNS (5) openings, BENCH_SHEETS (200) rows, BENCH_ACROSS (50) rows dragged over;
-// BENCH_TRACE prints the browser's work
-// during the drag by kind. Medians are shown.
+// BENCH_TRACE prints the browser's work during the drag by kind. Medians are shown.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
