@@ -43,3 +43,10 @@ export const missingSettings = [
 
 /** The watermark text of a shared picture until the user types one. */
 export const DefaultWatermarkText = process.env.EXPO_PUBLIC_WATERMARK_TEXT || 'Trevimal';
+
+/** The picture store's upload endpoint (a multipart form of `file`, `token` and `key`). */
+export const PictureUploadUrl = setting(process.env.EXPO_PUBLIC_PICTURE_UPLOAD_URL, '/upload');
+
+const pictureBase = setting(process.env.EXPO_PUBLIC_PICTURE_BASE_URL, '/pictures');
+/** The public address of the stored pictures, with its trailing slash; the key follows it. */
+export const PictureBaseUrl = pictureBase ? `${pictureBase}/` : '';
