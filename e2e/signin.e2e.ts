@@ -1,16 +1,13 @@
 // Sign-in in the web build against the real server: registration, sign-in again after the
 // browser's storage was cleared, a wrong password, and the table pull into the local database.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AGREEMENT_TAKEN, clearOriginFiles, phoneAccount, useApp, watchPage } from './app';
 import { newPhonePage, screenshot } from './harness';
+import { localTableNames } from './localDatabase';
 
 const app = useApp();
 
@@ -44,66 +41,6 @@ async function expectHome(page: Page) {
     await page.getByTestId(id).waitFor({ state: 'detached' });
   }
   assert.equal(new URL(page.url()).pathname, '/');
-}
-
-// Page source: functions compiled for Node carry helpers that the page does not have.
-const readFiles = `(async () => {
-  const out = [];
-  async function walk(dir, prefix) {
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
-      else {
-        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) {
-          text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-        }
-        out.push({ name: prefix + name, data: btoa(text) });
-      }
-    }
-  }
-  await walk(await navigator.storage.getDirectory(), '');
-  return out;
-})()`;
-
-// The web database lives in a pool of origin-private files, each with a 4096-byte header that
-// begins with the NUL-terminated name of the file it holds (empty for a free slot).
-const POOL_HEADER = 4096;
-const POOL_NAME_MAX = 512;
-
-function pooledFile(bytes: Buffer): { name: string; data: Buffer } | null {
-  if (bytes.length < POOL_HEADER) return null;
-  const head = bytes.subarray(0, POOL_NAME_MAX);
-  const end = head.indexOf(0);
-  const name = head.subarray(0, end < 0 ? POOL_NAME_MAX : end).toString('utf8');
-  return name ? { name: path.basename(name), data: bytes.subarray(POOL_HEADER) } : null;
-}
-
-/** The table names of the user in the app's local database, read from the origin's files. */
-async function localTableNames(context: BrowserContext, userId: number): Promise<string[]> {
-  const page = await app.storagePage(context);
-  const stored = (await page.evaluate(readFiles)) as { name: string; data: string }[];
-  await page.close();
-  const files = stored
-    .map((file) => pooledFile(Buffer.from(file.data, 'base64')))
-    .filter((file) => file !== null);
-  const db = files.find((file) => file.name === 'trevimal.db');
-  assert.ok(db, `no database among ${files.map((file) => file.name).join(', ')}`);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-web-db-'));
-  try {
-    for (const file of files) fs.writeFileSync(path.join(dir, file.name), file.data);
-    const copy = new Database(path.join(dir, db.name), { readonly: true });
-    try {
-      const rows = copy
-        .prepare('SELECT tableName FROM "Table" WHERE userId = ? ORDER BY tableName')
-        .all(userId) as { tableName: string }[];
-      return rows.map((row) => row.tableName);
-    } finally {
-      copy.close();
-    }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 test('register, sign in again after the storage was cleared, and pull the tables', async () => {
@@ -170,7 +107,7 @@ test('register, sign in again after the storage was cleared, and pull the tables
   await screenshot(again, 'signin-again');
   await again.close();
 
-  assert.deepEqual(await localTableNames(context, user!.userId), [...names].sort());
+  assert.deepEqual(await localTableNames(app, context, user!.userId), [...names].sort());
   assert.deepEqual(errors, []);
   await context.close();
 });
