@@ -157,6 +157,15 @@ test('nickname, bindings, sign-out, the information pages and the account deleti
   );
   assert.equal(await late.count(), 0);
   await shoot(page, 'webview-forms');
+  // Outside the app the page shows them.
+  const plain = await context.newPage();
+  await plain.goto(`${app.origin}/zobr/forms`);
+  await plain
+    .locator('.base-form-layout__scroll-container__illustration-in-scroll')
+    .nth(1)
+    .waitFor();
+  assert.equal(await plain.locator('.share-form-entry-header.mobile-header').count(), 2);
+  await plain.close();
   await pageBack(page);
   await webPage(page).locator('h1', { hasText: '2分钟快速上手表格制作' }).waitFor();
   await pageBack(page);

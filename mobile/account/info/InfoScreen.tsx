@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     height: 56,
     paddingHorizontal: 16,
   },
-  label: { fontSize: 15 },
+  label: { fontSize: 17 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   button: { marginTop: 16, height: 48, borderRadius: 10 },
   buttonText: { fontSize: 16 },

@@ -72,7 +72,8 @@ const PAGE_STYLE = `body { margin: 0; padding: 16px 20px 40px; background: #F8F8
 @media (prefers-color-scheme: dark) { body { background: #000000; color: #FFFFFF; } a { color: #5AC8FA; } }
 h1 { font-size: 20px; margin: 8px 0 16px; }
 p { margin: 0 0 12px; }
-nav { margin-top: 24px; display: flex; flex-direction: column; gap: 8px; }`;
+nav { margin-top: 24px; display: flex; flex-direction: column; gap: 8px; }
+input, textarea { box-sizing: border-box; }`;
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
