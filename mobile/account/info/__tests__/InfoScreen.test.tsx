@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { bindWeChat } from '@/account/info/bindings';
 import InfoScreen from '@/account/info/InfoScreen';
 import { screenProps } from '@/account/signin/__tests__/fixtures';
 import type { ScreenProps } from '@/app/base/types';
@@ -50,6 +51,8 @@ const toasts = () => (ShowToast as jest.Mock).mock.calls.map(([text]) => text as
 beforeEach(async () => {
   jest.clearAllMocks();
   apple.isAvailable = false;
+  (WeChatBridge.isAvailable as jest.Mock).mockResolvedValue(false);
+  post.mockReset();
   await AsyncStorage.clear();
 });
 
@@ -100,6 +103,35 @@ describe('rows', () => {
     fireEvent.press(screen.getByTestId('InfoWeChat'));
     await waitFor(() => expect(notice.show).toHaveBeenCalledWith('设备未安装微信'));
     expect(WeChatBridge.authorize).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('WeChat binding', () => {
+  const wx = WeChatBridge as unknown as { isAvailable: jest.Mock; authorize: jest.Mock };
+  const t = (key: string) => key;
+
+  it('a second press takes over the wait: one answer, one binding', async () => {
+    wx.isAvailable.mockResolvedValue(true);
+    // The bridge ends the first wait with null when the second request starts.
+    wx.authorize
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce({ granted: true, code: 'wx-code' });
+    post.mockResolvedValue({ ...ok, data: { wechatId: 'wx6' } });
+    await Promise.all([bindWeChat(t), bindWeChat(t)]);
+    expect(post.mock.calls).toEqual([['/wechat/bind', { code: 'wx-code' }]]);
+    await waitFor(() =>
+      expect(UserService.updateProfile).toHaveBeenCalledWith({ wechatId: 'wx6' }),
+    );
+  });
+
+  it("a refusal toasts WeChat's text and binds nothing; a failed start is only logged", async () => {
+    wx.isAvailable.mockResolvedValue(true);
+    wx.authorize.mockResolvedValueOnce({ granted: false, message: '用户拒绝授权' });
+    await bindWeChat(t);
+    wx.authorize.mockRejectedValueOnce(new Error('not started'));
+    await bindWeChat(t);
+    expect((notice.show as jest.Mock).mock.calls).toEqual([['用户拒绝授权']]);
     expect(post).not.toHaveBeenCalled();
   });
 });
