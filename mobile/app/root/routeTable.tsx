@@ -13,9 +13,10 @@ import VideoScreen from '@/account/web/VideoScreen';
 import WebViewScreen from '@/account/web/WebViewScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
 import { withBaseScreen } from '@/app/base/withBaseScreen';
-import { BareScreen } from '@/app/components/BareScreen';
+import { type BareScreen } from '@/app/components/BareScreen';
 import { pushRouteNames, riseRouteNames } from '@/app/routes/names';
 import type { RouteName } from '@/app/routes/types';
+import QuickInsertManagerScreen from '@/editor/quickinsert/QuickInsertManagerScreen';
 import SheetManagerScreen from '@/editor/sheets/SheetManagerScreen';
 import TableScreen from '@/editor/TableScreen';
 import AddScreen from '@/library/AddScreen';
@@ -42,7 +43,7 @@ const screens: ScreenTable = {
   LockSetScreen,
   TableScreen,
   SheetManagerScreen,
-  QuickInsertManagerScreen: BareScreen,
+  QuickInsertManagerScreen,
   MineScreen,
   ContactScreen,
   AboutScreen,
