@@ -83,3 +83,14 @@ it("deletes one user's tables, sheets, undo logs and keys, and keeps another use
   // Neither the store nor memory keeps the old token.
   assert.equal(await getToken(), null);
 });
+
+it('signs out and drops the token even when the database fails', async (t) => {
+  saveToken('token-9');
+  await kvStore.setItem(CurrentUserKey, JSON.stringify({ userId: 9 }));
+  AppStore.dispatch(setCurrentUser({ userId: 9 }));
+  t.mock.method(RealmDB.getInstance(), 'getRealm', () => Promise.reject(new Error('disk I/O')));
+  await eraseLocalUser(9);
+  assert.equal(await kvStore.getItem(TokenKey), null);
+  assert.equal(await kvStore.getItem(CurrentUserKey), null);
+  assert.equal(AppStore.getState().user.currentUser, null);
+});

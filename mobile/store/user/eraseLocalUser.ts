@@ -11,8 +11,22 @@ import { forgetHeldToken } from './token';
  * sync cursor, the login token and the signed-in user. Other users' records stay.
  */
 export async function eraseLocalUser(userId: number): Promise<void> {
+  // The account is gone on the server: the sign-out happens even when the database fails.
+  const sheetIds = await eraseRecords(userId).catch((error: unknown) => {
+    log.error('删除本地表格失败', error);
+    return [];
+  });
+  const keys = [nextSyncTimeKey(userId), TokenKey, ...sheetIds.map(undoPointerKey)];
+  for (const key of keys) {
+    await storageRemove(key).catch((error: unknown) => log.error('删除本地数据失败', key, error));
+  }
+  forgetHeldToken();
+  await signOut();
+}
+
+async function eraseRecords(userId: number): Promise<number[]> {
   const realm = await RealmDB.getInstance().getRealm();
-  const sheetIds = await realm.transaction(async (tx) => {
+  return realm.transaction(async (tx) => {
     const sheets = await tx.all<{ sheetId: number }>(
       'SELECT sheetId FROM "Sheet" WHERE userId = ?',
       [userId],
@@ -25,10 +39,4 @@ export async function eraseLocalUser(userId: number): Promise<void> {
     await tx.run('DELETE FROM "Table" WHERE userId = ?', [userId]);
     return sheets.map((sheet) => sheet.sheetId);
   });
-  const keys = [nextSyncTimeKey(userId), TokenKey, ...sheetIds.map(undoPointerKey)];
-  for (const key of keys) {
-    await storageRemove(key).catch((error: unknown) => log.error('删除本地数据失败', key, error));
-  }
-  forgetHeldToken();
-  await signOut();
 }

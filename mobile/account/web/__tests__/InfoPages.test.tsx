@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { screenProps } from '@/account/signin/__tests__/fixtures';
 import AboutScreen from '@/account/web/AboutScreen';
 import ContactScreen from '@/account/web/ContactScreen';
 import { ServiceEmail, ServiceWeChatId } from '@/account/web/pageSettings';
+import VideoScreen from '@/account/web/VideoScreen';
 import type { ScreenProps } from '@/app/base/types';
 import { ShowToast } from '@/app/components/ShowToast';
 import { AppStore } from '@/app/state/AppStore';
@@ -29,7 +30,7 @@ jest.mock('@/platform/device', () => ({ devicePlatform: { appVersion: jest.fn(()
 const toasts = () => (ShowToast as jest.Mock).mock.calls.map(([text]) => text as string);
 const loading = () => AppStore.getState().loading.isLoading;
 
-function renderScreen<R extends 'AboutScreen' | 'ContactScreen'>(
+function renderScreen<R extends 'AboutScreen' | 'ContactScreen' | 'VideoScreen'>(
   Screen: (props: ScreenProps<R>) => React.ReactNode,
   language = '简体',
 ) {
@@ -116,5 +117,31 @@ describe('AboutScreen', () => {
     fireEvent.press(screen.getByTestId('AboutPrivacy'));
     expect(navigation.push).toHaveBeenCalledWith('WebViewScreen', { title: '隐私政策', url });
     expect(screen.queryByTestId('AboutFooter') !== null).toBe(language === '简体');
+  });
+});
+
+describe('VideoScreen', () => {
+  it('opens an article in the web page and the contact screen; a pull shows the spinner for a second', () => {
+    jest.useFakeTimers();
+    try {
+      const navigation = renderScreen(VideoScreen);
+      fireEvent.press(screen.getByText('自动计算功能详情'));
+      expect(navigation.push).toHaveBeenCalledWith('WebViewScreen', {
+        title: '自动计算功能详情',
+        url: expect.stringMatching(/\/zobr\/tutorial\/2$/),
+      });
+      fireEvent.press(screen.getByText('其他疑问？请联系客服'));
+      expect(navigation.push).toHaveBeenLastCalledWith('ContactScreen');
+      const list = screen.getByTestId('VideoScreen');
+      act(() => list.props.refreshControl.props.onRefresh());
+      expect(screen.getByTestId('VideoScreen').props.refreshControl.props.refreshing).toBe(true);
+      act(() => jest.advanceTimersByTime(999));
+      expect(screen.getByTestId('VideoScreen').props.refreshControl.props.refreshing).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('VideoScreen').props.refreshControl.props.refreshing).toBe(false);
+      expect(screen.getAllByText('Plovant官方')).toHaveLength(5);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
