@@ -44,8 +44,14 @@ const FRAMES = `window.__frames = []; window.__framing = true;
     if (window.__framing) tick(t);
   }); })(0);`;
 
-/** Resolves with the time from the next pointerup to the recent swatch holding a wheeled colour. */
-const RELEASE_TO_COLOUR = `new Promise((resolve) => {
+/** Resolves with the time from the next pointerup to the first recent swatch changing colour. */
+const RELEASE_TO_COLOUR = `window.__release = new Promise((resolve) => {
+  const SWATCH = '[data-testid="ColorView-background-recent-0"] div div';
+  const colourNow = () => {
+    const swatch = document.querySelector(SWATCH);
+    return swatch ? getComputedStyle(swatch).backgroundColor : null;
+  };
+  const before = colourNow();
   let up = 0;
   addEventListener('pointerup', (e) => {
     up = e.timeStamp;
@@ -53,12 +59,12 @@ const RELEASE_TO_COLOUR = `new Promise((resolve) => {
     setTimeout(() => document.querySelector('[data-testid="ColorPickerModal-confirm"]').click(), 0);
   }, { capture: true, once: true });
   const observer = new MutationObserver(() => {
-    const swatch = document.querySelector('[data-testid="ColorView-background-recent-0"] div div');
-    if (!up || !swatch) return;
+    const colour = colourNow();
+    if (!up || !colour || colour === before) return;
     observer.disconnect();
-    resolve({ ms: performance.now() - up, colour: getComputedStyle(swatch).backgroundColor });
+    resolve({ ms: performance.now() - up, colour });
   });
-  observer.observe(document.body, { subtree: true, childList: true });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
 })`;
 
 async function openPanel(page: Page): Promise<number> {
@@ -95,9 +101,16 @@ async function dragWheel(page: Page, run: number) {
     await page.mouse.move(cx + r * Math.cos(a) * (i / 120), cy + r * Math.sin(a) * (i / 120));
   }
   const frames = (await page.evaluate(`(window.__framing = false, window.__frames)`)) as number[];
-  const release = page.evaluate(RELEASE_TO_COLOUR) as Promise<{ ms: number; colour: string }>;
+  // The listener is in place before the release.
+  await page.evaluate(`${RELEASE_TO_COLOUR}; undefined`);
   await page.mouse.up();
-  const { ms: releaseMs, colour } = await release;
+  const release = page.evaluate('window.__release') as Promise<{ ms: number; colour: string }>;
+  const { ms: releaseMs, colour } = await Promise.race([
+    release,
+    page.waitForTimeout(10_000).then(() => {
+      throw new Error('no wheeled colour reached the recent row within 10 s');
+    }),
+  ]);
   assert.notEqual(colour, 'rgb(255, 255, 255)', 'the wheeled colour reached the confirm');
   return { frames, releaseMs };
 }
