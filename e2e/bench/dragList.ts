@@ -22,29 +22,12 @@ import {
   useApp,
 } from '../app';
 import { newPhonePage, screenshot } from '../harness';
+import { median, ms, pct, tapToDrawn } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SHEETS = Number(process.env.BENCH_SHEETS ?? 200);
 const ACROSS = Number(process.env.BENCH_ACROSS ?? 50);
 const app = useApp();
-
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)]!;
-const pct = (xs: number[], p: number) =>
-  sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-/** Resolves with the time from the next pointerdown to the frame after `selector` appears. */
-const tapToDrawn = (selector: string) => `new Promise((resolve) => {
-  let down = 0;
-  addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
-  const observer = new MutationObserver(() => {
-    if (!down || !document.querySelector(${JSON.stringify(selector)})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - down)));
-  });
-  observer.observe(document.body, { subtree: true, childList: true });
-})`;
 
 const FRAMES = `window.__frames = []; window.__framing = true;
   (function tick(last) { requestAnimationFrame((t) => {
