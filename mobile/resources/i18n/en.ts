@@ -118,8 +118,6 @@ export const en: TranslationTable = {
   相减: 'Subtract',
   相乘: 'Multiply',
   相除: 'Divide',
-  平均数: 'Average',
-  计次: 'Count',
   删除文字: 'Delete text',
   清除格式: 'Clear format',
   已设置主题: 'Theme set',
