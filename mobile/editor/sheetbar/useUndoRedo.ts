@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { WebBridge } from '@/editor/bridge';
 import { HistoryManager } from '@/store/db';
 
-import { type UndoRedoKind,undoRedoStep } from './undoStep';
+import { type UndoRedoKind, undoRedoStep } from './undoStep';
 
 export interface UndoRedoInput {
   bridge: WebBridge | null;
