@@ -46,6 +46,26 @@ eachEngine(
       assert.notEqual(a.body.key, b.body.key);
     });
 
+    it('two uploads of one name in one second are each served at their own address', async () => {
+      const token = await uploadToken(api());
+      const second = jpeg(crypto.randomInt(100) + 100);
+      const [a, b] = await Promise.all([
+        upload(api(), JPEG, token, '1_s44we8.jpg'),
+        upload(api(), second, token, '1_s44we8.jpg'),
+      ]);
+      assert.equal(a.status, 200);
+      assert.equal(b.status, 200);
+      assert.notEqual(a.body.key, b.body.key);
+      for (const [reply, file] of [
+        [a, JPEG],
+        [b, second],
+      ] as const) {
+        const served = await fetch(`${api().origin}/pictures/${reply.body.key}`);
+        assert.equal(served.headers.get('content-type'), 'image/jpeg');
+        assert.deepEqual(Buffer.from(await served.arrayBuffer()), file);
+      }
+    });
+
     it('refuses bad tokens, keys, types and sizes without a key in the reply', async () => {
       const token = await uploadToken(api());
       const [payload] = token.split('.');
