@@ -61,7 +61,9 @@ export function InsertColRowBtn({ t, ThemeObj, type, onCallBack, style }: Insert
     >
       <View style={styles.row}>
         <Icon color={ThemeObj.mainTextColor} />
-        <Text style={[styles.title, { color: ThemeObj.mainTextColor }]}>{title}</Text>
+        <Text numberOfLines={1} style={[styles.title, { color: ThemeObj.mainTextColor }]}>
+          {title}
+        </Text>
         <CustomPressable
           testID={`InsertColRowBtn-${info.side}-count`}
           ThemeObj={ThemeObj}
@@ -100,9 +102,9 @@ export function InsertColRowBtn({ t, ThemeObj, type, onCallBack, style }: Insert
 
 const styles = StyleSheet.create({
   button: { height: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 6 },
-  title: { fontSize: 16, flexShrink: 1 },
-  count: { width: 40, height: 28, borderRadius: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+  title: { fontSize: 15, flexShrink: 1 },
+  count: { width: 34, height: 28, borderRadius: 4 },
   countText: { fontSize: 15, color: '#333333' },
   unit: { fontSize: 16 },
 });

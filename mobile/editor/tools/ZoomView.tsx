@@ -55,6 +55,8 @@ export function ZoomView({ t, ThemeObj, zoom, style }: ZoomViewProps) {
         <View style={styles.ticks}>
           {ZOOM_STEPS.map((step, index) => {
             const end = index === 0 || index === ZOOM_STEPS.length - 1;
+            const edge =
+              index === 0 ? styles.start : index === ZOOM_STEPS.length - 1 ? styles.end : null;
             return (
               <CustomPressable
                 key={step.label}
@@ -70,17 +72,14 @@ export function ZoomView({ t, ThemeObj, zoom, style }: ZoomViewProps) {
                       backgroundColor:
                         index === current ? ThemeObj.mainColor : ThemeObj.subTextColor,
                     },
-                    index === 0
-                      ? styles.startMark
-                      : index === ZOOM_STEPS.length - 1
-                        ? styles.endMark
-                        : null,
+                    edge,
                   ]}
                 />
                 <Text
                   style={[
                     styles.label,
                     { color: index === current ? ThemeObj.mainColor : ThemeObj.subTextColor },
+                    edge,
                   ]}
                 >
                   {step.label}
@@ -104,16 +103,17 @@ export function ZoomView({ t, ThemeObj, zoom, style }: ZoomViewProps) {
 
 const styles = StyleSheet.create({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  button: { width: 48, height: 40 },
+  button: { width: 40, height: 40 },
   buttonText: { fontSize: 15 },
   track: { flex: 1, height: 56, justifyContent: 'center' },
   markerLane: { height: 14 },
   marker: { position: 'absolute', top: 0 },
   line: { height: 1, marginTop: 6 },
   ticks: { flexDirection: 'row', marginTop: -6 },
-  tick: { height: 36, justifyContent: 'flex-start', borderRadius: 0 },
+  // The end ticks are half as wide; their labels reach beyond them.
+  tick: { height: 36, justifyContent: 'flex-start', borderRadius: 0, overflow: 'visible' },
   tickMark: { width: 2, height: 10, alignSelf: 'center' },
-  startMark: { alignSelf: 'flex-start' },
-  endMark: { alignSelf: 'flex-end' },
-  label: { fontSize: 10, marginTop: 4 },
+  start: { alignSelf: 'flex-start', textAlign: 'left' },
+  end: { alignSelf: 'flex-end', textAlign: 'right' },
+  label: { fontSize: 10, marginTop: 4, width: 30, textAlign: 'center' },
 });
