@@ -212,6 +212,15 @@ describe('the folder screen', () => {
     expect(screen.getByTestId('FolderAdd')).toBeTruthy();
   });
 
+  test('opened before the user was restored, it lists once the user is there', async () => {
+    await store(record(FOLDER, { type: 1, folder: 0 }), record(201));
+    signIn(null);
+    renderFolder();
+    await waitFor(() => expect(screen.getByText('暂无内容，点击新增')).toBeTruthy());
+    act(() => signIn(1));
+    await waitFor(() => expect(rowsOf('FolderDetail-list')).toEqual([201]));
+  });
+
   test('"refresh_home" lists again at once', async () => {
     await store(record(FOLDER, { type: 1, folder: 0 }));
     renderFolder();

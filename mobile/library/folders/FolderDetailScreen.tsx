@@ -1,6 +1,13 @@
 // One folder's tables and subfolders, paged; its settings, the picker, the add button, and for a
 // folder in the trash a read-only view with a banner that restores it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +19,7 @@ import { EmptyView } from '@/app/components/EmptyView';
 import { NavBtn } from '@/app/components/NavBtn';
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
+import { AppStore } from '@/app/state';
 import { loadHomeSortType } from '@/app/storage';
 import type { SortType } from '@/library/home/formatTime';
 import { HomeCell, RowLine } from '@/library/home/HomeCell';
@@ -77,6 +85,8 @@ export default function FolderDetailScreen({
     }
   }, [folderId]);
 
+  // A page opened at this address gets its user after the first listing: list again then.
+  const userId = useSyncExternalStore(AppStore.subscribe, signedInUserId);
   useEffect(() => {
     let live = true;
     const onRefreshHome = () => void reload(true);
@@ -92,7 +102,7 @@ export default function FolderDetailScreen({
       live = false;
       EventBus.off(RefreshHomeEventKey, onRefreshHome);
     };
-  }, [reload, reloadFolderModel]);
+  }, [reload, reloadFolderModel, userId]);
 
   useLayoutEffect(() => {
     if (!folderModel) return;

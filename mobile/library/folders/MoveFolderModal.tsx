@@ -1,5 +1,5 @@
 // Moves one table or folder into a folder browsed from the top level, or makes a folder there.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { SvgClose, SvgNewFolder } from '@/app/Assets/icons';
@@ -10,6 +10,7 @@ import { EditableAlert } from '@/app/components/EditableAlert';
 import { EmptyFolderView } from '@/app/components/EmptyView';
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import type { TFunction } from '@/app/i18n';
+import { AppStore } from '@/app/state';
 import { FolderCell } from '@/library/home/HomeCell';
 import { signedInUserId } from '@/library/home/HomePageScreen';
 import { usePagedList } from '@/library/home/usePagedList';
@@ -52,9 +53,11 @@ export function MoveFolderModal({
     [folder],
   );
   const { list, reload } = usePagedList(fetchPage, FOLDER_END_BELOW);
+  // Also when the user arrives after the sheet was made (a page opened at an address).
+  const userId = useSyncExternalStore(AppStore.subscribe, signedInUserId);
   useEffect(() => {
     void reload(true);
-  }, [folder, reload]);
+  }, [folder, reload, userId]);
 
   const handleFolderClick = (row: tableModel) => {
     if (row.type !== 1) return;
