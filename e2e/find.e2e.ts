@@ -1,0 +1,299 @@
+// Find and replace and quick insert in the web build against the real server and grid page, as
+// a user on a table made from a template: a word found, stepped across the wrap both ways,
+// replaced once and everywhere with a text holding a quote and a backslash; the column order
+// chosen and still chosen at the next opening; the date put into a cell from the quick-insert
+// panel; a text added, renamed and dragged to the top in the manager, and the panel following.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { SelectData } from '@trevimal/sheet';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  calm,
+  CELL,
+  FIRST_RUN_DONE,
+  gridCommands,
+  nthInit,
+  phoneAccount,
+  RECORD_GRID_COMMANDS,
+  ROW,
+  screenOf,
+  tapGridCell,
+  until,
+  useApp,
+  watchPage,
+} from './app';
+import { newPhonePage, screenshot } from './harness';
+
+const app = useApp();
+const editorOf = (page: Page) => screenOf(page, 'TableScreen');
+
+/** Init script: the app keeps every "select" the grid page posts, in `window.__selects`. */
+const RECORD_SELECTS = `if (!location.pathname.startsWith('/grid')) {
+  window.__selects = [];
+  window.addEventListener('message', function (e) {
+    if (typeof e.data === 'string' && e.data.startsWith('{"type":"select"')) window.__selects.push(e.data);
+  });
+}`;
+const selects = async (page: Page) =>
+  ((await page.evaluate('window.__selects || []')) as string[]).map(
+    (s) => JSON.parse(s) as SelectData,
+  );
+
+/** A character that stands in several cells of the sheet, with the cells in row order. */
+function commonCharacter(sourceData: string) {
+  const rows = sourceData.split(ROW).map((r) => r.split(CELL));
+  const cells = new Map<string, [number, number][]>();
+  rows.forEach((row, r) =>
+    row.forEach((text, c) => {
+      if (text.startsWith('=')) return;
+      for (const ch of new Set(text)) {
+        if (!/[\u4e00-\u9fff]/.test(ch)) continue;
+        cells.set(ch, [...(cells.get(ch) ?? []), [r, c]]);
+      }
+    }),
+  );
+  const [ch, at] = [...cells]
+    .filter(([, list]) => list.length >= 3)
+    .sort((a, b) => b[1].length - a[1].length)[0]!;
+  return { ch, at, rows };
+}
+
+async function openTemplateTable(page: Page): Promise<{ editor: Locator; sourceData: string }> {
+  await calm(page);
+  await page.getByTestId('HomeAdd').click();
+  const add = screenOf(page, 'AddScreen');
+  await add.getByTestId('SearchBar-input').fill('对账');
+  await add.getByTestId('TemplateTile-货款对账单').click();
+  const preview = screenOf(page, 'PreviewTemplateScreen');
+  await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
+  await calm(page);
+  await preview.getByText('使用此模板').click();
+  const editor = editorOf(page);
+  const made = await nthInit(editor, 1);
+  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  await calm(page);
+  return { editor, sourceData: made.sourceData };
+}
+
+test('find, step, replace and the search order on a template table', async () => {
+  const account = phoneAccount('137');
+  await app.register(account, 'secret12');
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
+  watchPage(page, errors);
+  await app.signIn(page, account, 'secret12');
+  const { editor, sourceData } = await openTemplateTable(page);
+  const { ch, at, rows } = commonCharacter(sourceData);
+
+  await editor.getByTestId('FloatingBar-find').click();
+  const bar = editor.getByTestId('FindBar');
+  await bar.waitFor();
+  const result = bar.getByTestId('FindBar-result');
+  const shows = (text: string) => bar.getByText(text, { exact: true }).waitFor();
+
+  await bar.getByTestId('FindBar-keyword').fill(ch);
+  await bar.getByTestId('FindBar-search').click();
+  const total = at.length;
+  await shows(`第1条，共${total}条`);
+  await calm(page);
+  await screenshot(page, 'find-bar');
+
+  // Back across the wrap to the last, forward across it to the first; the page follows.
+  const step = async (id: string, want: number) => {
+    await calm(page);
+    await bar.getByTestId(id).click();
+    await shows(`第${want}条，共${total}条`);
+  };
+  await step('FindBar-prev', total);
+  await step('FindBar-next', 1);
+  await step('FindBar-next', 2);
+  const steps = (await gridCommands<{ type: string }>(editor, 'find')).map((c) => c.payload.type);
+  assert.deepEqual(steps.slice(-4), ['find', 'prev', 'last', 'last']);
+  assert.equal(await result.textContent(), `第2条，共${total}条`);
+
+  // Replace the current (second) match: one fewer.
+  await calm(page);
+  await bar.getByTestId('FindBar-tab-replace').click();
+  await bar.getByTestId('FindBar-replacement').fill('换');
+  await calm(page);
+  await bar.getByTestId('FindBar-replaceCurrent').click();
+  await until('one fewer', async () =>
+    (await result.textContent())?.endsWith(`共${total - 1}条`) ? true : null,
+  );
+
+  // Replace all with a text holding a quote and a backslash: no match left.
+  const tricky = 'a"b\\c';
+  await bar.getByTestId('FindBar-replacement').fill(tricky);
+  await calm(page);
+  await bar.getByTestId('FindBar-replaceAll').click();
+  await shows('第0条，共0条');
+  const sent = (await gridCommands<{ type: string; replacement?: string }>(editor, 'find')).at(-1);
+  assert.deepEqual(sent?.payload, { type: 'replace_all', replacement: tricky });
+  await screenshot(page, 'find-replaced');
+
+  // The order: column by column, stored; a new search goes by columns.
+  await calm(page);
+  await bar.getByTestId('FindBar-settings').click();
+  const sheet = page.getByTestId('SearchSetModal');
+  await sheet.getByTestId('SearchSetModal-tick-row').waitFor();
+  await sheet.getByTestId('SearchSetModal-col').click();
+  await sheet.getByTestId('SearchSetModal-tick-col').waitFor();
+  await screenshot(page, 'find-settings');
+  await page.getByTestId('SearchSetModal-close').click();
+  await sheet.waitFor({ state: 'detached' });
+
+  // Closing the bar keeps edit mode; reopened, it starts afresh with the stored order.
+  await calm(page);
+  await bar.getByTestId('FindBar-cancel').click();
+  await editor.getByTestId('CellEditBar').waitFor();
+  assert.equal(
+    (await gridCommands<{ type: string }>(editor, 'find')).at(-1)?.payload.type,
+    'cancel',
+  );
+  // In edit mode the more tab's button opens it.
+  await calm(page);
+  await editor.getByTestId('SheetBar-more').click();
+  const panel = editor.getByTestId('ToolContainer');
+  await panel.getByTestId('ToolTab-more').click();
+  await calm(page);
+  await panel.getByTestId('MoreTool-find').click();
+  await bar.waitFor();
+  assert.equal(await bar.getByTestId('FindBar-keyword').inputValue(), '');
+  await calm(page);
+  await bar.getByTestId('FindBar-settings').click();
+  await sheet.getByTestId('SearchSetModal-tick-col').waitFor();
+  await page.getByTestId('SearchSetModal-mask').click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached' });
+  await bar.getByTestId('FindBar-keyword').fill('换');
+  await bar.getByTestId('FindBar-keyword').press('Enter');
+  await shows('第1条，共1条');
+  const search = (await gridCommands<{ type: string; searchType?: string }>(editor, 'find')).at(-1);
+  assert.deepEqual(search?.payload, { type: 'find', keyword: '换', searchType: 'col' });
+
+  // The cells hold what was put there: the second match "换", the others the tricky text.
+  await calm(page);
+  await bar.getByTestId('FindBar-cancel').click();
+  await editor.getByTestId('CellEditBar').waitFor();
+  const textAt = async (r: number, c: number) => {
+    const before = (await selects(page)).length;
+    await tapGridCell(page, editor, r, c);
+    return until(`cell ${r},${c}`, async () => {
+      const got = (await selects(page))
+        .slice(before)
+        .find((s) => s.selectRange?.minRow === r && s.selectRange.minCol === c);
+      return got ? (got.text ?? '') : null;
+    });
+  };
+  const original = (r: number, c: number) => rows[r]![c]!;
+  const [second, first] = [at[1]!, at[0]!];
+  assert.equal(
+    await textAt(...second),
+    original(...second)
+      .split(ch)
+      .join('换'),
+  );
+  await calm(page);
+  assert.equal(
+    await textAt(...first),
+    original(...first)
+      .split(ch)
+      .join(tricky),
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('quick insert: the date into a cell; the manager adds, renames and reorders', async () => {
+  const account = phoneAccount('136');
+  await app.register(account, 'secret12');
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
+  watchPage(page, errors);
+  await app.signIn(page, account, 'secret12');
+  const { editor } = await openTemplateTable(page);
+  await editor.getByTestId('FloatingBar-edit').click();
+  await editor.getByTestId('CellEditBar').waitFor();
+  await calm(page);
+  let before = (await selects(page)).length;
+  await tapGridCell(page, editor, 2, 1);
+  await until('B3', async () =>
+    (await selects(page)).slice(before).some((s) => s.selectRange?.minRow === 2) ? true : null,
+  );
+
+  await calm(page);
+  await editor.getByTestId('SheetBar-more').click();
+  const panel = editor.getByTestId('ToolContainer');
+  await panel.getByTestId('ToolTab-more').click();
+  await calm(page);
+  await panel.getByTestId('MoreTool-quickInsert').click();
+  const quick = panel.getByTestId('QuickInsertView');
+  await quick.getByText('当前日期').waitFor();
+  const chips = async () =>
+    quick.locator('[data-testid^="QuickInsertView-item-"]').allTextContents();
+  assert.deepEqual(await chips(), ['✕', '✓', '□', '☑', '当前日期', '当前时间']);
+  await screenshot(page, 'quick-insert-panel');
+
+  before = (await selects(page)).length;
+  await quick.getByText('当前日期').click();
+  const today = (await page.evaluate(
+    "(() => { const d = new Date(); const p = (n) => String(n).padStart(2, '0'); return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()); })()",
+  )) as string;
+  const texts = (await gridCommands<string>(editor, 'text')).map((c) => c.payload);
+  assert.equal(texts.at(-1), today);
+  await until('the date in B3', async () =>
+    (await selects(page)).slice(before).some((s) => s.text === today) ? true : null,
+  );
+
+  // The manager: add, rename the new text, drag it to the top, save, back.
+  await calm(page);
+  await quick.getByTestId('QuickInsertView-add').click();
+  const manager = screenOf(page, 'QuickInsertManagerScreen');
+  await manager.getByTestId('QuickInsertManager-text-0').waitFor();
+  await manager.getByTestId('QuickInsertManager-add').click();
+  const added = manager.getByTestId('QuickInsertManager-text-6');
+  assert.equal(await added.textContent(), '新项');
+  await manager.getByTestId('QuickInsertManager-edit-6').click();
+  await page.getByTestId('EditableAlert-input').fill('已核对');
+  await page.getByTestId('EditableAlert-confirm').click();
+  await manager.getByText('已核对').waitFor();
+  await screenshot(page, 'quick-insert-manager');
+
+  const handle = manager.getByTestId('QuickInsertManager-list-handle-6');
+  const from = await handle.boundingBox();
+  const to = await manager.getByTestId('QuickInsertManager-text-0').boundingBox();
+  assert.ok(from && to);
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const endY = to.y + to.height / 2 - 8;
+  for (let i = 1; i <= 24; i++) {
+    await page.mouse.move(x, y + ((endY - y) * i) / 24);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'quick-insert-manager-dragged');
+
+  await calm(page);
+  await page.getByTestId('QuickInsertManager-save').click();
+  await page.getByText('保存成功').waitFor();
+  await calm(page);
+  await page.getByTestId('QuickInsertManager-close').click();
+  await manager.waitFor({ state: 'detached' });
+  await until('the new order in the panel', async () =>
+    (await chips())[0] === '已核对' ? true : null,
+  );
+  assert.deepEqual(await chips(), ['已核对', '✕', '✓', '□', '☑', '当前日期', '当前时间']);
+  await screenshot(page, 'quick-insert-panel-after');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
