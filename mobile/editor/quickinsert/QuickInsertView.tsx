@@ -54,8 +54,10 @@ export function QuickInsertView({
           onPress={onClose}
           style={styles.back}
         >
-          <SvgBack size={18} color={ThemeObj.mainTextColor} />
-          <Text style={[styles.title, { color: ThemeObj.mainTextColor }]}>{t('快速输入')}</Text>
+          <View style={styles.backRow}>
+            <SvgBack size={18} color={ThemeObj.mainTextColor} />
+            <Text style={[styles.title, { color: ThemeObj.mainTextColor }]}>{t('快速输入')}</Text>
+          </View>
         </CustomPressable>
         <CustomPressable
           testID="QuickInsertView-add"
@@ -91,7 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  back: { flexDirection: 'row', alignItems: 'center', height: 44, gap: 4, paddingRight: 8 },
+  back: { height: 44, paddingRight: 8 },
+  backRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
   add: { height: 44, paddingHorizontal: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 8 },

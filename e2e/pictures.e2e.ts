@@ -1,0 +1,170 @@
+// Pictures in cells in the web build against the real server and grid page, as a user: a
+// 3000 × 2000 JPEG given to the file chooser of "插入图片" lands in the cell as the address of the
+// stored picture, which the grid page draws from the server; the edit bar turns to its picture
+// buttons; a file that is no picture inserts nothing; after a save and a reopening the picture is
+// still there.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { loadImage } from '@napi-rs/canvas';
+import type { SelectData } from '@trevimal/sheet';
+import type { Page } from 'playwright-core';
+
+import {
+  calm,
+  CELL,
+  FIRST_RUN_DONE,
+  gridCommands,
+  gridFrame,
+  nthInit,
+  phoneAccount,
+  RECORD_GRID_COMMANDS,
+  ROW,
+  screenOf,
+  tapGridCell,
+  until,
+  useApp,
+  watchPage,
+} from './app';
+import { jpegFixture } from './fixtures/pictures';
+import { newPhonePage, screenshot } from './harness';
+
+const app = useApp();
+const editorOf = (page: Page) => screenOf(page, 'TableScreen');
+
+const RECORD_SELECTS = `if (!location.pathname.startsWith('/grid')) {
+  window.__selects = [];
+  window.addEventListener('message', function (e) {
+    if (typeof e.data === 'string' && e.data.startsWith('{"type":"select"')) window.__selects.push(e.data);
+  });
+}`;
+const selects = async (page: Page) =>
+  ((await page.evaluate('window.__selects || []')) as string[]).map(
+    (s) => JSON.parse(s) as SelectData,
+  );
+
+test('a picture from the file chooser goes into a cell and stays there', async () => {
+  const photo = await jpegFixture(3000, 2000);
+  const notPicture = path.join(os.tmpdir(), 'not-a-picture.jpg');
+  fs.writeFileSync(notPicture, 'plain text, not a picture '.repeat(50));
+  const account = phoneAccount('135');
+  await app.register(account, 'secret12');
+  const { context, page, errors } = await newPhonePage(app.browser);
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
+  watchPage(page, errors);
+  await app.signIn(page, account, 'secret12');
+
+  await calm(page);
+  await page.getByTestId('HomeAdd').click();
+  const add = screenOf(page, 'AddScreen');
+  await add.getByTestId('SearchBar-input').fill('对账');
+  await add.getByTestId('TemplateTile-货款对账单').click();
+  const preview = screenOf(page, 'PreviewTemplateScreen');
+  await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
+  await calm(page);
+  await preview.getByText('使用此模板').click();
+  const editor = editorOf(page);
+  await nthInit(editor, 1);
+  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  await calm(page);
+  await editor.getByTestId('FloatingBar-edit').click();
+  await editor.getByTestId('CellEditBar').waitFor();
+  await calm(page);
+  let before = (await selects(page)).length;
+  await tapGridCell(page, editor, 2, 2);
+  await until('C3', async () =>
+    (await selects(page)).slice(before).some((s) => s.selectRange?.minRow === 2) ? true : null,
+  );
+
+  await calm(page);
+  await editor.getByTestId('SheetBar-more').click();
+  const panel = editor.getByTestId('ToolContainer');
+  await panel.getByTestId('ToolTab-more').click();
+
+  const choose = async (file: string, row: 'camera' | 'album') => {
+    await calm(page);
+    await panel.getByTestId('MoreTool-picture').click();
+    await page.getByTestId('PhotoSelectModal').waitFor();
+    await screenshot(page, 'pictures-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(`PhotoSelectModal-${row}`).click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('PhotoSelectModal').waitFor({ state: 'detached' });
+  };
+
+  // A file that is no picture: nothing is uploaded, nothing inserted, no message.
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/upload')) uploads.push(r.url());
+  });
+  await choose(notPicture, 'camera');
+  await page.waitForTimeout(1000);
+  assert.deepEqual(uploads, []);
+  assert.equal((await gridCommands(editor, 'text')).length, 0);
+
+  // The photo: capped, compressed, uploaded, its address sent as the cell's text.
+  const replied = page.waitForResponse((r) => r.url().endsWith('/upload'));
+  before = (await selects(page)).length;
+  await choose(photo, 'album');
+  const reply = await replied;
+  const body = (await reply.json()) as { key: string; hash: string };
+  assert.ok(body.key && body.hash);
+  assert.match(
+    (await reply.request().allHeaders())['content-type'] ?? '',
+    /^multipart\/form-data; boundary=/,
+  );
+  const url = `${app.origin}/pictures/${body.key}`;
+  const texts = await until('the address sent', async () => {
+    const all = (await gridCommands<string>(editor, 'text')).map((c) => c.payload);
+    return all.length ? all : null;
+  });
+  assert.deepEqual(texts, [url]);
+  await until('the cell holds the address', async () =>
+    (await selects(page)).slice(before).some((s) => s.text === url) ? true : null,
+  );
+  // The stored picture is a JPEG no larger than the picker's cap.
+  const served = await fetch(url);
+  assert.equal(served.headers.get('content-type'), 'image/jpeg');
+  const stored = await loadImage(Buffer.from(await served.arrayBuffer()));
+  assert.deepEqual([stored.width, stored.height], [1000, 667]);
+
+  // The grid page draws it: loaded from the server's address.
+  const grid = await gridFrame(editor);
+  await until('the picture drawn', async () =>
+    (await grid.evaluate(
+      `performance.getEntriesByType('resource').some((e) => e.name === ${JSON.stringify(url)})`,
+    ))
+      ? true
+      : null,
+  );
+  await editor.getByTestId('CellEditBar-view').waitFor();
+  await editor.getByTestId('CellEditBar-deletePicture').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'pictures-cell');
+
+  // Saved and opened again: the picture is in its cell.
+  await calm(page);
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
+  await editor.getByTestId('SheetBar-save').click();
+  await saved;
+  await calm(page);
+  await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
+  await calm(page);
+  await page.getByTestId('TableScreen-close').click();
+  await editor.waitFor({ state: 'detached' });
+  await calm(page);
+  await page.getByTestId('frame-HomeScreen').getByText('货款对账单').first().click();
+  const reopened = await nthInit(editorOf(page), 1);
+  const cell = reopened.sourceData.split(ROW)[2]!.split(CELL)[2];
+  assert.equal(cell, url);
+  await editorOf(page).getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  await page.waitForTimeout(800);
+  await screenshot(page, 'pictures-reopened');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
