@@ -1,6 +1,6 @@
 // One insert button: a tap inserts the remembered count; a tap on the count types a new one,
 // which inserts at once and is remembered for that side.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
@@ -33,11 +33,13 @@ export function InsertColRowBtn({ t, ThemeObj, type, onCallBack, style }: Insert
   const info = insertSide(type);
   const [count, setCount] = useState('1');
   const [promptOpen, setPromptOpen] = useState(false);
+  // A count typed before the stored one arrived wins over it.
+  const typed = useRef(false);
 
   useEffect(() => {
     let live = true;
     void storageLoad(info.key).then((stored) => {
-      if (live) setCount(readInsertCount(stored));
+      if (live && !typed.current) setCount(readInsertCount(stored));
     });
     return () => {
       live = false;
@@ -92,6 +94,7 @@ export function InsertColRowBtn({ t, ThemeObj, type, onCallBack, style }: Insert
           if (!/^[0-9]+$/.test(text)) return;
           onCallBack(Number.parseInt(text, 10));
           closePrompt();
+          typed.current = true;
           setCount(text);
           void storageSave(info.key, text);
         }}
