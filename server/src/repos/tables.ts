@@ -47,7 +47,7 @@ export const tablesRepo = {
    * built as JSON text by the database (far fewer values cross into JavaScript than with one per
    * column), and tables deleted for good, by id.
    */
-  changesSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
+  async changesSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
     const record = jsonObject<TableRecord>(engine, TABLE_PAIRS);
     const changed = db
       .selectFrom('tables')
@@ -71,6 +71,12 @@ export const tablesRepo = {
       .where('change_seq', '>', cursor)
       .orderBy('change_seq')
       .limit(limit);
+    if (engine === 'sqlite') {
+      // SQLite answers the two small ordered scans far faster one after the other than as one
+      // compound query (it sorts the union in a temporary tree); its calls are synchronous.
+      const [rows, gone] = await Promise.all([changed.execute(), deleted.execute()]);
+      return [...rows, ...gone].sort((a, b) => a.change_seq - b.change_seq).slice(0, limit);
+    }
     return db
       .selectFrom(changed.as('changed'))
       .selectAll()
