@@ -9,6 +9,8 @@ import {
 } from 'expo-image-picker';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 
+import { log } from '@/app/log';
+
 import { capPicture, PickQuality } from './cap';
 import type { ImagePicker, PickedPicture } from './types';
 
@@ -26,7 +28,11 @@ export const imagePicker = {
       quality: PickQuality,
     });
     const picked = await first(result);
-    if (picked?.uri) await saveToLibraryAsync(picked.uri);
+    // The album copy is a courtesy: a refused album does not stop the upload.
+    if (picked?.uri)
+      await saveToLibraryAsync(picked.uri).catch((error: unknown) =>
+        log.warn('照片未能存入相册', error),
+      );
     return picked;
   },
   async pickFromAlbum() {
