@@ -113,6 +113,31 @@ describe('rows and columns tab', () => {
     expect(ofType('insertRow').at(-1)).toEqual({ type: 'col_end', amount: 1 });
   });
 
+  it('a count typed before the stored one arrives is kept', async () => {
+    let release = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The store answers only after the user has typed; it holds "9".
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const stored = getItem.getMockImplementation();
+    getItem.mockImplementation(async (key: string) => {
+      await late;
+      return key === 'top-count' ? '9' : null;
+    });
+    try {
+      render(withBridge(<RowColTool t={t} ThemeObj={ThemeObj} selectData={cell(2, 1)} />));
+      press('InsertColRowBtn-top-count');
+      typeInPrompt('4');
+      release();
+      await settle();
+      expect(screen.getByTestId('InsertColRowBtn-top-count')).toHaveTextContent('4');
+      expect(ofType('insertRow')).toEqual([{ type: 'row_above', amount: 4 }]);
+    } finally {
+      getItem.mockImplementation(stored);
+    }
+  });
+
   it('the width stepper from 100 sends "110" as a JSON text', async () => {
     jest.useFakeTimers();
     render(withBridge(<RowColTool t={t} ThemeObj={ThemeObj} selectData={cell(0, 2)} />));
