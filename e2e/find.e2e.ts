@@ -142,6 +142,7 @@ test('find, step, replace and the search order on a template table', async () =>
   await sheet.getByTestId('SearchSetModal-tick-row').waitFor();
   await sheet.getByTestId('SearchSetModal-col').click();
   await sheet.getByTestId('SearchSetModal-tick-col').waitFor();
+  await page.waitForTimeout(500);
   await screenshot(page, 'find-settings');
   await page.getByTestId('SearchSetModal-close').click();
   await sheet.waitFor({ state: 'detached' });

@@ -27,7 +27,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const app = useApp();
 
 test('picture from the chooser to the upload reply', async () => {
-  const photo = await jpegFixture(4000, 3000, 88);
+  const photo = await jpegFixture(4000, 3000, 90);
   const account = phoneAccount('134');
   await app.register(account, 'secret12');
   const { context, page } = await newPhonePage(app.browser);

@@ -66,12 +66,14 @@ export function SearchSetModal({
               onPress={() => onChoose(order)}
               style={[styles.row, { borderBottomColor: ThemeObj.line }]}
             >
-              <Text style={[styles.label, { color: ThemeObj.mainTextColor }]}>{label}</Text>
-              {order === searchType ? (
-                <View testID={`SearchSetModal-tick-${order}`}>
-                  <SvgCheck color={ThemeObj.mainColor} />
-                </View>
-              ) : null}
+              <View style={styles.rowInner}>
+                <Text style={[styles.label, { color: ThemeObj.mainTextColor }]}>{label}</Text>
+                {order === searchType ? (
+                  <View testID={`SearchSetModal-tick-${order}`}>
+                    <SvgCheck color={ThemeObj.mainColor} />
+                  </View>
+                ) : null}
+              </View>
             </CustomPressable>
           ))}
         </View>
@@ -88,11 +90,15 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
   row: {
     height: 52,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
     paddingHorizontal: 20,
     borderRadius: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowInner: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
   },
   label: { fontSize: 16 },
 });
