@@ -3,6 +3,7 @@
 // small waits a user's taps need.
 import assert from 'node:assert/strict';
 
+import type { SelectData } from '@trevimal/sheet';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { type RunningServer, startServer, useSuite } from './harness';
@@ -253,4 +254,71 @@ export async function dropFiles(
       on.dispatchEvent(new DragEvent(type, { dataTransfer: transfer, bubbles: true, cancelable: true }));
     }
   })(${JSON.stringify(carried)}, ${JSON.stringify(target)}, ${JSON.stringify(events)})`);
+}
+
+/** Init script: the app keeps every "select" the grid page posts, in `window.__selects`. */
+export const RECORD_SELECTS = `if (!location.pathname.startsWith('/grid')) {
+  window.__selects = [];
+  window.addEventListener('message', function (e) {
+    if (typeof e.data === 'string' && e.data.startsWith('{"type":"select"')) window.__selects.push(e.data);
+  });
+}`;
+
+/** The "select" snapshots recorded so far (needs RECORD_SELECTS). */
+export const selects = async (page: Page) =>
+  ((await page.evaluate('window.__selects || []')) as string[]).map(
+    (s) => JSON.parse(s) as SelectData,
+  );
+
+/** Waits for a "select" after the first `after` that satisfies the test, and gives it. */
+export async function selectAfter(
+  page: Page,
+  after: number,
+  ok: (s: SelectData) => boolean,
+  what: string,
+) {
+  return until(what, async () => {
+    const all = await selects(page);
+    if (process.env.H16_DEBUG)
+      console.log(what, all.length, JSON.stringify(all.at(-1)).slice(0, 300));
+    return all.slice(after).find(ok) ?? null;
+  });
+}
+
+/** Where a cell of a screen's grid is on the screen: its centre and its top edge. */
+export async function cellCentre(editor: Locator, row: number, col: number) {
+  const grid = await gridFrame(editor);
+  const box = await editor.locator('iframe').boundingBox();
+  assert.ok(box);
+  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+  };
+  return { x: box.x + r.x + r.w / 2, y: box.y + r.y + r.h / 2, top: box.y + r.y };
+}
+
+/** A finger held on one cell, then dragged to another: selects the range between. */
+export async function dragRange(
+  page: Page,
+  editor: Locator,
+  from: [number, number],
+  to: [number, number],
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
+    });
+  const a = await cellCentre(editor, ...from);
+  const b = await cellCentre(editor, ...to);
+  await touch('touchStart', a.x, a.y);
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 6; i += 1) {
+    await touch('touchMove', a.x + ((b.x - a.x) * i) / 6, a.y + ((b.y - a.y) * i) / 6);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }

@@ -6,19 +6,23 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { SelectData } from '@trevimal/sheet';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   calm,
   CELL,
+  cellCentre,
+  dragRange,
   FIRST_RUN_DONE,
   gridCommands,
-  gridFrame,
   nthInit,
   phoneAccount,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   ROW,
   screenOf,
+  selectAfter,
+  selects,
   tapGridCell,
   until,
   useApp,
@@ -28,71 +32,6 @@ import { newPhonePage, screenshot } from './harness';
 
 const app = useApp();
 const editorOf = (page: Page) => screenOf(page, 'TableScreen');
-
-/** Init script: the app keeps every "select" the grid page posts, in `window.__selects`. */
-const RECORD_SELECTS = `if (!location.pathname.startsWith('/grid')) {
-  window.__selects = [];
-  window.addEventListener('message', function (e) {
-    if (typeof e.data === 'string' && e.data.startsWith('{"type":"select"')) window.__selects.push(e.data);
-  });
-}`;
-
-const selects = async (page: Page) =>
-  ((await page.evaluate('window.__selects || []')) as string[]).map(
-    (s) => JSON.parse(s) as SelectData,
-  );
-
-/** Waits for a "select" after the first `after` that satisfies the test, and gives it. */
-async function selectAfter(
-  page: Page,
-  after: number,
-  ok: (s: SelectData) => boolean,
-  what: string,
-) {
-  return until(what, async () => {
-    const all = await selects(page);
-    if (process.env.H16_DEBUG)
-      console.log(what, all.length, JSON.stringify(all.at(-1)).slice(0, 300));
-    return all.slice(after).find(ok) ?? null;
-  });
-}
-
-async function cellCentre(editor: Locator, row: number, col: number) {
-  const grid = await gridFrame(editor);
-  const box = await editor.locator('iframe').boundingBox();
-  assert.ok(box);
-  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-  };
-  return { x: box.x + r.x + r.w / 2, y: box.y + r.y + r.h / 2, top: box.y + r.y };
-}
-
-/** A finger held on one cell, then dragged to another. */
-async function dragRange(
-  page: Page,
-  editor: Locator,
-  from: [number, number],
-  to: [number, number],
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
-    });
-  const a = await cellCentre(editor, ...from);
-  const b = await cellCentre(editor, ...to);
-  await touch('touchStart', a.x, a.y);
-  await page.waitForTimeout(600);
-  for (let i = 1; i <= 6; i += 1) {
-    await touch('touchMove', a.x + ((b.x - a.x) * i) / 6, a.y + ((b.y - a.y) * i) / 6);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 const range = (s: SelectData) => {
   const r = s.selectRange;
