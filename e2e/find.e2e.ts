@@ -6,15 +6,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { SelectData } from '@trevimal/sheet';
-import type { Locator, Page } from 'playwright-core';
-
 import {
   calm,
   CELL,
   FIRST_RUN_DONE,
   gridCommands,
-  nthInit,
   phoneAccount,
   RECORD_GRID_COMMANDS,
   ROW,
@@ -25,21 +21,9 @@ import {
   watchPage,
 } from './app';
 import { newPhonePage, screenshot } from './harness';
+import { openTemplateTable, RECORD_SELECTS, selects } from './templateTable';
 
 const app = useApp();
-const editorOf = (page: Page) => screenOf(page, 'TableScreen');
-
-/** Init script: the app keeps every "select" the grid page posts, in `window.__selects`. */
-const RECORD_SELECTS = `if (!location.pathname.startsWith('/grid')) {
-  window.__selects = [];
-  window.addEventListener('message', function (e) {
-    if (typeof e.data === 'string' && e.data.startsWith('{"type":"select"')) window.__selects.push(e.data);
-  });
-}`;
-const selects = async (page: Page) =>
-  ((await page.evaluate('window.__selects || []')) as string[]).map(
-    (s) => JSON.parse(s) as SelectData,
-  );
 
 /** A character that stands in several cells of the sheet, with the cells in row order. */
 function commonCharacter(sourceData: string) {
@@ -58,23 +42,6 @@ function commonCharacter(sourceData: string) {
     .filter(([, list]) => list.length >= 3)
     .sort((a, b) => b[1].length - a[1].length)[0]!;
   return { ch, at, rows };
-}
-
-async function openTemplateTable(page: Page): Promise<{ editor: Locator; sourceData: string }> {
-  await calm(page);
-  await page.getByTestId('HomeAdd').click();
-  const add = screenOf(page, 'AddScreen');
-  await add.getByTestId('SearchBar-input').fill('对账');
-  await add.getByTestId('TemplateTile-货款对账单').click();
-  const preview = screenOf(page, 'PreviewTemplateScreen');
-  await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await preview.getByText('使用此模板').click();
-  const editor = editorOf(page);
-  const made = await nthInit(editor, 1);
-  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  return { editor, sourceData: made.sourceData };
 }
 
 test('find, step, replace and the search order on a template table', async () => {

@@ -10,7 +10,6 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { loadImage } from '@napi-rs/canvas';
-import type { SelectData } from '@trevimal/sheet';
 import type { Page } from 'playwright-core';
 
 import {
@@ -31,20 +30,10 @@ import {
 } from './app';
 import { jpegFixture } from './fixtures/pictures';
 import { newPhonePage, screenshot } from './harness';
+import { openTemplateTable, RECORD_SELECTS, selects } from './templateTable';
 
 const app = useApp();
 const editorOf = (page: Page) => screenOf(page, 'TableScreen');
-
-const RECORD_SELECTS = `if (!location.pathname.startsWith('/grid')) {
-  window.__selects = [];
-  window.addEventListener('message', function (e) {
-    if (typeof e.data === 'string' && e.data.startsWith('{"type":"select"')) window.__selects.push(e.data);
-  });
-}`;
-const selects = async (page: Page) =>
-  ((await page.evaluate('window.__selects || []')) as string[]).map(
-    (s) => JSON.parse(s) as SelectData,
-  );
 
 test('a picture from the file chooser goes into a cell and stays there', async () => {
   const photo = await jpegFixture(3000, 2000);
@@ -59,18 +48,7 @@ test('a picture from the file chooser goes into a cell and stays there', async (
   watchPage(page, errors);
   await app.signIn(page, account, 'secret12');
 
-  await calm(page);
-  await page.getByTestId('HomeAdd').click();
-  const add = screenOf(page, 'AddScreen');
-  await add.getByTestId('SearchBar-input').fill('对账');
-  await add.getByTestId('TemplateTile-货款对账单').click();
-  const preview = screenOf(page, 'PreviewTemplateScreen');
-  await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await preview.getByText('使用此模板').click();
-  const editor = editorOf(page);
-  await nthInit(editor, 1);
-  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  const { editor } = await openTemplateTable(page);
   await calm(page);
   await editor.getByTestId('FloatingBar-edit').click();
   await editor.getByTestId('CellEditBar').waitFor();

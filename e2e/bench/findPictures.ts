@@ -10,17 +10,10 @@ import { test } from 'node:test';
 import { PhoneHost } from '@trevimal/grid/test/host';
 import { encode, record } from '@trevimal/grid/test/records';
 
-import {
-  calm,
-  FIRST_RUN_DONE,
-  nthInit,
-  phoneAccount,
-  RECORD_GRID_COMMANDS,
-  screenOf,
-  useApp,
-} from '../app';
+import { calm, FIRST_RUN_DONE, phoneAccount, RECORD_GRID_COMMANDS, useApp } from '../app';
 import { jpegFixture } from '../fixtures/pictures';
 import { newPhonePage } from '../harness';
+import { openTemplateTable } from '../templateTable';
 import { median, ms } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,24 +27,7 @@ test('picture from the chooser to the upload reply', async () => {
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
   await app.signIn(page, account, 'secret12');
-  await calm(page);
-  await page.getByTestId('HomeAdd').click();
-  const add = screenOf(page, 'AddScreen');
-  await add
-    .getByTestId('TemplateTile-货款对账单')
-    .click()
-    .catch(async () => {
-      await add.getByTestId('SearchBar-input').fill('对账');
-      await add.getByTestId('TemplateTile-货款对账单').click();
-    });
-  const preview = screenOf(page, 'PreviewTemplateScreen');
-  await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await preview.getByText('使用此模板').click();
-  const editor = screenOf(page, 'TableScreen');
-  await nthInit(editor, 1);
-  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await calm(page);
+  const { editor } = await openTemplateTable(page);
   await editor.getByTestId('FloatingBar-edit').click();
   await calm(page);
   await editor.getByTestId('SheetBar-more').click();

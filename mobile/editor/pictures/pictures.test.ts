@@ -1,3 +1,6 @@
+// Local time is Shanghai's in these tests.
+process.env.TZ = 'Asia/Shanghai';
+
 import assert from 'node:assert/strict';
 import { beforeEach, describe, mock, test } from 'node:test';
 
@@ -132,6 +135,8 @@ describe('the daily limit', () => {
   test('dates are local, as "Tue Mar 05 2024"', () => {
     assert.equal(dailyDateText(new Date(2024, 2, 5, 0, 0, 1)), 'Tue Mar 05 2024');
     assert.equal(dailyDateText(new Date(2023, 11, 31, 23, 59)), 'Sun Dec 31 2023');
+    // 23:30 UTC on 4 March is already the 5th in Shanghai.
+    assert.equal(dailyDateText(new Date(Date.UTC(2024, 2, 4, 23, 30))), 'Tue Mar 05 2024');
   });
 
   test('the 200th goes ahead, the 201st not, the first after midnight counts as 1', async () => {

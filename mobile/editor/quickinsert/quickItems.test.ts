@@ -1,3 +1,6 @@
+// Local time is Shanghai's in these tests.
+process.env.TZ = 'Asia/Shanghai';
+
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -52,6 +55,7 @@ test(
   () => {
     // 2024-03-04 23:30 UTC is already 5 March in Shanghai.
     assert.equal(insertedText('当前日期', new Date(Date.UTC(2024, 2, 4, 23, 30))), '2024-03-05');
+    assert.equal(insertedText('当前时间', new Date(Date.UTC(2024, 2, 4, 23, 30))), '07:30:00');
   },
 );
 
