@@ -367,6 +367,7 @@ test('rows and columns, quick calculation and more functions on a template table
   assert.equal(again.showRowCol, 0);
   assert.equal(again.beau, '{}');
   assert.equal(again.merges, '[]');
+  assert.equal(again.freeze, '1,0', 'the first row frozen');
   await editorOf(page).getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
   await page.waitForTimeout(600);
   await screenshot(page, 'more-tools-reopened');
