@@ -8,12 +8,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { BeauThemes, selectionStatistic, statisticLine } from '@trevimal/mobile/test/tools';
 import { commandText, encodeSourceData, type SelectData } from '@trevimal/sheet';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { selectionStatistic, statisticLine } from '../../mobile/editor/tools/statistic';
-import { BeauThemes } from '../../mobile/resources/themes/BeauThemes';
 import { calm, FIRST_RUN_DONE, nthInit, phoneAccount, screenOf, tapGridCell, useApp } from '../app';
 import { newPhonePage, repoRoot } from '../harness';
 import { median, ms } from './figures';
