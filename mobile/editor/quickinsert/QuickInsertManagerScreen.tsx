@@ -2,12 +2,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SvgDelete, SvgDrag, SvgEdit } from '@/app/Assets/icons';
+import { SvgDelete, SvgDrag } from '@/app/Assets/icons';
 import type { ScreenProps } from '@/app/base/types';
 import { AlertFullSet } from '@/app/components/alerts';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { DragList } from '@/app/components/DragList';
 import { EditableAlert } from '@/app/components/EditableAlert';
+import { ManagedRow } from '@/app/components/ManagedRow';
 import { NavBtn } from '@/app/components/NavBtn';
 import { ShowToast } from '@/app/components/ShowToast';
 import { EventBus, RefreshQuickInsertKey } from '@/app/events/EventBus';
@@ -132,32 +133,14 @@ export default function QuickInsertManagerScreen({
 
   const renderRow = useCallback(
     (item: WorkingItem) => (
-      <>
-        <CustomPressable
-          testID={`QuickInsertManager-delete-${item.id}`}
-          ThemeObj={ThemeObj}
-          onPress={() => onDelete(item)}
-          style={styles.icon}
-          withoutDebounced
-        >
-          <SvgDelete color={ThemeObj.red} />
-        </CustomPressable>
-        <Text
-          testID={`QuickInsertManager-text-${item.id}`}
-          numberOfLines={1}
-          style={[styles.text, { color: ThemeObj.mainTextColor }]}
-        >
-          {item.text}
-        </Text>
-        <CustomPressable
-          testID={`QuickInsertManager-edit-${item.id}`}
-          ThemeObj={ThemeObj}
-          onPress={() => setEditing(item)}
-          style={styles.icon}
-        >
-          <SvgEdit color={ThemeObj.subTextColor} size={18} />
-        </CustomPressable>
-      </>
+      <ManagedRow
+        ThemeObj={ThemeObj}
+        testIDs={{ prefix: 'QuickInsertManager', id: item.id, textPart: 'text', editPart: 'edit' }}
+        text={item.text}
+        onDelete={() => onDelete(item)}
+        onEdit={() => setEditing(item)}
+        repeatableDelete
+      />
     ),
     [ThemeObj, onDelete],
   );
@@ -221,8 +204,6 @@ export default function QuickInsertManagerScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, paddingLeft: 4 },
-  icon: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, flexShrink: 1 },
   pill: { height: 30, paddingHorizontal: 14, borderRadius: 15, marginRight: 12 },
   pillText: { color: '#FFFFFF', fontSize: 14 },
   footer: { paddingVertical: 16, alignItems: 'center' },

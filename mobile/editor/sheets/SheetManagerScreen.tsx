@@ -3,12 +3,13 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SvgDelete, SvgDrag, SvgEdit } from '@/app/Assets/icons';
+import { SvgDelete, SvgDrag } from '@/app/Assets/icons';
 import type { ScreenProps } from '@/app/base/types';
 import { AlertConfirm, AlertFullSet, AlertOK } from '@/app/components/alerts';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { DragList } from '@/app/components/DragList';
 import { EditableAlert } from '@/app/components/EditableAlert';
+import { ManagedRow } from '@/app/components/ManagedRow';
 import { NavBtn } from '@/app/components/NavBtn';
 import { SheetNameMaxSize } from '@/app/storage';
 
@@ -127,31 +128,18 @@ export default function SheetManagerScreen({
 
   const renderRow = useCallback(
     (sheet: ManagedSheet) => (
-      <>
-        <CustomPressable
-          testID={`SheetManager-delete-${sheet.sheetId}`}
-          ThemeObj={ThemeObj}
-          onPress={() => onDelete(sheet)}
-          style={styles.icon}
-        >
-          <SvgDelete color={ThemeObj.red} />
-        </CustomPressable>
-        <Text
-          testID={`SheetManager-name-${sheet.sheetId}`}
-          numberOfLines={1}
-          style={[styles.name, { color: ThemeObj.mainTextColor }]}
-        >
-          {sheet.sheetName}
-        </Text>
-        <CustomPressable
-          testID={`SheetManager-rename-${sheet.sheetId}`}
-          ThemeObj={ThemeObj}
-          onPress={() => setRenaming(sheet)}
-          style={styles.icon}
-        >
-          <SvgEdit color={ThemeObj.subTextColor} size={18} />
-        </CustomPressable>
-      </>
+      <ManagedRow
+        ThemeObj={ThemeObj}
+        testIDs={{
+          prefix: 'SheetManager',
+          id: sheet.sheetId,
+          textPart: 'name',
+          editPart: 'rename',
+        }}
+        text={sheet.sheetName}
+        onDelete={() => onDelete(sheet)}
+        onEdit={() => setRenaming(sheet)}
+      />
     ),
     [ThemeObj, onDelete],
   );
@@ -207,8 +195,6 @@ export default function SheetManagerScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, paddingLeft: 4 },
-  icon: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 16, flexShrink: 1 },
   pill: { height: 30, paddingHorizontal: 14, borderRadius: 15, marginRight: 12 },
   pillText: { color: '#FFFFFF', fontSize: 14 },
   hints: { paddingVertical: 16, alignItems: 'center' },
