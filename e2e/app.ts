@@ -279,8 +279,6 @@ export async function selectAfter(
 ) {
   return until(what, async () => {
     const all = await selects(page);
-    if (process.env.H16_DEBUG)
-      console.log(what, all.length, JSON.stringify(all.at(-1)).slice(0, 300));
     return all.slice(after).find(ok) ?? null;
   });
 }

@@ -8,9 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   calm,
+  dragRange,
   FIRST_RUN_DONE,
   gridCommands,
-  gridFrame,
   nthInit,
   phoneAccount,
   RECORD_GRID_COMMANDS,
@@ -23,43 +23,6 @@ import { newPhonePage, screenshot } from './harness';
 
 const app = useApp();
 const editorOf = (page: Page) => screenOf(page, 'TableScreen');
-
-async function cellCentre(editor: Locator, row: number, col: number) {
-  const grid = await gridFrame(editor);
-  const box = await editor.locator('iframe').boundingBox();
-  assert.ok(box);
-  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-  };
-  return [box.x + r.x + r.w / 2, box.y + r.y + r.h / 2] as const;
-}
-
-/** A finger held on one cell, then dragged to another: selects the range between. */
-async function dragRange(
-  page: Page,
-  editor: Locator,
-  from: [number, number],
-  to: [number, number],
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
-    });
-  const a = await cellCentre(editor, ...from);
-  const b = await cellCentre(editor, ...to);
-  await touch('touchStart', a[0], a[1]);
-  await page.waitForTimeout(600);
-  for (let i = 1; i <= 6; i += 1) {
-    await touch('touchMove', a[0] + ((b[0] - a[0]) * i) / 6, a[1] + ((b[1] - a[1]) * i) / 6);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 /** A one-finger swipe from one point to another. */
 async function swipe(page: Page, from: readonly [number, number], to: readonly [number, number]) {
