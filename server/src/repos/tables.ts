@@ -4,9 +4,46 @@ import { type Insertable, sql, type Updateable } from 'kysely';
 import { TABLE_PAIRS } from '../api/records';
 import type { Db, Engine } from '../db';
 import { jsonObject, type JsonText } from '../db/json';
+import { prepared } from '../db/prepared';
 import type { TablesTable } from '../db/schema';
 
 export type NewTable = Omit<Insertable<TablesTable>, 'id'>;
+
+/**
+ * Up to `limit` changed tables and up to `limit` deletions after the cursor, each part in order,
+ * in one statement. Unsorted as a whole: either engine reads the two parts by their indexes one
+ * after the other, where sorting the union would copy every record into a temporary tree.
+ */
+const changesPage = prepared((db, engine, userId: number, cursor: number, limit: number) => {
+  const changed = db
+    .selectFrom('tables')
+    .select([
+      'change_seq',
+      jsonObject<TableRecord>(engine, TABLE_PAIRS)
+        .$castTo<JsonText<TableRecord> | null>()
+        .as('record'),
+      sql<number | null>`cast(null as bigint)`.as('deleted'),
+    ])
+    .where('user_id', '=', userId)
+    .where('change_seq', '>', cursor)
+    .orderBy('change_seq')
+    .limit(limit);
+  const deleted = db
+    .selectFrom('table_deletions')
+    .select((eb) => [
+      'change_seq',
+      sql<JsonText<TableRecord> | null>`cast(null as text)`.as('record'),
+      eb.ref('table_id').$castTo<number | null>().as('deleted'),
+    ])
+    .where('user_id', '=', userId)
+    .where('change_seq', '>', cursor)
+    .orderBy('change_seq')
+    .limit(limit);
+  return db
+    .selectFrom(changed.as('changed'))
+    .selectAll()
+    .unionAll(db.selectFrom(deleted.as('deleted')).selectAll());
+});
 
 export const tablesRepo = {
   insert(db: Db, table: NewTable) {
@@ -43,47 +80,13 @@ export const tablesRepo = {
   },
 
   /**
-   * The user's changes after the cursor, oldest first, in one query: tables changed, each record
-   * built as JSON text by the database (far fewer values cross into JavaScript than with one per
-   * column), and tables deleted for good, by id.
+   * The user's changes after the cursor, oldest first: tables changed, each record built as JSON
+   * text by the database (far fewer values cross into JavaScript than with one per column), and
+   * tables deleted for good, by id.
    */
   async changesSinceAsJson(db: Db, engine: Engine, userId: number, cursor: number, limit: number) {
-    const record = jsonObject<TableRecord>(engine, TABLE_PAIRS);
-    const changed = db
-      .selectFrom('tables')
-      .select([
-        'change_seq',
-        record.$castTo<JsonText<TableRecord> | null>().as('record'),
-        sql<number | null>`cast(null as bigint)`.as('deleted'),
-      ])
-      .where('user_id', '=', userId)
-      .where('change_seq', '>', cursor)
-      .orderBy('change_seq')
-      .limit(limit);
-    const deleted = db
-      .selectFrom('table_deletions')
-      .select((eb) => [
-        'change_seq',
-        sql<JsonText<TableRecord> | null>`cast(null as text)`.as('record'),
-        eb.ref('table_id').$castTo<number | null>().as('deleted'),
-      ])
-      .where('user_id', '=', userId)
-      .where('change_seq', '>', cursor)
-      .orderBy('change_seq')
-      .limit(limit);
-    if (engine === 'sqlite') {
-      // SQLite answers the two small ordered scans far faster one after the other than as one
-      // compound query (it sorts the union in a temporary tree); its calls are synchronous.
-      const [rows, gone] = await Promise.all([changed.execute(), deleted.execute()]);
-      return [...rows, ...gone].sort((a, b) => a.change_seq - b.change_seq).slice(0, limit);
-    }
-    return db
-      .selectFrom(changed.as('changed'))
-      .selectAll()
-      .unionAll(db.selectFrom(deleted.as('deleted')).selectAll())
-      .orderBy('change_seq')
-      .limit(limit)
-      .execute();
+    const rows = await changesPage(db, engine, userId, cursor, limit);
+    return rows.sort((a, b) => a.change_seq - b.change_seq).slice(0, limit);
   },
 
   /** Items whose parent is one of the given folders. */
