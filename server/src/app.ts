@@ -55,6 +55,7 @@ export async function buildApp(
   });
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);
+  app.decorate('commits', database.commits);
   app.decorate('config', config);
   app.decorate('now', now);
   const parsePool = new ParsePool();

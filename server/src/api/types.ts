@@ -1,11 +1,13 @@
 import type { ServerConfig } from '../config';
-import type { Db, Engine } from '../db';
+import type { Commits, Db, Engine } from '../db';
 import type { ParsePool } from '../parse';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     engine: Engine;
+    /** Write transactions answered once durable; on SQLite those waiting together share a commit. */
+    commits: Commits;
     config: ServerConfig;
     /** The clock of the server's rules, in epoch milliseconds; tests may set their own. */
     now: () => number;

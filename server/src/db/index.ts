@@ -12,14 +12,17 @@ import {
 import pg from 'pg';
 
 import type { ServerConfig } from '../config';
+import { type Commits, sharedCommits } from './commits';
 import { migrate } from './migrations';
 import type { Database, Db, Engine } from './schema';
 
-export type { Db, Engine };
+export type { Commits, Db, Engine };
 
 export interface DatabaseHandle {
   db: Db;
   engine: Engine;
+  /** Write transactions that share commits where the engine gains by it. */
+  commits: Commits;
   close(): Promise<void>;
 }
 
@@ -143,5 +146,5 @@ export async function openDatabase(
     await close();
     throw error;
   }
-  return { db, engine, close };
+  return { db, engine, commits: sharedCommits(db, engine), close };
 }

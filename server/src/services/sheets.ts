@@ -130,7 +130,7 @@ export async function saveSheet(
   },
 ): Promise<SaveOutcome> {
   const { tableId, sheetId } = save;
-  return store.db.transaction().execute(async (trx) => {
+  return store.commits.run(async (trx) => {
     const seq = await usersRepo.takeSeq(trx, userId);
     const sheet = await ownedSheetMeta(trx, userId, tableId, sheetId);
     const saved =

@@ -2,7 +2,7 @@
 // kept for the configured number of days.
 import { type Expression, isExpression, sql, type Updateable } from 'kysely';
 
-import type { Db, Engine } from '../db';
+import type { Commits, Db, Engine } from '../db';
 import type { SheetContent, SheetsTable } from '../db/schema';
 import { historyRepo } from '../repos/history';
 import { CONTENT_PAIRS } from './sheetContent';
@@ -18,6 +18,7 @@ export interface HistorySettings {
 export interface HistoryStore {
   db: Db;
   engine: Engine;
+  commits: Commits;
   config: HistorySettings;
   /** The server's clock, in epoch milliseconds. */
   now: () => number;
