@@ -70,7 +70,8 @@ export function limitBodyPauses(app: FastifyInstance, config: ServerConfig): voi
   app.addHook('onRequest', (request, _reply, done) => {
     const raw = request.raw;
     const socket = raw.socket;
-    if (!raw.complete && socket) {
+    // Requests injected in-process come on a stand-in socket without timers.
+    if (!raw.complete && typeof socket?.setTimeout === 'function') {
       socket.setTimeout(config.bodyTimeoutMs);
       raw.once('end', () => socket.setTimeout(app.server.timeout));
     }

@@ -26,6 +26,16 @@ eachEngine(
       assertEnvelope((await get.json()) as Record<string, unknown>, 404);
     });
 
+    it('answers requests injected in-process, which come without a socket', async () => {
+      const reply = await api().app.inject({
+        method: 'POST',
+        url: '/api/table/load',
+        payload: { ver: VER, u_id: 1, token: 'x' },
+      });
+      assert.equal(reply.statusCode, 200);
+      assertEnvelope(reply.json(), 1000);
+    });
+
     it('refuses bodies that are not JSON objects of the stated members', async () => {
       const auth = await api().signUp();
       const cases: [string, string, string?][] = [
