@@ -215,6 +215,26 @@ eachEngine('sheets', (api) => {
     assert.equal(history.body.data.list.length, 10, 'one version per save, refused ones too');
   });
 
+  it('of 32 parallel saves with the same version exactly one wins', async () => {
+    const auth = await api().signUp();
+    const { table, sheet } = await makeTable(api(), auth);
+    const replies = await Promise.all(
+      Array.from({ length: 32 }, (_, i) =>
+        save(api(), auth, table, sheet.sheetId, 1, { sourceData: `c${i}` }),
+      ),
+    );
+    const won = replies.flatMap((r, i) => (r.body.data.isConflict ? [] : [`c${i}`]));
+    assert.equal(won.length, 1);
+    for (const reply of replies.filter((r) => r.body.data.isConflict)) {
+      assert.deepEqual([reply.body.data.sheet.sourceData, reply.body.data.version], [won[0], 2]);
+    }
+    const loaded = await load(api(), auth, table, sheet.sheetId, 0);
+    assert.deepEqual(
+      [loaded.body.data.sheet.sourceData, loaded.body.data.sheet.version],
+      [won[0], 2],
+    );
+  });
+
   it('handles deletions, names and order in one call', async () => {
     const auth = await api().signUp();
     const { table, sheet } = await makeTable(api(), auth);
