@@ -11,7 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import { createDatabase } from './database';
-import { VER } from './harness';
+import { type Json, VER } from './harness';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WRITERS = 8;
@@ -55,7 +55,7 @@ function killed(child: ChildProcess): Promise<void> {
   });
 }
 
-type Body = { succeed: boolean; message: string; data: Record<string, never>; token?: string };
+type Body = { succeed: boolean; message: string; data: Json; token?: string };
 
 async function post(origin: string, apiPath: string, body: unknown): Promise<Body> {
   const response = await fetch(`${origin}/api${apiPath}`, {
@@ -103,15 +103,15 @@ describe('a killed server', () => {
           password: 'secret1',
         });
         assert.ok(signed.succeed, signed.message);
-        const auth = { ver: VER, u_id: signed.data.userId as number, token: signed.token! };
+        const auth = { ver: VER, u_id: signed.data.userId, token: signed.token! };
         const made = await post(server.origin, '/table/create', {
           ...auth,
           t_name: `表${i}`,
           type: 0,
           folder: 0,
         });
-        const { tableId } = made.data.table as { tableId: number };
-        const { sheetId } = made.data.sheet as { sheetId: number };
+        const { tableId } = made.data.table;
+        const { sheetId } = made.data.sheet;
         writers.push({ auth, tableId, sheetId, version: 1, acknowledged: '' });
       }
 
@@ -135,7 +135,7 @@ describe('a killed server', () => {
             return;
           }
           assert.ok(reply.succeed && !reply.data.isConflict, reply.message);
-          writer.version = reply.data.version as number;
+          writer.version = reply.data.version;
           writer.acknowledged = sourceData;
           saves += 1;
         }
@@ -154,7 +154,7 @@ describe('a killed server', () => {
           version: 0,
           u_time: 1,
         });
-        const sheet = loaded.data.sheet as { version: number; sourceData: string };
+        const sheet = loaded.data.sheet;
         // The save in flight at the kill may have landed too, but nothing before it is lost.
         if (sheet.version === writer.version) {
           assert.equal(sheet.sourceData, writer.acknowledged);
