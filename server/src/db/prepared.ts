@@ -4,11 +4,9 @@ import type { Db, Engine } from './schema';
 
 type Bound = number | string;
 
-/** Values no caller passes, one per argument, that mark where each argument is bound. */
-function marks(count: number, kinds: readonly Bound[]): Bound[] {
-  return Array.from({ length: count }, (_, i) =>
-    typeof kinds[i] === 'string' ? `\u0000arg${i}` : -(2 ** 52) - i,
-  );
+/** Values no caller passes, one of each argument's kind, that mark where each one is bound. */
+function marks(args: readonly Bound[]): Bound[] {
+  return args.map((arg, i) => (typeof arg === 'string' ? `\u0000arg${i}` : -(2 ** 52) - i));
 }
 
 /**
@@ -23,7 +21,7 @@ export function prepared<Args extends readonly Bound[], Row>(
   return async (db, engine, ...args) => {
     let query = compiled.get(db);
     if (!query) {
-      const placeholders = marks(args.length, args);
+      const placeholders = marks(args);
       const { sql, parameters } = build(db, engine, ...(placeholders as unknown as Args)).compile();
       const slots = parameters.map((value) => placeholders.indexOf(value as Bound));
       if (slots.includes(-1)) throw new Error('a prepared query binds a value of its own');
