@@ -228,22 +228,26 @@ export const gridBuild = { output: 'grid/dist/index.html', sources: ['grid', 'sh
 
 /**
  * Builds the web app and the grid page when they are missing or older than their sources, and
- * writes the compressed copies of their files that are missing or older than the files.
+ * writes the compressed copies of their files that are missing or older than the files. `log`
+ * takes the progress lines and a failed build's output.
  */
-export async function buildIfStale({ force = false } = {}) {
+export async function buildIfStale({ force = false, log = (text) => console.log(text) } = {}) {
   if (force || isStale(gridBuild.output, gridBuild.sources)) {
-    console.log('› building the grid page');
-    const { code } = await run('npm', ['run', 'build', '-w', 'grid'], { quiet: true });
-    if (code !== 0) throw new Error('grid page build failed');
+    log('› building the grid page');
+    const { code, output } = await run('npm', ['run', 'build', '-w', 'grid'], { quiet: true });
+    if (code !== 0) {
+      log(output);
+      throw new Error('grid page build failed');
+    }
   }
   await precompress(path.resolve(root, path.dirname(gridBuild.output)));
   if (force || isStale(webBuild.output, webBuild.sources)) {
-    console.log('› building the web app');
+    log('› building the web app');
     const { code, output } = await run('npm', ['run', 'build:web', '-w', 'mobile'], {
       quiet: true,
     });
     if (code !== 0) {
-      process.stderr.write(output);
+      log(output);
       throw new Error('web app build failed');
     }
   }

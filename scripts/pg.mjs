@@ -28,13 +28,16 @@ function freePort() {
   });
 }
 
-/** Starts a cluster; resolves with { url, stop } or null when PostgreSQL is not installed. */
-export async function startPostgres() {
+/**
+ * Starts a cluster in a new folder under `tmpDir` (one the postgres user can reach when this
+ * runs as root); resolves with { url, stop } or null when PostgreSQL is not installed.
+ */
+export async function startPostgres({ tmpDir = os.tmpdir() } = {}) {
   const bin = findBinDir();
   if (!bin) return null;
   // PostgreSQL refuses to run as root: run it as its own user then.
   const asRoot = process.getuid?.() === 0;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-pg-'));
+  const dir = fs.mkdtempSync(path.join(tmpDir, 'trevimal-pg-'));
   const dataDir = path.join(dir, 'data');
   const exec = (cmd, args) => {
     const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args];
