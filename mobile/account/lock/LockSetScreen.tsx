@@ -22,7 +22,7 @@ import {
   promptOf,
 } from './keypad';
 import { matchesLock } from './lockCode';
-import { readLockValue, rehashClearCode, removeLockCode, storeLockCode } from './lockStore';
+import { readLockValue, removeLockCode, storeLockCode, upgradeLockValue } from './lockStore';
 
 const White = '#FFFFFF';
 const WrongCode = '密码错误，请重新输入';
@@ -97,7 +97,7 @@ export default function LockSetScreen({
       } else {
         // The keypad leaves the stack: back cannot return to it, a second code finds no screen.
         navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-        await rehashClearCode(stored, outcome.code);
+        await upgradeLockValue(stored, outcome.code);
         await releaseHeldImports();
       }
     };

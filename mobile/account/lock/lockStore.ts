@@ -2,7 +2,7 @@ import { log } from '@/app/log';
 import { LockPwdKey, storageLoad, storageRemove, storageSaveReported } from '@/app/storage';
 import { randomSource } from '@/platform/random';
 
-import { isClearCode, lockValue } from './lockCode';
+import { lockValue, needsUpgrade } from './lockCode';
 
 // The lock value in the key-value store. Nothing here writes the value or a code to the log.
 
@@ -27,8 +27,11 @@ export async function removeLockCode(): Promise<boolean> {
   }
 }
 
-/** A matched code kept in clear is stored again as its hash; a failure keeps the clear one. */
-export async function rehashClearCode(stored: string, code: string): Promise<void> {
-  if (!isClearCode(stored)) return;
-  if (!(await storeLockCode(code))) log.warn('密码锁未能改存为散列');
+/**
+ * A matched value kept in clear or in an older form is stored again in the current form; a
+ * failure keeps the old value, which still opens.
+ */
+export async function upgradeLockValue(stored: string, code: string): Promise<void> {
+  if (!needsUpgrade(stored)) return;
+  if (!(await storeLockCode(code))) log.warn('密码锁未能改存为新的散列');
 }
