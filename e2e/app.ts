@@ -3,6 +3,7 @@
 // small waits a user's taps need.
 import assert from 'node:assert/strict';
 
+import { PressDebounceMs } from '@trevimal/mobile/test/timing';
 import type { SelectData } from '@trevimal/sheet';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
@@ -77,7 +78,6 @@ export function useApp(): App {
       await page.getByText('同意并继续').click();
       await page.getByTestId('AccountField').fill(account);
       await page.getByTestId('PasswordField').fill(password);
-      await calm(page);
       const pulled = page.waitForResponse((r) => r.url().endsWith('/api/table/load'));
       await page.getByText('登录', { exact: true }).click();
       await page.getByTestId('frame-HomeScreen').waitFor();
@@ -132,7 +132,34 @@ export function watchPage(page: Page, errors?: string[]): void {
 }
 
 /** Buttons ignore a second press within 500 ms. */
-export const calm = (page: Page) => page.waitForTimeout(550);
+export const calm = (page: Page) => page.waitForTimeout(PressDebounceMs + 50);
+
+// Page source: the time of each button's last click, kept by its element.
+const pressedSince = `(el) => {
+  if (!window.__pressedAt) {
+    const at = new WeakMap();
+    window.__pressedAt = at;
+    document.addEventListener('click', (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      const button = target && (target.closest('[role="button"]') || target);
+      if (button) at.set(button, Date.now());
+    }, true);
+  }
+  const at = window.__pressedAt.get(el.closest('[role="button"]') || el);
+  return at === undefined ? null : Date.now() - at;
+}`;
+
+/**
+ * Clicks a button as a user presses it. A button ignores a second press within its guard, so a
+ * second press of the same button waits out what is left of the guard; any other press is at once.
+ */
+export async function press(target: Locator, options?: Parameters<Locator['click']>[0]) {
+  const since = (await target.evaluate(pressedSince)) as number | null;
+  if (since !== null && since <= PressDebounceMs) {
+    await target.page().waitForTimeout(PressDebounceMs + 50 - since);
+  }
+  await target.click(options);
+}
 
 /** The frame of a screen of the app's stack, by its route name. */
 export const screenOf = (page: Page, route: string) => page.getByTestId(`frame-${route}`);

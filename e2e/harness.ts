@@ -152,9 +152,16 @@ export function useSuite<S extends { stop(): Promise<void> }>(start: () => Promi
   };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Whether the tests keep pictures of their screens (nothing compares them): E2E_SCREENSHOTS=1. */
+export const screenshotsWanted = process.env.E2E_SCREENSHOTS === '1';
+
+/**
+ * With E2E_SCREENSHOTS=1, a picture of the page in e2e/screenshots once its transitions have run
+ * out; otherwise nothing.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!screenshotsWanted) return;
+  await page.waitForTimeout(500);
   fs.mkdirSync(screenshotDir, { recursive: true });
-  const file = path.join(screenshotDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }

@@ -11,7 +11,9 @@ import {
 
 import type { ThemeColors } from '@/app/base/theme';
 
-export const PressDebounceMs = 500;
+import { PressDebounceMs } from './pressDebounce';
+
+export { PressDebounceMs };
 
 export interface CustomPressableProps {
   onPress: () => void;

@@ -1,0 +1,2 @@
+/** A button ignores a second press within this many milliseconds of the one before. */
+export const PressDebounceMs = 500;
