@@ -17,6 +17,7 @@ import {
   SHEETS_PER_TABLE_MAX,
   sheetsText,
 } from './sheetContent';
+import { type HistoryStore, recordVersion } from './versions';
 
 /** Tables in one page of the pull. */
 export const TABLE_PAGE = 50;
@@ -97,15 +98,22 @@ export async function createTable(
   });
 }
 
-/** A new table with the sheets of an `ins_sheets` list. */
+/** A new table with the sheets of an `ins_sheets` list; each sheet as made is its first version. */
 export async function createTableWithSheets(
-  db: Db,
+  store: HistoryStore,
   userId: number,
   fields: NewTableFields,
   insSheets: unknown,
+  devInfo: string | undefined,
 ) {
   checkTableName(fields.name);
-  return createTable(db, userId, fields, incomingSheets(insSheets));
+  const sheets = incomingSheets(insSheets);
+  return store.db.transaction().execute(async (trx) => {
+    await checkFolder(trx, userId, fields.folder);
+    const made = await insertTable(trx, userId, fields, sheets);
+    for (const sheet of made.sheets) await recordVersion(store, trx, sheet.id, devInfo);
+    return made;
+  });
 }
 
 /** The sheets of an `ins_sheets` list (its JSON text or the list): names and content; client ids

@@ -136,10 +136,11 @@ export const tableRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/table/increase', { schema: increaseSchema }, async (request) => {
     const fields = newTable({ ...request.body, type: 0 });
     const made = await createTableWithSheets(
-      app.db,
+      app,
       request.userId,
       fields,
       request.body.ins_sheets,
+      request.body.dev_info,
     );
     return ok({ table: tableRecord(made.table), sheet: made.sheets.map(sheetRecord) });
   });
