@@ -7,6 +7,7 @@ import { tablesRepo } from '../repos/tables';
 export const NO_TABLE = '表格不存在';
 export const NO_SHEET = 'Sheet不存在';
 export const NO_VERSION = '历史记录不存在';
+export const FOLDER_IN_TRASH = '文件夹在回收站中，请先恢复文件夹';
 
 export async function ownedTable(db: Db, userId: number, tableId: number) {
   const table = await tablesRepo.findOwned(db, userId, tableId);
@@ -27,11 +28,27 @@ export async function ownedSheetMeta(db: Db, userId: number, tableId: number, sh
   return sheet;
 }
 
-/** A folder that may hold items: 0 (the top level) or a folder of this user. */
+/** A folder that may hold items: 0 (the top level) or a folder of this user outside the trash. */
 export async function checkFolder(db: Db, userId: number, folder: number): Promise<void> {
   if (folder === 0) return;
   const row = await tablesRepo.findOwned(db, userId, folder);
   if (!row || row.type !== 1) refuse('文件夹不存在');
+  if (await isLost(db, userId, folder)) refuse(FOLDER_IN_TRASH);
+}
+
+/** Whether `folder` or a folder above it is in the trash or gone: no home list reaches it. */
+export async function isLost(db: Db, userId: number, folder: number): Promise<boolean> {
+  const seen = new Set<number>();
+  let current = folder;
+  while (current !== 0) {
+    // A loop never reaches the top level.
+    if (seen.has(current)) return true;
+    seen.add(current);
+    const row = await tablesRepo.findOwned(db, userId, current);
+    if (!row || row.trash === 1) return true;
+    current = row.folder;
+  }
+  return false;
 }
 
 /** Whether `folder` is `itemId` itself or lies inside it. */

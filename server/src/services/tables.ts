@@ -8,7 +8,7 @@ import { historyRepo } from '../repos/history';
 import { sheetsRepo } from '../repos/sheets';
 import { tablesRepo } from '../repos/tables';
 import { usersRepo } from '../repos/users';
-import { checkFolder, checkTableName, isWithin, NO_TABLE, ownedTable } from './owned';
+import { checkFolder, checkTableName, isLost, isWithin, NO_TABLE, ownedTable } from './owned';
 import {
   checkSheetName,
   contentOf,
@@ -174,10 +174,9 @@ export async function changeTable(
         if (await isWithin(trx, userId, folder, tableId)) refuse('不能移动到自身或其子文件夹中');
       }
       patch.folder = folder;
-    } else if (trash === 0 && table.folder !== 0) {
-      // Restored into a folder that is gone or in the trash: back to the top level.
-      const parent = await tablesRepo.findOwned(trx, userId, table.folder);
-      if (!parent || parent.trash === 1) patch.folder = 0;
+    } else if (trash === 0 && (await isLost(trx, userId, table.folder))) {
+      // Restored into a folder that is gone or lies in the trash: back to the top level.
+      patch.folder = 0;
     }
     if (currentSheet !== undefined) {
       const ids = await sheetsRepo.idsOfTable(trx, tableId);
