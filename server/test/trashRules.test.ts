@@ -1,5 +1,5 @@
-// The trash over HTTP: restoring an item whose folders lie in the trash, and no new item in a
-// folder inside the trash.
+// The trash over HTTP: deleting for good when some items are already gone, restoring an item
+// whose folders lie in the trash, and no new item in a folder inside the trash.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
@@ -28,7 +28,69 @@ async function held(api: Api, auth: Auth) {
   return new Map(rows.map((r) => [Number(r.id), [Number(r.folder), Number(r.trash)]]));
 }
 
+/** Ids the pull reports deleted, from the start. */
+async function pulledDeletions(api: Api, auth: Auth) {
+  const deleted: number[] = [];
+  let cursor = 0;
+  for (let page = 0; page < 20; page++) {
+    const reply = await api.post('/table/load', { ...auth, sync_time: cursor });
+    deleted.push(...reply.body.data.deletedTables);
+    cursor = reply.body.data.nextSyncTime;
+    if (!reply.body.data.hasMore) return deleted.sort((a, b) => a - b);
+  }
+  throw new Error('the pull did not end');
+}
+
 eachEngine('trash rules', (api) => {
+  it('deleting for good takes items already deleted on another device as done', async () => {
+    const auth = await api().signUp();
+    const folder = await makeFolder(api(), auth);
+    const ids = [
+      (await makeTable(api(), auth, 'a')).table.tableId,
+      (await makeTable(api(), auth, 'b')).table.tableId,
+      folder.tableId,
+    ];
+    const kept = (await makeTable(api(), auth, 'kept')).table.tableId;
+    await trash(api(), auth, ...ids);
+    // The other device (same account) deletes one of them for good first.
+    const elsewhere = await api().post('/table/delete', { ...auth, del_tables: [ids[1]] });
+    assert.equal(elsewhere.body.succeed, true);
+
+    const all = await api().post('/table/delete', { ...auth, del_tables: ids });
+    assert.equal(all.body.succeed, true, all.body.message);
+    assert.deepEqual([...(await held(api(), auth)).keys()], [kept]);
+    assert.deepEqual(
+      await pulledDeletions(api(), auth),
+      [...ids].sort((a, b) => a - b),
+      'each deletion is told once',
+    );
+
+    const again = await api().post('/table/delete', { ...auth, del_tables: ids });
+    assert.equal(again.body.succeed, true, 'a list of items all gone is done');
+    assert.equal((await pulledDeletions(api(), auth)).length, 3);
+  });
+
+  it('an id that was never this user’s still refuses the whole list', async () => {
+    const auth = await api().signUp();
+    const other = await api().signUp();
+    const mine = (await makeTable(api(), auth, 'mine')).table.tableId;
+    const gone = (await makeTable(api(), auth, 'gone')).table.tableId;
+    await api().post('/table/delete', { ...auth, del_tables: [gone] });
+    const theirs = (await makeTable(api(), other)).table.tableId;
+    const theirsGone = (await makeTable(api(), other, 'x')).table.tableId;
+    await api().post('/table/delete', { ...other, del_tables: [theirsGone] });
+
+    for (const stranger of [theirs, theirsGone, 987654]) {
+      const reply = await api().post('/table/delete', {
+        ...auth,
+        del_tables: [mine, gone, stranger],
+      });
+      assert.deepEqual([reply.body.succeed, reply.body.message], [false, '表格不存在']);
+    }
+    assert.ok((await held(api(), auth)).has(mine), 'nothing was deleted');
+    assert.ok((await held(api(), other)).has(theirs));
+  });
+
   it('a restore whose folders meet the trash puts the item at the top level', async () => {
     const auth = await api().signUp();
     const a = await makeFolder(api(), auth, 'A');

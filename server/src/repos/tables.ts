@@ -119,6 +119,18 @@ export const tablesRepo = {
       .execute();
   },
 
+  /** Those of the ids that name tables the user deleted for good. */
+  async deletedOwned(db: Db, userId: number, ids: readonly number[]): Promise<number[]> {
+    if (!ids.length) return [];
+    const rows = await db
+      .selectFrom('table_deletions')
+      .select('table_id')
+      .where('user_id', '=', userId)
+      .where('table_id', 'in', [...ids])
+      .execute();
+    return rows.map((row) => row.table_id);
+  },
+
   async deleteForUser(db: Db, userId: number) {
     await db.deleteFrom('tables').where('user_id', '=', userId).execute();
     await db.deleteFrom('table_deletions').where('user_id', '=', userId).execute();

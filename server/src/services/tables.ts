@@ -188,13 +188,21 @@ export async function changeTable(
 }
 
 /** Deletes tables and folders for good with their sheets and versions, and notes them for the
- * pull; the children of a deleted folder that are not deleted with it move to the top level. */
+ * pull; the children of a deleted folder that are not deleted with it move to the top level.
+ * Items this user already deleted for good (on another device) count as done. */
 export async function deleteTables(db: Db, userId: number, tableIds: readonly number[]) {
-  const ids = [...new Set(tableIds)];
+  const asked = [...new Set(tableIds)];
   await db.transaction().execute(async (trx) => {
-    const firstSeq = await usersRepo.takeSeq(trx, userId, ids.length);
-    const found = await tablesRepo.listOwned(trx, userId, ids);
-    if (found.length !== ids.length) refuse(NO_TABLE);
+    const firstSeq = await usersRepo.takeSeq(trx, userId, asked.length);
+    const found = await tablesRepo.listOwned(trx, userId, asked);
+    const held = new Set(found.map((t) => t.id));
+    const ids = asked.filter((id) => held.has(id));
+    if (ids.length !== asked.length) {
+      const missing = asked.filter((id) => !held.has(id));
+      const gone = await tablesRepo.deletedOwned(trx, userId, missing);
+      if (gone.length !== missing.length) refuse(NO_TABLE);
+      if (!ids.length) return;
+    }
     const deleting = new Set(ids);
     const folders = found.filter((t) => t.type === 1).map((t) => t.id);
     const orphans = (await tablesRepo.childrenOf(trx, userId, folders)).filter(
