@@ -3,11 +3,11 @@
 // small waits a user's taps need.
 import assert from 'node:assert/strict';
 
-import { PressDebounceMs } from '@trevimal/mobile/test/timing';
+import { DRAG_HOLD_MS, PressDebounceMs } from '@trevimal/mobile/test/timing';
 import type { SelectData } from '@trevimal/sheet';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
-import { type RunningServer, startServer, useSuite } from './harness';
+import { type RunningServer, screenshot, startServer, useSuite } from './harness';
 
 export { CELL_SEPARATOR as CELL, ROW_SEPARATOR as ROW } from '@trevimal/sheet';
 
@@ -346,4 +346,56 @@ export async function dragRange(
   }
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** Waits until the page has drawn its next frames. */
+export async function nextFrames(page: Page, count = 2) {
+  for (let i = 0; i < count; i += 1) {
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(null)))');
+  }
+}
+
+/**
+ * Holds a drag list's handle (or whatever `handle` is) past the list's hold time, drags it by
+ * small moves, a frame each, to the middle of the target row, and lets go. The caller waits for
+ * the order it expects.
+ */
+export async function dragListRow(
+  page: Page,
+  handle: Locator,
+  target: Locator,
+  { steps = 20, shot }: { steps?: number; shot?: string } = {},
+) {
+  const from = await handle.boundingBox();
+  const to = await target.boundingBox();
+  assert.ok(from && to);
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(DRAG_HOLD_MS + 200);
+  const endY = to.y + to.height / 2 - 8;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y + ((endY - y) * i) / steps);
+    await nextFrames(page, 1);
+  }
+  await nextFrames(page);
+  if (shot) await screenshot(page, shot);
+  await page.mouse.up();
+  await nextFrames(page);
+}
+
+/**
+ * Taps a cell of a screen's grid and waits for the page's "select" of it, which the app's edit
+ * bar follows (needs RECORD_SELECTS).
+ */
+export async function selectCell(page: Page, screen: Locator, row: number, col: number) {
+  const before = (await selects(page)).length;
+  await tapGridCell(page, screen, row, col);
+  return selectAfter(
+    page,
+    before,
+    (s) => s.selectRange?.minRow === row && s.selectRange.minCol === col,
+    `the select of ${row},${col}`,
+  );
 }

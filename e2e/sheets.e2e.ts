@@ -8,14 +8,16 @@ import { decodeSourceData } from '@trevimal/sheet';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   clearOriginFiles,
+  dragListRow,
   FIRST_RUN_DONE,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   screenOf,
-  tapGridCell,
+  selectCell,
   until,
   useApp,
   watchPage,
@@ -37,11 +39,7 @@ async function inPlaceOrder(scope: Locator, prefix: string): Promise<string[]> {
   return placed.sort((a, b) => a.y - b.y || a.x - b.x).map((p) => p.text);
 }
 
-async function tabsShow(editor: Locator, names: string[]) {
-  await until(`the tabs ${names.join(', ')}`, async () =>
-    JSON.stringify(await inPlaceOrder(editor, 'SheetTab-')) === JSON.stringify(names) ? true : null,
-  );
-}
+const tabsShow = (editor: Locator, names: string[]) => ordered(editor, 'SheetTab-', names);
 
 /** Presses the button of the shown alert that reads `text`, after checking its message. */
 async function answer(page: Page, message: string, text: string) {
@@ -53,42 +51,25 @@ async function answer(page: Page, message: string, text: string) {
 
 /** Types one text into cell A1 in edit mode and saves; gives the save's reply. */
 async function editAndSave(page: Page, editor: Locator, text: string) {
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
+  await press(editor.getByTestId('FloatingBar-edit'));
   await editor.getByTestId('CellEditBar').waitFor();
-  await tapGridCell(page, editor, 0, 0);
-  await page.waitForTimeout(650);
+  await selectCell(page, editor, 0, 0);
   const input = editor.getByTestId('CellEditBar-input');
   await input.fill(text);
   await input.press('Enter');
   await editor.getByTestId('SheetBar-save').getByText('保存').waitFor();
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   const reply = (await (await saved).json()) as { succeed: boolean; data: { isConflict: boolean } };
   await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
   return reply;
 }
 
-/** Holds the handle, then drags it by small moves to the middle of the target row. */
-async function dragHandle(page: Page, handle: Locator, target: Locator, shot: string) {
-  const from = await handle.boundingBox();
-  const to = await target.boundingBox();
-  assert.ok(from && to);
-  const x = from.x + from.width / 2;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  const endY = to.y + to.height / 2 - 8;
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, y + ((endY - y) * i) / 20);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await screenshot(page, shot);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
+/** Waits until the elements whose test id starts with `prefix` read `names`, in place order. */
+async function ordered(scope: Locator, prefix: string, names: string[]) {
+  await until(`the order ${names.join(', ')}`, async () =>
+    JSON.stringify(await inPlaceOrder(scope, prefix)) === JSON.stringify(names) ? true : null,
+  );
 }
 
 async function clearLocalDatabase(context: BrowserContext, userId: number) {
@@ -117,10 +98,10 @@ test('rename, drag and delete in the manager; the editor, the server and the nex
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page);
   await app.signIn(page, account, password);
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const editor = editorOf(page);
   await nthInit(editor, 1);
   await tabsShow(editor, ['Sheet1', '二月', '三月']);
@@ -130,17 +111,15 @@ test('rename, drag and delete in the manager; the editor, the server and the nex
   const [s1, s2, s3] = ids as [number, number, number];
 
   // A save of the first sheet before the manager: the device holds the version it made.
-  await calm(page);
-  await editor.getByTestId(`SheetTab-${s1}`).click();
+  await press(editor.getByTestId(`SheetTab-${s1}`));
   await nthInit(editor, 2);
   const before = await editAndSave(page, editor, '一');
   assert.equal(before.data.isConflict, false);
 
-  await calm(page);
-  await editor.getByTestId('SheetBar-manage').click();
+  await press(editor.getByTestId('SheetBar-manage'));
   const manager = managerOf(page);
   await manager.waitFor();
-  assert.deepEqual(await inPlaceOrder(manager, 'SheetManager-name-'), ['Sheet1', '二月', '三月']);
+  await ordered(manager, 'SheetManager-name-', ['Sheet1', '二月', '三月']);
   await screenshot(page, 'sheets-manager');
 
   // Rename the first sheet.
@@ -151,24 +130,24 @@ test('rename, drag and delete in the manager; the editor, the server and the nex
 
   // A drag on the row body moves nothing; the third by its handle to the top does.
   const third = manager.getByTestId(`SheetManager-name-${s3}`);
-  await dragHandle(page, third, manager.getByTestId(`SheetManager-name-${s1}`), 'sheets-no-drag');
+  await dragListRow(page, third, manager.getByTestId(`SheetManager-name-${s1}`), {
+    shot: 'sheets-no-drag',
+  });
   assert.deepEqual(await inPlaceOrder(manager, 'SheetManager-name-'), ['总表', '二月', '三月']);
-  await dragHandle(
+  await dragListRow(
     page,
     manager.getByTestId(`SheetManager-list-handle-${s3}`),
     manager.getByTestId(`SheetManager-name-${s1}`),
-    'sheets-dragging',
+    { shot: 'sheets-dragging' },
   );
-  assert.deepEqual(await inPlaceOrder(manager, 'SheetManager-name-'), ['三月', '总表', '二月']);
+  await ordered(manager, 'SheetManager-name-', ['三月', '总表', '二月']);
 
   // Delete the second with its question, then save with the second question.
-  await calm(page);
-  await manager.getByTestId(`SheetManager-delete-${s2}`).click();
+  await press(manager.getByTestId(`SheetManager-delete-${s2}`));
   await answer(page, '删除后Sheet将无法找回，是否确定删除？', '确定');
   await manager.getByTestId(`SheetManager-name-${s2}`).waitFor({ state: 'detached' });
   await screenshot(page, 'sheets-before-save');
-  await calm(page);
-  await page.getByTestId('SheetManager-save').click();
+  await press(page.getByTestId('SheetManager-save'));
   const handled = page.waitForResponse((r) => r.url().endsWith('/api/sheet/handle'));
   await answer(page, '本次操作有删除Sheet，删除后将彻底无法找回', '确定');
   const body = JSON.parse((await handled).request().postData() ?? '{}') as Record<string, unknown>;
@@ -176,8 +155,7 @@ test('rename, drag and delete in the manager; the editor, the server and the nex
   assert.deepEqual(body.mod_sheets, [{ sheetId: s1, sheetName: '总表' }]);
 
   // Closing after the save asks nothing; the editor shows the new tabs.
-  await calm(page);
-  await page.getByTestId('SheetManager-close').click();
+  await press(page.getByTestId('SheetManager-close'));
   await manager.waitFor({ state: 'detached' });
   await tabsShow(editor, ['三月', '总表']);
   await screenshot(page, 'sheets-editor-after');

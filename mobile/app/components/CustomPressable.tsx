@@ -11,7 +11,7 @@ import {
 
 import type { ThemeColors } from '@/app/base/theme';
 
-import { PressDebounceMs } from './pressDebounce';
+import { PressDebounceMs } from './timing';
 
 export { PressDebounceMs };
 

@@ -10,8 +10,9 @@ import { SvgDrag } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { dragListStyle } from '@/platform/dragList';
 
-/** How long the handle must be held before the row follows the finger. */
-export const DRAG_HOLD_MS = 500;
+import { DRAG_HOLD_MS } from './timing';
+
+export { DRAG_HOLD_MS };
 
 export interface DragListProps<T> {
   ThemeObj: ThemeColors;
