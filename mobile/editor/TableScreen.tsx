@@ -69,7 +69,7 @@ export default function TableScreen({
     t,
   });
   const sharePicture = usePagePicture(page, table?.tableName ?? '', t, navigation);
-  const actions = useItemActions(table, loader.reloadTableModel, navigation, t);
+  const actions = useItemActions(table, loader, navigation, t);
 
   // The page lays itself out again once edit mode has ended (and once after mount).
   useEffect(() => {
@@ -199,6 +199,7 @@ export default function TableScreen({
             tableId={table?.tableId ?? -1}
             folder={table?.folder ?? 0}
             isFolder={false}
+            onMoved={actions.onMoved}
             onClose={() => actions.setMoveVisible(false)}
           />
           {guideVisible ? (

@@ -40,6 +40,7 @@ export function MoveFolderModalHost({
   onClose,
   tableId,
   folder,
+  onMoved,
 }: MoveFolderHostProps) {
   return (
     <MoveFolderModal
@@ -49,6 +50,7 @@ export function MoveFolderModalHost({
       onClose={onClose}
       tableId={tableId}
       folderId={folder}
+      onMoved={onMoved}
     />
   );
 }

@@ -32,6 +32,8 @@ export interface MoveFolderHostProps extends OverlayBase {
   tableId: number;
   folder: number;
   isFolder: boolean;
+  /** The table was moved. */
+  onMoved: () => void;
 }
 
 export interface GuideHostProps extends OverlayBase {

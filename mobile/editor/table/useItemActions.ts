@@ -5,8 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AlertConfirm, AlertOK, AlertOKCallback, AlertSubmitCancel } from '@/app/components/alerts';
 import { ShowToast } from '@/app/components/ShowToast';
 import type { TFunction } from '@/app/i18n';
+import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
 import type { SettingAction } from '@/editor/hosts/types';
+import type { TableLoader } from '@/editor/table/useTableLoader';
 import type { tableModel } from '@/store/db';
 import { copyTable } from '@/store/sync/copyTable';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
@@ -15,7 +17,7 @@ export const MOVE_PICKER_DELAY_MS = 300;
 
 export function useItemActions(
   table: tableModel | null,
-  reloadTableModel: (checkServer: boolean) => Promise<void>,
+  { reloadTableModel, reloadRecord }: Pick<TableLoader, 'reloadTableModel' | 'reloadRecord'>,
   navigation: Pick<RootNavigation, 'goBack'>,
   t: TFunction,
 ) {
@@ -42,9 +44,11 @@ export function useItemActions(
         case 'copy':
           setSettingsVisible(false);
           if (!table) return;
-          void copyTable(table, t).then((tableId) => {
-            if (tableId) AlertOK(t('复制成功，请返回上一页查看编辑'), t);
-          });
+          copyTable(table, t)
+            .then((tableId) => {
+              if (tableId) AlertOK(t('复制成功，请返回上一页查看编辑'), t);
+            })
+            .catch((error: unknown) => log.error('复制表格失败', error));
           break;
         case 'delete':
           setSettingsVisible(false);
@@ -61,11 +65,13 @@ export function useItemActions(
       t('删除后将无法恢复，确定删除吗？'),
       t,
       () => {
-        void TableSyncUtils.deleteTables([table.tableId]).then((done) => {
-          if (!done) return;
-          ShowToast(t('表格已彻底删除'));
-          navigation.goBack();
-        });
+        TableSyncUtils.deleteTables([table.tableId])
+          .then((done) => {
+            if (!done) return;
+            ShowToast(t('表格已彻底删除'));
+            navigation.goBack();
+          })
+          .catch((error: unknown) => log.error('彻底删除失败', error));
       },
       () => undefined,
     );
@@ -73,12 +79,20 @@ export function useItemActions(
 
   const restore = useCallback(() => {
     if (!table) return;
-    void TableSyncUtils.updateTable(table.tableId, 'trash', 0).then((done) => {
-      if (done) AlertOKCallback(t('表格已恢复，请在首页查看'), t, () => navigation.goBack());
-    });
+    TableSyncUtils.updateTable(table.tableId, 'trash', 0)
+      .then((done) => {
+        if (done) AlertOKCallback(t('表格已恢复，请在首页查看'), t, () => navigation.goBack());
+      })
+      .catch((error: unknown) => log.error('恢复表格失败', error));
   }, [table, navigation, t]);
 
+  // The held record follows the move, so that a second move and a copy start from its new folder.
+  const onMoved = useCallback(() => {
+    reloadRecord().catch((error: unknown) => log.error('读取表格失败', error));
+  }, [reloadRecord]);
+
   return {
+    onMoved,
     settingsVisible,
     setSettingsVisible,
     moveVisible,

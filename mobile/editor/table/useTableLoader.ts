@@ -34,6 +34,8 @@ export interface TableLoader {
   setSheet: (sheet: sheetModel) => void;
   loadSheetById: (sheetId: number, checkServer: boolean) => Promise<void>;
   reloadTableModel: (checkServer: boolean) => Promise<void>;
+  /** Reads the held table's record again, leaving the shown sheet as it is. */
+  reloadRecord: () => Promise<void>;
 }
 
 export function useTableLoader(
@@ -91,6 +93,12 @@ export function useTableLoader(
     [tableId, showTable],
   );
 
+  const reloadRecord = useCallback(async () => {
+    const found = await TableManager.getInstance().getTableByTableId(tableId);
+    if (!mounted.current || !found) return;
+    setTable((held) => (held ? { ...found, currentSheet: held.currentSheet } : held));
+  }, [tableId]);
+
   // Only a new table id loads with the server's check; the listener below reloads locally.
   const showOpened = useEffectEvent((found: tableModel | null) => showTable(found, true));
   useEffect(() => {
@@ -105,5 +113,5 @@ export function useTableLoader(
     return () => EventBus.off(RefreshTableKey, onRefresh);
   }, [reloadTableModel]);
 
-  return { table, tabs, sheet, setSheet, loadSheetById, reloadTableModel };
+  return { table, tabs, sheet, setSheet, loadSheetById, reloadTableModel, reloadRecord };
 }

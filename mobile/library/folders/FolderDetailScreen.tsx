@@ -155,9 +155,13 @@ export default function FolderDetailScreen({
   };
 
   const restore = async () => {
-    if (await TableSyncUtils.updateTable(folderId, 'trash', 0)) {
-      AlertOKCallback(t('表格已恢复，请在首页查看'), t, () => navigation.goBack());
-    }
+    const restored = await TableSyncUtils.updateTable(folderId, 'trash', 0).catch(
+      (error: unknown) => {
+        log.error('恢复文件夹失败', error);
+        return false;
+      },
+    );
+    if (restored) AlertOKCallback(t('表格已恢复，请在首页查看'), t, () => navigation.goBack());
   };
 
   const onRefresh = useCallback(() => {
@@ -253,6 +257,7 @@ export default function FolderDetailScreen({
         onClose={() => setMoveVisible(false)}
         tableId={folderId}
         folderId={folderModel?.folder ?? 0}
+        onMoved={() => void reloadFolderModel()}
       />
     </View>
   );

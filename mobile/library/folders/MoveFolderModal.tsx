@@ -10,6 +10,7 @@ import { EditableAlert } from '@/app/components/EditableAlert';
 import { EmptyFolderView } from '@/app/components/EmptyView';
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import type { TFunction } from '@/app/i18n';
+import { log } from '@/app/log';
 import { AppStore } from '@/app/state';
 import { FolderCell } from '@/library/home/HomeCell';
 import { signedInUserId } from '@/library/home/HomePageScreen';
@@ -28,8 +29,10 @@ export interface MoveFolderModalProps {
   onClose: () => void;
   /** The item to move. */
   tableId: number;
-  /** The item's current parent; 0 for the top level. */
+  /** The item's current parent as it stands now; 0 for the top level. */
   folderId: number;
+  /** The item was moved: the host reads it again, so that the next move starts from there. */
+  onMoved?: () => void;
 }
 
 export function MoveFolderModal({
@@ -39,6 +42,7 @@ export function MoveFolderModal({
   onClose,
   tableId,
   folderId,
+  onMoved,
 }: MoveFolderModalProps) {
   const [path, setPath] = useState<Crumb[]>(() => topCrumbs(t('首页')));
   const [naming, setNaming] = useState(false);
@@ -73,11 +77,23 @@ export function MoveFolderModal({
       onClose();
       return;
     }
-    if (await TableSyncUtils.updateTable(tableId, 'folder', folder)) onClose();
+    // A failed request has shown its notice; the sheet stays open.
+    const moved = await TableSyncUtils.updateTable(tableId, 'folder', folder).catch(
+      (error: unknown) => {
+        log.error('移动失败', error);
+        return false;
+      },
+    );
+    if (!moved) return;
+    onMoved?.();
+    onClose();
   };
 
   const handleAddFolder = async (name: string) => {
-    const made = await TableSyncUtils.addTable(name, 1, folder);
+    const made = await TableSyncUtils.addTable(name, 1, folder).catch((error: unknown) => {
+      log.error('新建文件夹失败', error);
+      return null;
+    });
     if (!made) return;
     setNaming(false);
     EventBus.emit(RefreshHomeEventKey);

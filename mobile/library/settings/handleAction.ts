@@ -1,6 +1,7 @@
 import { ShowToast } from '@/app/components/ShowToast';
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import type { TFunction } from '@/app/i18n';
+import { log } from '@/app/log';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 /** What the settings sheet reports to its host. */
@@ -20,7 +21,12 @@ export async function handleAction(
   t: TFunction,
 ): Promise<boolean> {
   if (!tableId) return false;
-  if (!(await TableSyncUtils.updateTable(tableId, key, value))) return false;
+  // A failed request has shown its notice: nothing changes.
+  const accepted = await TableSyncUtils.updateTable(tableId, key, value).catch((error: unknown) => {
+    log.error('设置失败', error);
+    return false;
+  });
+  if (!accepted) return false;
   if (key === 'trash') {
     callBack('delete');
   } else {
