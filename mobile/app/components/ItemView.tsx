@@ -47,7 +47,8 @@ export function ItemView({
         value={isSwitch}
         onValueChange={blocked ? undefined : (v) => switchChange?.(v)}
         disabled={blocked}
-        trackColor={{ true: ThemeObj.mainColor }}
+        trackColor={{ false: ThemeObj.line, true: ThemeObj.mainColor }}
+        ios_backgroundColor={ThemeObj.line}
         style={styles.switch}
       />
     );
