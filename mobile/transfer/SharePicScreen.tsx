@@ -58,18 +58,25 @@ export default function SharePicScreen({
         <View style={styles.row}>
           <View style={styles.texts}>
             <Text style={[styles.title, { color: ThemeObj.mainTextColor }]}>显示水印</Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
-              <Text testID="SharePic-text" style={{ color: ThemeObj.subTextColor }}>
+            {/* The text gives way to the link: a long text is cut, the link always shows whole. */}
+            <View style={styles.line}>
+              <Text
+                testID="SharePic-text"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.lineText, styles.markText, { color: ThemeObj.subTextColor }]}
+              >
                 {text}
               </Text>
               <Text
                 testID="SharePic-editText"
-                style={{ color: ThemeObj.mainColor }}
+                numberOfLines={1}
+                style={[styles.lineText, styles.editLink, { color: ThemeObj.mainColor }]}
                 onPress={() => setEditing(true)}
               >
-                {`  ${t('修改水印文字')}`}
+                {t('修改水印文字')}
               </Text>
-            </Text>
+            </View>
           </View>
           <Switch testID="SharePic-switch" value={shown} onValueChange={changeShown} />
         </View>
@@ -109,7 +116,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, marginRight: 12 },
   title: { fontSize: 16, fontWeight: '600' },
-  line: { fontSize: 13, marginTop: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  lineText: { fontSize: 13 },
+  markText: { flexShrink: 1 },
+  editLink: { flexShrink: 0, marginLeft: 8 },
   rule: { height: StyleSheet.hairlineWidth },
   buttons: { flexDirection: 'row', height: 54 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 0 },
