@@ -13,6 +13,36 @@ export const TutorialBaseUrl =
 export const FormsHost =
   process.env.EXPO_PUBLIC_FORMS_HOST ?? (origin ? new URL(origin).hostname : '');
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether an address is a page of a site the app names: the agreement site, the tutorial site or
+ * the forms service (its host or a subdomain of it).
+ */
+export function isAppSite(address: string): boolean {
+  let page: URL;
+  try {
+    page = new URL(address);
+  } catch {
+    return false;
+  }
+  if (page.protocol !== 'https:' && page.protocol !== 'http:') return false;
+  const named = [AgreementBaseUrl, TutorialBaseUrl].map(originOf).filter((o) => o !== null);
+  if (named.includes(page.origin)) return true;
+  const host = FormsHost.toLowerCase();
+  return (
+    host !== '' &&
+    page.protocol === 'https:' &&
+    (page.hostname === host || page.hostname.endsWith(`.${host}`))
+  );
+}
+
 export const ServiceWeChatId = process.env.EXPO_PUBLIC_SERVICE_WECHAT_ID || 'plovant_kefu';
 export const ServiceEmail = process.env.EXPO_PUBLIC_SERVICE_EMAIL || 'service@plovant.example';
 

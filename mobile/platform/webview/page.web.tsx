@@ -101,7 +101,8 @@ export function PageWebView({
     onLoadEnd?.();
     onNavigationStateChange?.({
       url: address,
-      canGoBack: visited.current.length > 1,
+      // A page of another origin cannot be stepped back from here, whatever came before it.
+      canGoBack: win !== null && visited.current.length > 1,
       loading: false,
     });
   };

@@ -29,7 +29,12 @@ jest.mock('react-native-webview', () => {
 
 const call = (name: string, ...args: unknown[]) =>
   act(() => void (mockView.props[name] as Handler)(...args));
-const loading = () => AppStore.getState().loading.isLoading;
+// The page's own loading cover; the window-wide overlay is never raised by the page.
+let pageView: ReturnType<typeof render> | null = null;
+const loading = () => {
+  expect(AppStore.getState().loading.isLoading).toBe(false);
+  return pageView?.queryByTestId('WebViewLoading') != null;
+};
 
 function renderPage(url: string) {
   const props = screenProps(['HomeScreen', 'AboutScreen', 'WebViewScreen'], {
@@ -41,6 +46,7 @@ function renderPage(url: string) {
       <WebViewScreen {...(props as unknown as ScreenProps<'WebViewScreen'>)} />
     </Provider>,
   );
+  pageView = view;
   // The header's back button, drawn afresh for each press.
   const pressBack = () => {
     const options = props.navigation.setOptions.mock.calls.at(-1)?.[0] as {
@@ -81,12 +87,15 @@ it('back steps inside the page while it can, then closes; no overlay stays', () 
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
 
-it('closing while a page loads leaves no overlay', () => {
-  const { view } = renderPage('https://pages.test/term');
+it('while a page loads, the header back still closes the screen; no overlay stays', () => {
+  const { view, navigation, pressBack } = renderPage('https://pages.test/term');
   call('onLoadStart');
   expect(loading()).toBe(true);
-  view.unmount();
+  pressBack();
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(loading()).toBe(false);
+  view.unmount();
+  expect(AppStore.getState().loading.isLoading).toBe(false);
 });
 
 it.each(['javascript:alert(1)', 'file:///data/x.html', 'tel:10086', ''])(
