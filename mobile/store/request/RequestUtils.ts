@@ -6,7 +6,7 @@ import { ApiBaseUrl } from '@/store/api/paths';
 import { notice } from '@/store/notice';
 import { forgetGone } from '@/store/sync/gone';
 import { getVer } from '@/store/user/device';
-import { signOut } from '@/store/user/session';
+import { restoreSignedInUser, signOut } from '@/store/user/session';
 import { getToken } from '@/store/user/token';
 
 import { replyForLog, SECRET_REQUEST_MEMBERS, withoutMembers } from './redact';
@@ -76,6 +76,8 @@ async function post<T = unknown>(
   path: string,
   params: RequestParams = {},
 ): Promise<ResponseEnvelope<T> | null> {
+  // At a cold start on a screen other than home, the stored user may not be in the state yet.
+  await restoreSignedInUser();
   const user = AppStore.getState().user.currentUser;
   const ver = await getVer();
   AppStore.dispatch(startLoading());
@@ -114,7 +116,10 @@ async function post<T = unknown>(
     }
     if (envelope.succeed === true) return envelope;
     if (isSignedOutCode(envelope.code)) {
-      signOut().catch((error: unknown) => log.error('退出登录失败', error));
+      // Only a sign-in the request carried can have run out.
+      if (typeof body.token === 'string' && body.token !== '') {
+        signOut().catch((error: unknown) => log.error('退出登录失败', error));
+      }
     } else {
       // A table or sheet deleted elsewhere: its local records would be refused for ever.
       await forgetGone(params, envelope).catch((error: unknown) =>

@@ -1,10 +1,10 @@
 // The signed-in user: kept under "@app_current_user_v1" and in the app state.
 import { log } from '@/app/log';
 import { AppStore, setCurrentUser } from '@/app/state';
-import { CurrentUserKey, storageLoad, storageRemove, storageSave } from '@/app/storage';
+import { CurrentUserKey, storageSave } from '@/app/storage';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-import { signOut } from './session';
+import { readStoredUser, signOut } from './session';
 import type { UserModel } from './userModel';
 
 async function login(user: UserModel): Promise<void> {
@@ -14,20 +14,8 @@ async function login(user: UserModel): Promise<void> {
   TableSyncUtils.syncTable(user.userId).catch((error: unknown) => log.error('同步表格失败', error));
 }
 
-async function getCurrentUser(): Promise<UserModel | null> {
-  const text = await storageLoad(CurrentUserKey);
-  if (text === null) return null;
-  try {
-    const user: unknown = JSON.parse(text);
-    if (user && typeof user === 'object' && !Array.isArray(user)) return user as UserModel;
-    throw new Error('not a user record');
-  } catch (error) {
-    log.error('读取当前用户失败', error);
-    await storageRemove(CurrentUserKey).catch((removeError: unknown) =>
-      log.error('删除当前用户失败', removeError),
-    );
-    return null;
-  }
+function getCurrentUser(): Promise<UserModel | null> {
+  return readStoredUser();
 }
 
 async function getUserId(): Promise<number | null> {
