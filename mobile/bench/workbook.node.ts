@@ -1,5 +1,6 @@
-// Workbook export and import of a 10,000 × 20 styled sheet, beside exceljs writing and reading
-// the same cells with nothing around it. Each phase runs in a fresh process so its peak memory
+// Workbook export and import of a 10,000 × 20 styled sheet and of one at the import's cap of
+// 300,000 cells (15,000 × 20), beside exceljs writing and reading the same cells with nothing
+// around it. Each phase runs in a fresh process and loads only what it uses, so its peak memory
 // is its own:
 //   cd mobile && node --import tsx bench/workbook.node.ts
 import { execFileSync } from 'node:child_process';
@@ -7,18 +8,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ExcelJS } from '@/transfer/exceljs';
 import { generateXlsxByModel } from '@/transfer/generateXlsx';
 import { readTemplateJson } from '@/transfer/handleImportExcel';
+import { MAX_IMPORT_CELLS } from '@/transfer/readWorkbook';
 import type { ExportSheet } from '@/transfer/types';
 
-const ROWS = 10_000;
+/** Rows of each sheet measured: 10,000 and the import's cap of cells. */
+const SIZES = [10_000, MAX_IMPORT_CELLS / 20];
+let ROWS = SIZES[0]!;
 const COLS = 20;
 const REPEATS = 5;
 
 function benchSheet(): ExportSheet {
   const rows: string[] = [];
-  const cellStyles: Record<string, unknown> = {};
+  // The styles' JSON text is written as it is built, so the input leaves little behind.
+  const cellStyles: string[] = [];
   for (let r = 0; r < ROWS; r++) {
     const cells: string[] = [];
     for (let c = 0; c < COLS; c++) {
@@ -27,13 +31,14 @@ function benchSheet(): ExportSheet {
       else if (c % 3 === 0) cells.push(`备注 ${r}-${c}`);
       else cells.push(String((r * COLS + c) / 4));
       if ((r + c) % 4 === 0) {
-        cellStyles[`${r}-${c}`] = {
+        const style = {
           bold: c % 2 === 0,
           color: '#c00000',
           bg: c % 8 === 0 ? '#fff2cc' : undefined,
           decimal: c % 3 === 1 ? 2 : undefined,
           h_align: 'left',
         };
+        cellStyles.push(`"${r}-${c}":${JSON.stringify(style)}`);
       }
     }
     rows.push(cells.join('›⁰'));
@@ -43,7 +48,7 @@ function benchSheet(): ExportSheet {
     widths: JSON.stringify({ widths: new Array(COLS).fill(90).join(',') }),
     heights: JSON.stringify({ heights: new Array(ROWS).fill(30).join(',') }),
     sourceData: rows.join('›⁹'),
-    cellStyles: JSON.stringify(cellStyles),
+    cellStyles: `{${cellStyles.join(',')}}`,
     beau: JSON.stringify({
       allFontSize: 14,
       firstRowStyle: { bold: true, bg: '#1e88e5', color: '#ffffff' },
@@ -108,6 +113,7 @@ const phases: Record<string, (file: string) => Promise<number>> = {
     return seconds;
   },
   async 'raw-write'(file) {
+    const { ExcelJS } = await import('@/transfer/exceljs');
     const start = process.hrtime.bigint();
     const cache = new Map<string, unknown>();
     const workbook = new ExcelJS.Workbook();
@@ -135,6 +141,7 @@ const phases: Record<string, (file: string) => Promise<number>> = {
     return seconds;
   },
   async 'raw-read'(file) {
+    const { ExcelJS } = await import('@/transfer/exceljs');
     const start = process.hrtime.bigint();
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(fs.readFileSync(file) as unknown as ArrayBuffer);
@@ -164,7 +171,8 @@ interface Figure {
 }
 
 function spawnPhase(name: string, file: string): Figure {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, name, file], {
+  const args = ['--import', 'tsx', __filename, name, file, String(ROWS)];
+  const out = execFileSync(process.execPath, args, {
     cwd: path.join(__dirname, '..'),
     encoding: 'utf8',
     maxBuffer: 1 << 20,
@@ -193,25 +201,34 @@ function main(): void {
   const appFile = path.join(dir, 'app.xlsx');
   const rawFile = path.join(dir, 'raw.xlsx');
   try {
-    const [appWrite, rawWrite] = pair('app-write', 'raw-write', appFile, rawFile);
-    // Both readers read the workbook the app wrote.
-    const [appRead, rawRead] = pair('app-read', 'raw-read', appFile, appFile);
-    const row = (label: string, app: Figure, raw: Figure) =>
-      `${label.padEnd(8)} app ${app.seconds.toFixed(2)} s ${app.maxRssMB.toFixed(0)} MB | ` +
-      `exceljs ${raw.seconds.toFixed(2)} s ${raw.maxRssMB.toFixed(0)} MB | ` +
-      `ratio ${(app.seconds / raw.seconds).toFixed(2)}× time, ` +
-      `${(app.maxRssMB / raw.maxRssMB).toFixed(2)}× memory`;
-    console.log(
-      `Workbook ${ROWS} × ${COLS} styled cells, Node ${process.version}, best of ${REPEATS} ` +
-        `(file ${(fs.statSync(appFile).size / 1024).toFixed(0)} KB)`,
-    );
-    console.log(row('export', appWrite, rawWrite));
-    console.log(row('import', appRead, rawRead));
+    for (const rows of SIZES) {
+      ROWS = rows;
+      measure(appFile, rawFile);
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const [phase, file] = process.argv.slice(2);
-if (phase && file) void runPhase(phase, file);
-else main();
+function measure(appFile: string, rawFile: string): void {
+  const [appWrite, rawWrite] = pair('app-write', 'raw-write', appFile, rawFile);
+  // Both readers read the workbook the app wrote.
+  const [appRead, rawRead] = pair('app-read', 'raw-read', appFile, appFile);
+  const row = (label: string, app: Figure, raw: Figure) =>
+    `${label.padEnd(8)} app ${app.seconds.toFixed(2)} s ${app.maxRssMB.toFixed(0)} MB | ` +
+    `exceljs ${raw.seconds.toFixed(2)} s ${raw.maxRssMB.toFixed(0)} MB | ` +
+    `ratio ${(app.seconds / raw.seconds).toFixed(2)}× time, ` +
+    `${(app.maxRssMB / raw.maxRssMB).toFixed(2)}× memory`;
+  console.log(
+    `Workbook ${ROWS} × ${COLS} styled cells, Node ${process.version}, best of ${REPEATS} ` +
+      `(file ${(fs.statSync(appFile).size / 1024).toFixed(0)} KB)`,
+  );
+  console.log(row('export', appWrite, rawWrite));
+  console.log(row('import', appRead, rawRead));
+}
+
+const [phase, file, rows] = process.argv.slice(2);
+if (phase && file) {
+  ROWS = Number(rows);
+  void runPhase(phase, file);
+} else main();

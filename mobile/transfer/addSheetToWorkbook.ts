@@ -3,15 +3,16 @@
 import {
   asBeauStyle,
   type BeauStyle,
+  CELL_SEPARATOR,
   CELL_STYLE_KEYS,
   type CellStyle,
-  decodeSourceData,
   getFinalCellStyle,
   isStrictNumber,
   mergesOverlap,
   readDecimal,
   readFontSize,
   resolveDrawStyle,
+  ROW_SEPARATOR,
 } from '@trevimal/sheet';
 
 import {
@@ -22,9 +23,9 @@ import {
   pxToExcelWidth,
   TEXT_MARK,
 } from './conversions';
-import type { Borders, Cell, CellValue, Workbook } from './exceljs';
 import { renameSheetReferences } from './names';
 import type { ExportSheet } from './types';
+import type { BorderSide, CellContent, CellFormat, XlsxWriter } from './xlsxWriter';
 
 const DEFAULT_FONT_PT = 11;
 const GRID_LINE_ARGB = 'FFD4D4D4';
@@ -52,12 +53,12 @@ function decodeJson(field: unknown, empty: unknown): unknown {
   return typeof field === 'string' ? JSON.parse(field) : field;
 }
 
-function cellValue(text: string, renames: ReadonlyMap<string, string>): CellValue {
+function cellValue(text: string, renames: ReadonlyMap<string, string>): CellContent {
   if (text === '') return null;
   if (isStrictNumber(text)) return Number(text.trim());
   // A lone "=" is no formula: the writer would leave an empty formula element.
   if (text.length > 1 && text.startsWith('=')) {
-    return { formula: renameSheetReferences(text.slice(1), renames) } as CellValue;
+    return { formula: renameSheetReferences(text.slice(1), renames) };
   }
   // A text kept from reading as a formula is written as the text itself.
   if (text.startsWith(`${TEXT_MARK}=`)) return text.slice(TEXT_MARK.length);
@@ -70,41 +71,43 @@ function numberFormat(decimal: unknown): string | undefined {
   return n > 0 ? `0.${'0'.repeat(n)}` : '0';
 }
 
-function sideLines(entry: BorderEntry): Partial<Borders> | undefined {
+type Borders = NonNullable<CellFormat['border']>;
+
+function sideLines(entry: BorderEntry): Borders | undefined {
   const sides: [Side, keyof Borders][] = [
     ['t', 'top'],
     ['l', 'left'],
     ['b', 'bottom'],
     ['r', 'right'],
   ];
-  const out: Partial<Borders> = {};
+  const out: Borders = {};
   for (const [side, name] of sides) {
     const argb = hexToArgb(entry[side]);
-    if (argb) (out as Record<string, unknown>)[name] = { style: 'thin', color: { argb } };
+    if (argb) out[name] = { style: 'thin', color: { argb } };
   }
   return Object.keys(out).length ? out : undefined;
 }
 
-const GRID_LINE_SIDE = { style: 'thin', color: { argb: GRID_LINE_ARGB } } as const;
-const GRID_LINE_BORDER = {
+const GRID_LINE_SIDE: BorderSide = { style: 'thin', color: { argb: GRID_LINE_ARGB } };
+const GRID_LINE_BORDER: Borders = {
   top: GRID_LINE_SIDE,
   left: GRID_LINE_SIDE,
   bottom: GRID_LINE_SIDE,
   right: GRID_LINE_SIDE,
-} as Partial<Borders>;
+};
 
 /** The writer's style for an effective cell style and the cell's border. */
 function workbookStyle(
   style: CellStyle,
   border: BorderEntry | undefined,
   gridLines: boolean,
-): Cell['style'] {
+): CellFormat {
   // Flags and alignments as the grid page draws them; size and colours keep the workbook's forms.
   const draw = resolveDrawStyle(style);
   const size = readFontSize(style.fontSize);
   const family = typeof style.fontFamily === 'string' ? style.fontFamily : '';
   const color = hexToArgb(style.color);
-  const font: Record<string, unknown> = {
+  const font: CellFormat['font'] = {
     size: size ? excelPxToPt(size) : DEFAULT_FONT_PT,
     bold: draw.bold,
     italic: draw.italic,
@@ -112,7 +115,7 @@ function workbookStyle(
   // An empty name is left out: the reading program takes its own default font.
   if (family) font.name = family;
   if (color) font.color = { argb: color };
-  const out: Record<string, unknown> = {
+  const out: CellFormat = {
     font,
     alignment: {
       horizontal: draw.hAlign,
@@ -131,7 +134,7 @@ function workbookStyle(
   } else if (bg && bg !== '#FFFFFF' && gridLines) {
     out.border = GRID_LINE_BORDER;
   }
-  return out as Cell['style'];
+  return out;
 }
 
 const KEY_MEMBERS = [...CELL_STYLE_KEYS, 't', 'l', 'b', 'r'] as const;
@@ -185,11 +188,11 @@ function borderIndex(field: unknown): Map<string, BorderEntry> {
 }
 
 /**
- * Adds one worksheet for the sheet; `name` is the worksheet name (the sheet's by default), and
- * formulas name the sheets in `renames` by their written names.
+ * Writes one worksheet for the sheet, row by row; `name` is the worksheet name (the sheet's by
+ * default), and formulas name the sheets in `renames` by their written names.
  */
 export function addSheetToWorkbook(
-  workbook: Workbook,
+  workbook: XlsxWriter,
   sheet: ExportSheet,
   name: string = String(sheet.sheetName ?? ''),
   renames: ReadonlyMap<string, string> = new Map(),
@@ -198,62 +201,63 @@ export function addSheetToWorkbook(
   const heights = sizeList(sheet.heights, 'heights');
   const source = sheet.sourceData ?? '';
   if (typeof source !== 'string') throw new Error('the sheet text is not text');
-  const rows = decodeSourceData(source);
+  // Rows are split into their cells only as each is written.
+  const rows: (string | null)[] = source ? source.split(ROW_SEPARATOR) : [];
   const cellStyles = (decodeJson(sheet.cellStyles, {}) ?? {}) as Record<string, unknown>;
   const theme: BeauStyle | null = asBeauStyle(decodeJson(sheet.beau, null));
   const borders = borderIndex(sheet.borders);
   const merges = mergeRanges(sheet.merges);
   const gridLines = sheet.showGridLine === 1;
 
-  const worksheet = workbook.addWorksheet(name, {
-    views: [{ showGridLines: gridLines }],
-    // Without a default width the writer leaves out every column of exactly the default.
-    properties: { defaultColWidth: DEFAULT_COLUMN_WIDTH } as never,
-  });
-
   // Cells without an own style or border share one writer style per row band.
-  const bandStyles = new Map<number, Cell['style']>();
-  const ownStyles = new Map<string, Cell['style']>();
+  const bandStyles = new Map<number, CellFormat>();
+  const ownStyles = new Map<string, CellFormat>();
   const bandOf = (r: number) => (r === 0 ? 0 : r % 2 === 0 ? 2 : 1);
-
-  for (let r = 0; r < heights.length; r++) {
-    const texts = rows[r] ?? [];
-    const values: CellValue[] = new Array(widths.length);
-    for (let c = 0; c < widths.length; c++) values[c] = cellValue(texts[c] ?? '', renames);
-    const row = worksheet.addRow(values);
-    const height = heights[r]!;
-    if (Number.isFinite(height)) row.height = pxToExcelHeight(height);
-    for (let c = 0; c < widths.length; c++) {
-      const key = `${r}-${c}`;
-      const own = cellStyles[key];
-      const border = borders.get(key);
-      let style: Cell['style'] | undefined;
-      if (own === undefined && border === undefined) {
-        const band = bandOf(r);
-        style = bandStyles.get(band);
-        if (!style) {
-          style = workbookStyle(getFinalCellStyle(r, c, undefined, theme), undefined, gridLines);
-          bandStyles.set(band, style);
-        }
-      } else {
-        const cacheKey = `${bandOf(r)}|${styleKey(own)}|${border ? styleKey(border) : ''}`;
-        style = ownStyles.get(cacheKey);
-        if (!style) {
-          style = workbookStyle(getFinalCellStyle(r, c, own, theme), border, gridLines);
-          ownStyles.set(cacheKey, style);
-        }
+  const styleOf = (r: number, c: number): CellFormat => {
+    const key = `${r}-${c}`;
+    const own = cellStyles[key];
+    const border = borders.get(key);
+    if (own === undefined && border === undefined) {
+      const band = bandOf(r);
+      let style = bandStyles.get(band);
+      if (!style) {
+        style = workbookStyle(getFinalCellStyle(r, c, undefined, theme), undefined, gridLines);
+        bandStyles.set(band, style);
       }
-      row.getCell(c + 1).style = style;
+      return style;
     }
-  }
+    const cacheKey = `${bandOf(r)}|${styleKey(own)}|${border ? styleKey(border) : ''}`;
+    let style = ownStyles.get(cacheKey);
+    if (!style) {
+      style = workbookStyle(getFinalCellStyle(r, c, own, theme), border, gridLines);
+      ownStyles.set(cacheKey, style);
+    }
+    return style;
+  };
 
-  for (let c = 0; c < widths.length; c++) {
-    const width = widths[c]!;
-    if (Number.isFinite(width)) worksheet.getColumn(c + 1).width = pxToExcelWidth(width);
-  }
-
-  // Each covered cell keeps its own style, so the borders along a merge's edges stay.
-  for (const m of merges) {
-    worksheet.mergeCellsWithoutStyle(m.row + 1, m.col + 1, m.row + m.rowspan, m.col + m.colspan);
-  }
+  workbook.addWorksheet({
+    name,
+    widths: widths.map((w) => (Number.isFinite(w) ? pxToExcelWidth(w) : NaN)),
+    rows: heights.length,
+    height: (r) => {
+      const height = heights[r]!;
+      return Number.isFinite(height) ? pxToExcelHeight(height) : NaN;
+    },
+    *cells(r) {
+      const line = rows[r];
+      const texts = line ? line.split(CELL_SEPARATOR) : [];
+      // The row's texts are written: they need not stay.
+      rows[r] = null;
+      for (let c = 0; c < widths.length; c++) {
+        yield [cellValue(texts[c] ?? '', renames), styleOf(r, c)] as const;
+      }
+    },
+    // Each covered cell keeps its own style, so the borders along a merge's edges stay.
+    merges: merges.map(
+      (m) => [m.row + 1, m.col + 1, m.row + m.rowspan, m.col + m.colspan] as const,
+    ),
+    showGridLines: gridLines,
+    // Without a default width a reading program may take its own for columns left at it.
+    defaultColWidth: DEFAULT_COLUMN_WIDTH,
+  });
 }

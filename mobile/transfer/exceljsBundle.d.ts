@@ -4,3 +4,8 @@ declare module 'exceljs/dist/exceljs.min.js' {
   const bundle: typeof ExcelJS;
   export default bundle;
 }
+declare module 'exceljs/lib/xlsx/xml/theme1.js' {
+  /** The theme part exceljs writes into every workbook. */
+  const xml: string;
+  export default xml;
+}

@@ -8,30 +8,31 @@ import { notice } from '@/store/notice';
 
 import { addSheetToWorkbook } from './addSheetToWorkbook';
 import { bytesToBase64 } from './base64';
-import { ExcelJS, type Workbook } from './exceljs';
 import { sanitizeFileName, sheetRenames, workbookSheetNames } from './names';
 import type { ExportSheet } from './types';
+import { XlsxWriter } from './xlsxWriter';
 
 export const EXPORT_FAILED_TEXT = '导出Excel失败';
 
-/** A workbook of the given sheets, in order; sheet names made acceptable to the writer. */
-function buildWorkbook(sheets: readonly ExportSheet[]): Workbook {
+/**
+ * The workbook bytes of the given sheets, in order, each written as its rows come; sheet names
+ * made acceptable to the workbook.
+ */
+function buildWorkbook(sheets: readonly ExportSheet[]): Uint8Array {
   // A workbook must hold a worksheet to be readable at all.
   if (!sheets.length) throw new Error('no sheet to export');
-  const workbook = new ExcelJS.Workbook();
+  const workbook = new XlsxWriter();
   // Formulas go without cached results: the reading program computes them.
-  workbook.calcProperties.fullCalcOnLoad = true;
+  workbook.fullCalcOnLoad = true;
   const oldNames = sheets.map((s) => s.sheetName);
   const names = workbookSheetNames(oldNames);
   const renames = sheetRenames(oldNames, names);
   sheets.forEach((sheet, i) => addSheetToWorkbook(workbook, sheet, names[i], renames));
-  return workbook;
+  return workbook.finish();
 }
 
-/** Serialises the workbook to `<file name>.xlsx`; gives the written file's path. */
-async function writeWorkbookFile(workbook: Workbook, tableName: unknown): Promise<string> {
-  const buffer = await workbook.xlsx.writeBuffer();
-  const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
+/** Writes the workbook's bytes to `<file name>.xlsx`; gives the written file's path. */
+async function writeWorkbookFile(bytes: Uint8Array, tableName: unknown): Promise<string> {
   const file = await tempFiles.writeTempBase64(
     `${sanitizeFileName(tableName)}.xlsx`,
     bytesToBase64(bytes),
