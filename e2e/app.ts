@@ -134,27 +134,30 @@ export function watchPage(page: Page, errors?: string[]): void {
 /** Buttons ignore a second press within 500 ms. */
 export const calm = (page: Page) => page.waitForTimeout(PressDebounceMs + 50);
 
-// Page source: the time of each button's last click, kept by its element.
-const pressedSince = `(el) => {
-  if (!window.__pressedAt) {
-    const at = new WeakMap();
-    window.__pressedAt = at;
-    document.addEventListener('click', (e) => {
-      const target = e.target instanceof Element ? e.target : null;
-      const button = target && (target.closest('[role="button"]') || target);
-      if (button) at.set(button, Date.now());
-    }, true);
-  }
-  const at = window.__pressedAt.get(el.closest('[role="button"]') || el);
-  return at === undefined ? null : Date.now() - at;
-}`;
-
 /**
  * Clicks a button as a user presses it. A button ignores a second press within its guard, so a
  * second press of the same button waits out what is left of the guard; any other press is at once.
  */
 export async function press(target: Locator, options?: Parameters<Locator['click']>[0]) {
-  const since = (await target.evaluate(pressedSince)) as number | null;
+  // The time since the button's last click, kept by its element (no named functions: the page
+  // lacks the helpers they compile to).
+  const since = await target.evaluate((el) => {
+    const kept = window as unknown as { __pressedAt?: WeakMap<Element, number> };
+    if (!kept.__pressedAt) {
+      const at = new WeakMap<Element, number>();
+      kept.__pressedAt = at;
+      document.addEventListener(
+        'click',
+        (e) => {
+          const clicked = e.target instanceof Element ? e.target : null;
+          if (clicked) at.set(clicked.closest('[role="button"]') ?? clicked, Date.now());
+        },
+        true,
+      );
+    }
+    const last = kept.__pressedAt.get(el.closest('[role="button"]') ?? el);
+    return last === undefined ? null : Date.now() - last;
+  });
   if (since !== null && since <= PressDebounceMs) {
     await target.page().waitForTimeout(PressDebounceMs + 50 - since);
   }

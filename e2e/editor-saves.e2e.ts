@@ -3,18 +3,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { PressDebounceMs } from '@trevimal/mobile/test/timing';
 import { commandText, decodeSourceData, encodeSourceData } from '@trevimal/sheet';
 
 import {
-  calm,
   FIRST_RUN_DONE,
   gridCommands,
   gridFrame,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   screenOf,
-  tapGridCell,
+  selectCell,
   until,
   useApp,
   watchPage,
@@ -50,18 +52,17 @@ test('a double tap on undo after two inserted rows undoes each insert once', asy
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page, errors);
   await app.signIn(page, account, password);
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const editor = screenOf(page, 'TableScreen');
   const shown = await nthInit(editor, 1);
   assert.deepEqual(decodeSourceData(shown.sourceData).slice(0, 3), FRUIT);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
-  await tapGridCell(page, editor, 0, 0);
-  await page.waitForTimeout(700);
+  await press(editor.getByTestId('FloatingBar-edit'));
+  await editor.getByTestId('CellEditBar').waitFor();
+  await selectCell(page, editor, 0, 0);
 
   // Two rows inserted above A1, as the rows tool asks for them.
   const grid = await gridFrame(editor);
@@ -80,15 +81,15 @@ test('a double tap on undo after two inserted rows undoes each insert once', asy
     const steps = await gridCommands<{ type: string; history: unknown }>(editor, 'undoOrRedo');
     return steps.length >= 2 ? steps : null;
   });
-  await page.waitForTimeout(500);
+  // No third step comes once the buttons' guard has run out.
+  await page.waitForTimeout(PressDebounceMs);
   assert.equal((await gridCommands(editor, 'undoOrRedo')).length, 2, 'one step a tap');
   const [first, second] = undone.map((step) => JSON.stringify(step.payload.history));
   assert.notEqual(first, second, 'each insert is taken back once');
 
   // Both inserts undone: the save stores the rows as they were.
   const request = page.waitForRequest((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   const body = JSON.parse((await request).postData() ?? '{}') as { update_data: string };
   const { sourceData } = JSON.parse(body.update_data) as { sourceData: string };
   assert.deepEqual(decodeSourceData(sourceData).slice(0, 3), FRUIT);

@@ -7,11 +7,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  calm,
   CELL,
+  dragListRow,
   FIRST_RUN_DONE,
   gridCommands,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   ROW,
   screenOf,
@@ -66,13 +67,11 @@ test('find, step, replace and the search order on a template table', async () =>
   await bar.getByTestId('FindBar-search').click();
   const total = at.length;
   await shows(`第1条，共${total}条`);
-  await calm(page);
   await screenshot(page, 'find-bar');
 
   // Back across the wrap to the last, forward across it to the first; the page follows.
   const step = async (id: string, want: number) => {
-    await calm(page);
-    await bar.getByTestId(id).click();
+    await press(bar.getByTestId(id));
     await shows(`第${want}条，共${total}条`);
   };
   await step('FindBar-prev', total);
@@ -83,11 +82,9 @@ test('find, step, replace and the search order on a template table', async () =>
   assert.equal(await result.textContent(), `第2条，共${total}条`);
 
   // Replace the current (second) match: one fewer.
-  await calm(page);
-  await bar.getByTestId('FindBar-tab-replace').click();
+  await press(bar.getByTestId('FindBar-tab-replace'));
   await bar.getByTestId('FindBar-replacement').fill('换');
-  await calm(page);
-  await bar.getByTestId('FindBar-replaceCurrent').click();
+  await press(bar.getByTestId('FindBar-replaceCurrent'));
   await until('one fewer', async () =>
     (await result.textContent())?.endsWith(`共${total - 1}条`) ? true : null,
   );
@@ -95,44 +92,37 @@ test('find, step, replace and the search order on a template table', async () =>
   // Replace all with a text holding a quote and a backslash: no match left.
   const tricky = 'a"b\\c';
   await bar.getByTestId('FindBar-replacement').fill(tricky);
-  await calm(page);
-  await bar.getByTestId('FindBar-replaceAll').click();
+  await press(bar.getByTestId('FindBar-replaceAll'));
   await shows('第0条，共0条');
   const sent = (await gridCommands<{ type: string; replacement?: string }>(editor, 'find')).at(-1);
   assert.deepEqual(sent?.payload, { type: 'replace_all', replacement: tricky });
   await screenshot(page, 'find-replaced');
 
   // The order: column by column, stored; a new search goes by columns.
-  await calm(page);
-  await bar.getByTestId('FindBar-settings').click();
+  await press(bar.getByTestId('FindBar-settings'));
   const sheet = page.getByTestId('SearchSetModal');
   await sheet.getByTestId('SearchSetModal-tick-row').waitFor();
   await sheet.getByTestId('SearchSetModal-col').click();
   await sheet.getByTestId('SearchSetModal-tick-col').waitFor();
-  await page.waitForTimeout(500);
   await screenshot(page, 'find-settings');
   await page.getByTestId('SearchSetModal-close').click();
   await sheet.waitFor({ state: 'detached' });
 
   // Closing the bar keeps edit mode; reopened, it starts afresh with the stored order.
-  await calm(page);
-  await bar.getByTestId('FindBar-cancel').click();
+  await press(bar.getByTestId('FindBar-cancel'));
   await editor.getByTestId('CellEditBar').waitFor();
   assert.equal(
     (await gridCommands<{ type: string }>(editor, 'find')).at(-1)?.payload.type,
     'cancel',
   );
   // In edit mode the more tab's button opens it.
-  await calm(page);
-  await editor.getByTestId('SheetBar-more').click();
+  await press(editor.getByTestId('SheetBar-more'));
   const panel = editor.getByTestId('ToolContainer');
   await panel.getByTestId('ToolTab-more').click();
-  await calm(page);
-  await panel.getByTestId('MoreTool-find').click();
+  await press(panel.getByTestId('MoreTool-find'));
   await bar.waitFor();
   assert.equal(await bar.getByTestId('FindBar-keyword').inputValue(), '');
-  await calm(page);
-  await bar.getByTestId('FindBar-settings').click();
+  await press(bar.getByTestId('FindBar-settings'));
   await sheet.getByTestId('SearchSetModal-tick-col').waitFor();
   await page.getByTestId('SearchSetModal-mask').click({ position: { x: 20, y: 20 } });
   await sheet.waitFor({ state: 'detached' });
@@ -143,8 +133,7 @@ test('find, step, replace and the search order on a template table', async () =>
   assert.deepEqual(search?.payload, { type: 'find', keyword: '换', searchType: 'col' });
 
   // The cells hold what was put there: the second match "换", the others the tricky text.
-  await calm(page);
-  await bar.getByTestId('FindBar-cancel').click();
+  await press(bar.getByTestId('FindBar-cancel'));
   await editor.getByTestId('CellEditBar').waitFor();
   const textAt = async (r: number, c: number) => {
     const before = (await selects(page)).length;
@@ -164,7 +153,6 @@ test('find, step, replace and the search order on a template table', async () =>
       .split(ch)
       .join('换'),
   );
-  await calm(page);
   assert.equal(
     await textAt(...first),
     original(...first)
@@ -187,19 +175,16 @@ test('quick insert: the date into a cell; the manager adds, renames and reorders
   const { editor } = await openTemplateTable(page);
   await editor.getByTestId('FloatingBar-edit').click();
   await editor.getByTestId('CellEditBar').waitFor();
-  await calm(page);
   let before = (await selects(page)).length;
   await tapGridCell(page, editor, 2, 1);
   await until('B3', async () =>
     (await selects(page)).slice(before).some((s) => s.selectRange?.minRow === 2) ? true : null,
   );
 
-  await calm(page);
-  await editor.getByTestId('SheetBar-more').click();
+  await press(editor.getByTestId('SheetBar-more'));
   const panel = editor.getByTestId('ToolContainer');
   await panel.getByTestId('ToolTab-more').click();
-  await calm(page);
-  await panel.getByTestId('MoreTool-quickInsert').click();
+  await press(panel.getByTestId('MoreTool-quickInsert'));
   const quick = panel.getByTestId('QuickInsertView');
   await quick.getByText('当前日期').waitFor();
   const chips = async () =>
@@ -208,19 +193,22 @@ test('quick insert: the date into a cell; the manager adds, renames and reorders
   await screenshot(page, 'quick-insert-panel');
 
   before = (await selects(page)).length;
-  await quick.getByText('当前日期').click();
+  const textsBefore = (await gridCommands<string>(editor, 'text')).length;
+  await press(quick.getByText('当前日期'));
   const today = (await page.evaluate(
     "(() => { const d = new Date(); const p = (n) => String(n).padStart(2, '0'); return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()); })()",
   )) as string;
-  const texts = (await gridCommands<string>(editor, 'text')).map((c) => c.payload);
-  assert.equal(texts.at(-1), today);
+  const sent = await until('the text command', async () => {
+    const texts = await gridCommands<string>(editor, 'text');
+    return texts.length > textsBefore ? texts.slice(textsBefore).map((c) => c.payload) : null;
+  });
+  assert.deepEqual(sent, [today]);
   await until('the date in B3', async () =>
     (await selects(page)).slice(before).some((s) => s.text === today) ? true : null,
   );
 
   // The manager: add, rename the new text, drag it to the top, save, back.
-  await calm(page);
-  await quick.getByTestId('QuickInsertView-add').click();
+  await press(quick.getByTestId('QuickInsertView-add'));
   const manager = screenOf(page, 'QuickInsertManagerScreen');
   await manager.getByTestId('QuickInsertManager-text-0').waitFor();
   await manager.getByTestId('QuickInsertManager-add').click();
@@ -232,30 +220,26 @@ test('quick insert: the date into a cell; the manager adds, renames and reorders
   await manager.getByText('已核对').waitFor();
   await screenshot(page, 'quick-insert-manager');
 
-  const handle = manager.getByTestId('QuickInsertManager-list-handle-6');
-  const from = await handle.boundingBox();
-  const to = await manager.getByTestId('QuickInsertManager-text-0').boundingBox();
-  assert.ok(from && to);
-  const x = from.x + from.width / 2;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  const endY = to.y + to.height / 2 - 8;
-  for (let i = 1; i <= 24; i++) {
-    await page.mouse.move(x, y + ((endY - y) * i) / 24);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
+  await dragListRow(
+    page,
+    manager.getByTestId('QuickInsertManager-list-handle-6'),
+    manager.getByTestId('QuickInsertManager-text-0'),
+    { steps: 24 },
+  );
+  await until('the new text on top', async () => {
+    const rows = manager.locator('[data-testid^="QuickInsertManager-text-"]');
+    const placed: { y: number; text: string }[] = [];
+    for (const row of await rows.all()) {
+      const box = await row.boundingBox();
+      if (box) placed.push({ y: box.y, text: (await row.innerText()).trim() });
+    }
+    return placed.sort((a, b) => a.y - b.y)[0]?.text === '已核对' ? true : null;
+  });
   await screenshot(page, 'quick-insert-manager-dragged');
 
-  await calm(page);
-  await page.getByTestId('QuickInsertManager-save').click();
+  await press(page.getByTestId('QuickInsertManager-save'));
   await page.getByText('保存成功').waitFor();
-  await calm(page);
-  await page.getByTestId('QuickInsertManager-close').click();
+  await press(page.getByTestId('QuickInsertManager-close'));
   await manager.waitFor({ state: 'detached' });
   await until('the new order in the panel', async () =>
     (await chips())[0] === '已核对' ? true : null,

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { AGREEMENT_TAKEN, calm, phoneAccount, screenOf, useApp, watchPage } from './app';
+import { AGREEMENT_TAKEN, phoneAccount, press, screenOf, useApp, watchPage } from './app';
 import { newPhonePage, screenshot } from './harness';
 
 const app = useApp();
@@ -37,20 +37,16 @@ test('an alert from inside the folder picker is drawn above it and answers taps'
   await app.signIn(page, account, password);
 
   // The folder's settings sheet, then the folder picker, which lists the folder itself.
-  await calm(page);
-  await screenOf(page, 'HomeScreen').getByText(folder, { exact: true }).first().click();
+  await press(screenOf(page, 'HomeScreen').getByText(folder, { exact: true }).first());
   await screenOf(page, 'FolderDetailScreen').waitFor();
-  await calm(page);
-  await page.getByTestId('FolderSettings').click();
+  await press(page.getByTestId('FolderSettings'));
   await page.getByTestId('SettingModal-move').click();
   const picker = page.getByTestId('MoveFolderModal');
   await picker.waitFor();
-  await calm(page);
-  await picker.getByText(folder, { exact: true }).click();
+  await press(picker.getByText(folder, { exact: true }));
 
   const alert = page.getByTestId('system-alert');
   await alert.waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'overlays-alert-over-sheet');
   const gotIt = alert.getByRole('button', { name: '知道了' });
   assert.ok(await onTop(page, alert.getByText('不能移动到自己')), 'the message is above the sheet');

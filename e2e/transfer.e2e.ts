@@ -9,11 +9,11 @@ import { decodeSourceData, encodeSourceData } from '@trevimal/sheet';
 import { strFromU8, unzipSync } from 'fflate';
 
 import {
-  calm,
   dropFiles,
   FIRST_RUN_DONE,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   useApp,
   watchPage,
@@ -66,22 +66,17 @@ test('share as Excel, drop the file onto the app, make the table from its previe
   await app.signIn(page, account, password);
 
   // Share from the editor: the share sheet, then the workbook offered as a download.
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const editor = page.getByTestId('frame-TableScreen');
   const first = await nthInit(editor, 1, INIT_WAIT);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
   // The export takes the sheets this device holds: the second one is opened once first.
-  await calm(page);
-  await editor.getByText('备注', { exact: true }).click();
+  await press(editor.getByText('备注', { exact: true }));
   await nthInit(editor, 2, INIT_WAIT);
-  await calm(page);
-  await editor.getByTestId(`SheetTab-${first.sheetId}`).click();
+  await press(editor.getByTestId(`SheetTab-${first.sheetId}`));
   await nthInit(editor, 3, INIT_WAIT);
-  await calm(page);
-  await editor.getByTestId('FloatingBar-share').click();
+  await press(editor.getByTestId('FloatingBar-share'));
   await page.getByTestId('ShareModal').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'transfer-share-sheet');
   const downloaded = page.waitForEvent('download');
   await page.getByTestId('ShareModal-excel').click();
@@ -99,8 +94,7 @@ test('share as Excel, drop the file onto the app, make the table from its previe
   await page.getByTestId('ShareModal').waitFor({ state: 'detached' });
 
   // Back home, the workbook dropped onto the app: the preview shows its two sheets.
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await page.getByTestId('frame-HomeScreen').waitFor();
   await dropFiles(page, [{ name: `${tableName}.xlsx`, bytes }]);
   const preview = page.getByTestId('frame-PreviewTemplateScreen');
@@ -110,17 +104,14 @@ test('share as Excel, drop the file onto the app, make the table from its previe
   await preview.getByTestId('SheetTab-1').getByText('订单').waitFor();
   await preview.getByTestId('SheetTab-2').getByText('备注').waitFor();
   await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
   await screenshot(page, 'transfer-import-preview');
-  await calm(page);
-  await preview.getByTestId('SheetTab-2').click();
+  await press(preview.getByTestId('SheetTab-2'));
   const second = await nthInit(preview, 2, INIT_WAIT);
   assert.deepEqual(decodeSourceData(second.sourceData), notes);
 
   // Making the table opens the editor on it, with the same cells.
   const made = page.waitForResponse((r) => r.url().endsWith('/api/table/increase'));
-  await calm(page);
-  await preview.getByText('确认导入表格').click();
+  await press(preview.getByText('确认导入表格'));
   assert.equal(((await (await made).json()) as { succeed: boolean }).succeed, true);
   const opened = await nthInit(page.getByTestId('frame-TableScreen'), 1, INIT_WAIT);
   assert.deepEqual(decodeSourceData(opened.sourceData), orders);
