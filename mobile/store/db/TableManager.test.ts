@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { undoPointerKey } from '@/app/storage';
+import { kvStore } from '@/platform/kv';
+
 import { HistoryManager } from './HistoryManager';
 import { RealmDB } from './RealmDB';
 import { SheetManager } from './SheetManager';
@@ -303,7 +306,7 @@ describe('TableManager deleteTables', () => {
     sheetName: `S${sheetId}`,
   });
 
-  test('deletes the tables and their sheets, leaving the undo log', async () => {
+  test('deletes the tables with their sheets, undo logs and undo pointers', async () => {
     await tables.upsertTables([
       tableInput({
         tableId: 1,
@@ -317,6 +320,11 @@ describe('TableManager deleteTables', () => {
     ]);
     await SheetManager.getInstance().addSheet([sheet(11, 1), sheet(12, 1), sheet(31, 3)]);
     await HistoryManager.getInstance().addHistory({ sheetId: 11, payload: 'p' }, -1);
+    await HistoryManager.getInstance().addHistory({ sheetId: 31, payload: 'q' }, -1);
+    // A sheet stored under the table that its tab list no longer names goes too.
+    await SheetManager.getInstance().addSheet([sheet(13, 1)]);
+    await HistoryManager.getInstance().addHistory({ sheetId: 13, payload: 'r' }, -1);
+    for (const id of [11, 13, 31]) await kvStore.setItem(undoPointerKey(id), '1');
     assert.equal(await tables.deleteTables([1, 2, 404]), true);
     assert.deepEqual(
       await Promise.all(
@@ -327,8 +335,17 @@ describe('TableManager deleteTables', () => {
     const sheets = SheetManager.getInstance();
     assert.equal(await sheets.getSheetBy(11), null);
     assert.equal(await sheets.getSheetBy(12), null);
+    assert.equal(await sheets.getSheetBy(13), null);
     assert.equal((await sheets.getSheetBy(31))?.sheetId, 31);
-    assert.equal((await HistoryManager.getInstance().getHistory(11))?.length, 1);
+    const undo = HistoryManager.getInstance();
+    assert.deepEqual(
+      await Promise.all([11, 13, 31].map(async (id) => (await undo.getHistory(id))?.length)),
+      [0, 0, 1],
+    );
+    assert.deepEqual(
+      await Promise.all([11, 13, 31].map((id) => kvStore.getItem(undoPointerKey(id)))),
+      [null, null, '1'],
+    );
   });
 
   test('an unreadable sheet list is logged and the table still deleted', async () => {

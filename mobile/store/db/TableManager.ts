@@ -6,9 +6,9 @@ import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
 
 import { RealmDB } from './RealmDB';
 import { TABLE_FIELDS } from './schema';
-import { SheetManager } from './SheetManager';
 import { inChunks, insertRows } from './sql';
 import type { TableInput, tableModel, TableRecord } from './types';
+import { forgetUndoPointers } from './undoPointers';
 
 type TableField = (typeof TABLE_FIELDS)[number];
 
@@ -83,9 +83,14 @@ async function runIn(tx: SqlExecutor, sql: string, ids: readonly number[]): Prom
 
 /**
  * Deletes the tables with every sheet and undo-log entry of theirs; the children of a deleted
- * folder move to the top level. Gives the ids of the sheets that went.
+ * folder move to the top level, stamped with `liftedAt` when it is given. Gives the ids of the
+ * sheets that went.
  */
-async function forgetTablesIn(tx: SqlExecutor, tableIds: readonly number[]): Promise<number[]> {
+async function forgetTablesIn(
+  tx: SqlExecutor,
+  tableIds: readonly number[],
+  liftedAt?: number,
+): Promise<number[]> {
   if (!tableIds.length) return [];
   const listed = await inChunks(tableIds, (chunk, marks) =>
     tx.all<{ sheets: string }>(`SELECT sheets FROM "Table" WHERE tableId IN (${marks})`, chunk),
@@ -102,7 +107,17 @@ async function forgetTablesIn(tx: SqlExecutor, tableIds: readonly number[]): Pro
   await runIn(tx, 'DELETE FROM "History" WHERE sheetId IN (?*)', sheets);
   await runIn(tx, 'DELETE FROM "Sheet" WHERE sheetId IN (?*)', sheets);
   await runIn(tx, 'DELETE FROM "Table" WHERE tableId IN (?*)', tableIds);
-  await runIn(tx, 'UPDATE "Table" SET folder = 0 WHERE folder IN (?*)', tableIds);
+  if (liftedAt === undefined) {
+    await runIn(tx, 'UPDATE "Table" SET folder = 0 WHERE folder IN (?*)', tableIds);
+  } else {
+    await inChunks(tableIds, async (chunk, marks) => {
+      await tx.run(`UPDATE "Table" SET folder = 0, updateAt = ? WHERE folder IN (${marks})`, [
+        liftedAt,
+        ...chunk,
+      ]);
+      return [];
+    });
+  }
   return sheets;
 }
 
@@ -161,6 +176,35 @@ export class TableManager {
   async forgetTables(tableIds: readonly number[]): Promise<number[]> {
     const realm = await this.db.getRealm();
     return realm.transaction((tx) => forgetTablesIn(tx, tableIds));
+  }
+
+  /**
+   * Deletes every table and sheet of the user in one write, with the undo logs of those sheets
+   * (also of sheets that the user's tab lists name but that are not stored) and every undo log
+   * whose sheet is no longer stored: no sheet can take it up again, since the server never gives
+   * an id twice. Gives the ids of the sheets whose logs went, for their undo pointers.
+   */
+  async eraseUser(userId: number): Promise<number[]> {
+    const realm = await this.db.getRealm();
+    return realm.transaction(async (tx) => {
+      const owned = await tx.all<{ tableId: number }>(
+        'SELECT tableId FROM "Table" WHERE userId = ?',
+        [userId],
+      );
+      const listed = await forgetTablesIn(
+        tx,
+        owned.map((table) => table.tableId),
+      );
+      const loose = await tx.all<{ sheetId: number }>(
+        `SELECT sheetId FROM "Sheet" WHERE userId = ?
+         UNION SELECT sheetId FROM "History" WHERE sheetId NOT IN (SELECT sheetId FROM "Sheet")`,
+        [userId],
+      );
+      const sheetIds = loose.map((sheet) => sheet.sheetId);
+      await runIn(tx, 'DELETE FROM "History" WHERE sheetId IN (?*)', sheetIds);
+      await tx.run('DELETE FROM "Sheet" WHERE userId = ?', [userId]);
+      return [...new Set([...listed, ...sheetIds])];
+    });
   }
 
   /** Deletes one sheet with its undo log, and its item from its table's tab list. */
@@ -320,41 +364,37 @@ export class TableManager {
   }
 
   /**
-   * Deletes the tables and the sheets their `sheets` lists name (their undo logs stay); what lay
-   * in a deleted folder moves to the top level, stamped.
+   * Deletes the stored ones of the tables for good, in one write, with their sheets (those their
+   * `sheets` lists name and those stored under them), the sheets' undo logs and undo pointers;
+   * what lay in a deleted folder moves to the top level, stamped. False when none is stored.
    */
   async deleteTables(tableIds: readonly number[] | null | undefined): Promise<boolean> {
     if (!tableIds?.length) return false;
+    let sheetIds: number[] | null;
     try {
       const realm = await this.db.getRealm();
-      const found = await inChunks(tableIds, (chunk, marks) =>
-        realm.all<{ tableId: number; sheets: string }>(
-          `SELECT tableId, sheets FROM "Table" WHERE tableId IN (${marks})`,
-          chunk,
-        ),
-      );
-      if (!found.length) return false;
-      const sheetIds: number[] = [];
-      for (const table of found) sheetIds.push(...sheetIdsOf(table.sheets));
-      if (sheetIds.length) await SheetManager.getInstance().deleteSheet(sheetIds);
-      const ids = found.map((table) => table.tableId);
       const now = Date.now();
-      // As on the server, what lay in a deleted folder moves to the top level.
-      await realm.transaction((tx) =>
-        inChunks(ids, async (chunk, marks) => {
-          await tx.run(`DELETE FROM "Table" WHERE tableId IN (${marks})`, chunk);
-          await tx.run(`UPDATE "Table" SET folder = 0, updateAt = ? WHERE folder IN (${marks})`, [
-            now,
-            ...chunk,
-          ]);
-          return [];
-        }),
-      );
-      return true;
+      sheetIds = await realm.transaction(async (tx) => {
+        const found = await inChunks(tableIds, (chunk, marks) =>
+          tx.all<{ tableId: number }>(
+            `SELECT tableId FROM "Table" WHERE tableId IN (${marks})`,
+            chunk,
+          ),
+        );
+        if (!found.length) return null;
+        return forgetTablesIn(
+          tx,
+          found.map((table) => table.tableId),
+          now,
+        );
+      });
     } catch (error) {
       log.error('delete table error', error);
       return false;
     }
+    if (!sheetIds) return false;
+    await forgetUndoPointers(sheetIds);
+    return true;
   }
 
   toModel(record: TableRecord): tableModel {

@@ -3,3 +3,4 @@ export { configureDatabase, DATABASE_NAME, RealmDB } from './RealmDB';
 export { SheetManager } from './SheetManager';
 export { TableManager } from './TableManager';
 export type * from './types';
+export { forgetUndoPointers } from './undoPointers';

@@ -16,11 +16,9 @@ import {
   UpdateTableUrl,
 } from '@/store/api/paths';
 import type { SheetInput, sheetModel, TableInput } from '@/store/db';
-import { HistoryManager, SheetManager, TableManager } from '@/store/db';
+import { forgetUndoPointers, HistoryManager, SheetManager, TableManager } from '@/store/db';
 import { RequestUtils } from '@/store/request/RequestUtils';
 import { deviceInfo } from '@/store/user/device';
-
-import { forgetUndoPointers } from './gone';
 
 type TableValue = string | number | null;
 

@@ -1,21 +1,11 @@
 // Tables and sheets that the server no longer holds: their local records go.
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
-import { storageRemove, undoPointerKey } from '@/app/storage';
-import { TableManager } from '@/store/db';
+import { forgetUndoPointers, TableManager } from '@/store/db';
 
 /** The server's refusals of a request that names a table or a sheet it does not hold. */
 export const NoTableMessage = '表格不存在';
 export const NoSheetMessage = 'Sheet不存在';
-
-/** Removes the undo pointers of sheets whose records went. */
-export async function forgetUndoPointers(sheetIds: readonly number[]): Promise<void> {
-  for (const sheetId of sheetIds) {
-    await storageRemove(undoPointerKey(sheetId)).catch((error: unknown) =>
-      log.error('删除撤销位置失败', sheetId, error),
-    );
-  }
-}
 
 const oneId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : null;

@@ -3,9 +3,7 @@
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
 import type { SheetInput } from '@/store/db';
-import { HistoryManager, SheetManager, TableManager } from '@/store/db';
-
-import { forgetUndoPointers } from './gone';
+import { forgetUndoPointers, HistoryManager, SheetManager, TableManager } from '@/store/db';
 
 /** Whether the sheet's undo log holds entries; a log that cannot be read counts as holding some. */
 export async function hasUnsavedEdits(sheetId: number): Promise<boolean> {

@@ -94,3 +94,30 @@ it('signs out and drops the token even when the database fails', async (t) => {
   assert.equal(await kvStore.getItem(CurrentUserKey), null);
   assert.equal(AppStore.getState().user.currentUser, null);
 });
+
+it('deletes the undo logs and pointers of sheets no longer stored, and keeps stored ones of others', async () => {
+  await seed(7, 8);
+  const undo = HistoryManager.getInstance();
+  // A sheet that user 7's tab list names but that was never stored here, and an undo log whose
+  // sheet went with a table deleted earlier.
+  await TableManager.getInstance().upsertTables([
+    tableInput({
+      tableId: 72,
+      userId: 7,
+      sheets: JSON.stringify([{ sheetId: 701, sheetName: 'S' }]),
+    }),
+  ]);
+  for (const sheetId of [701, 555]) {
+    await undo.addHistory({ sheetId, payload: '单元格文字' }, -1);
+    await kvStore.setItem(undoPointerKey(sheetId), '1');
+  }
+
+  await eraseLocalUser(7);
+
+  for (const sheetId of [701, 555]) {
+    assert.equal(await undo.queryLatest(sheetId), null, String(sheetId));
+    assert.equal(await kvStore.getItem(undoPointerKey(sheetId)), null, String(sheetId));
+  }
+  assert.equal((await counts(8)).history, 2);
+  assert.equal((await counts(8)).pointer, '2');
+});
