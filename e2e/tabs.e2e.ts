@@ -41,18 +41,25 @@ test('a reload on a slow network shows the stored tables before the pull ends', 
       (await rowNames(page)).includes('库存表') ? true : null,
     );
 
+    // The pull is held until the rows have been checked.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     let pullAnswered = false;
     await page.route('**/api/table/load', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 4_000));
+      await held;
       pullAnswered = true;
       await route.continue();
     });
+    const pulled = page.waitForResponse((r) => r.url().endsWith('/api/table/load'));
     await page.reload();
     await until('the stored table', async () =>
       (await rowNames(page)).includes('库存表') ? true : null,
     );
     assert.equal(pullAnswered, false, 'the rows came from the local database');
     assert.equal(await page.getByText('暂无内容，点击新增').count(), 0);
+    release();
+    await pulled;
+    assert.ok((await rowNames(page)).includes('库存表'));
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -77,8 +84,8 @@ test('a second tab shows the message over the whole app and does nothing until r
     });
     await second.goto(app.origin);
     await second.getByText(OTHER_TAB_MESSAGE).waitFor();
-    // Time for anything that would start after the first screen.
-    await second.waitForTimeout(2_000);
+    // Until the tab is quiet: anything that would start after the first screen has started.
+    await second.waitForLoadState('networkidle');
     const notice = await second.getByTestId('DatabaseInOtherTab').boundingBox();
     assert.deepEqual(
       [notice?.width, notice?.height],
