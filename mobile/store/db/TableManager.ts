@@ -345,16 +345,22 @@ export class TableManager {
   }
 
   /**
-   * Moves the record to the top level when its parent folder is not stored or lies in the trash,
-   * as the server does on a restore. Gives whether it moved.
+   * Moves the record to the top level when its parent folder, or one above that, is not stored or
+   * lies in the trash, as the server does on a restore. Gives whether it moved.
    */
   async liftFromLostParent(tableId: number, updateAt: number): Promise<boolean> {
     try {
       const realm = await this.db.getRealm();
+      // The folders above the record, climbed while each is stored and out of the trash: the
+      // climb reaches the top level (0) only when none of them is lost.
       const { changes } = await realm.run(
-        `UPDATE "Table" SET folder = 0, updateAt = ? WHERE tableId = ? AND folder != 0
-         AND NOT EXISTS (SELECT 1 FROM "Table" AS p WHERE p.tableId = "Table".folder AND p.trash = 0)`,
-        [updateAt, tableId],
+        `WITH RECURSIVE up(id) AS (
+           SELECT folder FROM "Table" WHERE tableId = ?
+           UNION SELECT p.folder FROM up JOIN "Table" AS p ON p.tableId = up.id AND p.trash = 0
+         )
+         UPDATE "Table" SET folder = 0, updateAt = ? WHERE tableId = ? AND folder != 0
+         AND NOT EXISTS (SELECT 1 FROM up WHERE id = 0)`,
+        [tableId, updateAt, tableId],
       );
       return changes > 0;
     } catch (error) {

@@ -10,6 +10,7 @@ import { kvStore } from '@/platform/kv';
 import type { SheetItem } from '@/store/db';
 import { HistoryManager, RealmDB, SheetManager, TableManager } from '@/store/db';
 import { resetDatabase, withMemoryDatabase } from '@/store/db/testing';
+import { takeNotices } from '@/store/notice/recorded';
 import { configureRequest } from '@/store/request/RequestUtils';
 import { getToken } from '@/store/user/token';
 import type { UserModel } from '@/store/user/userModel';
@@ -185,6 +186,27 @@ describe('addTableWithSheet and addSheet', () => {
       ],
     );
     assert.equal(stored[0]?.widths, '[[0,80]]');
+  });
+
+  it('a copied table keeps its content as made in the history: its first save leaves two versions', async () => {
+    const given = [{ sheetName: '进货', sourceData: '苹果›⁰3›⁹梨›⁰5' }];
+    const originalId = (await TableSyncUtils.addTableWithSheet('库存', given)) as number;
+    const original = await tables().getTableByTableId(originalId);
+    assert.ok(original);
+    const copyId = await copyTable(original, t);
+    assert.ok(copyId);
+    const [item] = JSON.parse((await tables().getTableByTableId(copyId))?.sheets ?? '[]');
+    const sheetId: number = item.sheetId;
+    // One careless clear, saved.
+    await history().addHistory({ sheetId, payload: '{}' }, -1);
+    const version = (await sheets().getSheetBy(sheetId))?.version ?? 0;
+    assert.equal(await TableSyncUtils.updateSheet(copyId, sheetId, version, content('')), 'saved');
+
+    const ref = { table_id: copyId, sheet_id: sheetId };
+    const { list } = (await direct('/history/list', ref)) as { list: { historyId: number }[] };
+    assert.equal(list.length, 2);
+    const older = await direct('/history/preview', { ...ref, history_id: list[1]?.historyId });
+    assert.equal(older.sourceData, given[0]?.sourceData);
   });
 
   it('adds a sheet to a table and updates its tab list', async () => {
@@ -381,8 +403,8 @@ describe('syncTable', () => {
 
 describe('tables and sheets deleted on another device', () => {
   /** A table here with its sheet stored, an unsaved edit and an undo pointer. */
-  async function editedTable() {
-    const made = await newTable();
+  async function editedTable(name?: string) {
+    const made = await newTable(name);
     await history().addHistory({ sheetId: made.sheetId, payload: '{}' }, 0);
     await kvStore.setItem(undoPointerKey(made.sheetId), '1');
     return made;
@@ -411,6 +433,7 @@ describe('tables and sheets deleted on another device', () => {
     const changes: [string, (tableId: number, sheetId: number) => Promise<unknown>][] = [
       ['pin', (tableId) => TableSyncUtils.updateTable(tableId, 'pin', 1)],
       ['add sheet', (tableId) => TableSyncUtils.addSheet('S2', tableId)],
+      // Not refused: a table deleted for good elsewhere is as good as deleted here.
       ['delete for good', (tableId) => TableSyncUtils.deleteTables([tableId])],
       ['save', (tableId, sheetId) => TableSyncUtils.updateSheet(tableId, sheetId, 1, content('x'))],
       ['load', (tableId, sheetId) => TableSyncUtils.loadSheet(tableId, sheetId, true)],
@@ -419,7 +442,7 @@ describe('tables and sheets deleted on another device', () => {
       const { tableId, sheetId } = await editedTable();
       await direct('/table/delete', { del_tables: [tableId] });
       refreshes = 0;
-      assert.ok(!(await change(tableId, sheetId)), what);
+      assert.equal(Boolean(await change(tableId, sheetId)), what === 'delete for good', what);
       // The sheet requests name a sheet the server no longer has: the sheet goes at once.
       await assertGone(what === 'save' || what === 'load' ? null : tableId, sheetId);
       assert.equal(refreshes, 1, what);
@@ -444,6 +467,25 @@ describe('tables and sheets deleted on another device', () => {
       [first],
     );
     assert.ok(await sheets().getSheetBy(first));
+  });
+
+  it('deleting the whole trash for good is done when one item went on the other device first', async () => {
+    const made = [await editedTable('甲'), await editedTable('乙'), await editedTable('丙')];
+    for (const { tableId } of made)
+      assert.ok(await TableSyncUtils.updateTable(tableId, 'trash', 1));
+    const trash = () =>
+      tables().getTableByPage(user.userId as number, 'trash', 1, 'create', 0, 200);
+    const shown = (await trash()).map((row) => row.tableId);
+    assert.equal(shown.length, 3);
+    await direct('/table/delete', { del_tables: [made[1]?.tableId] });
+    takeNotices();
+    refreshes = 0;
+
+    assert.equal(await TableSyncUtils.deleteTables(shown), true);
+    for (const { tableId, sheetId } of made) await assertGone(tableId, sheetId);
+    assert.deepEqual(await trash(), []);
+    assert.deepEqual(takeNotices(), [], 'no refusal shown');
+    assert.equal(refreshes, 1);
   });
 
   it('other refusals delete nothing', async () => {
@@ -526,6 +568,42 @@ describe('entries whose folder goes', () => {
       [[trashed, 0]],
     );
     assert.equal(await serverFolderOf(kept), 0);
+  });
+
+  it('a restored entry whose folder lies in a folder in the trash moves to the top level', async () => {
+    const a = (await TableSyncUtils.addTable('A', 1, 0)) as number;
+    const b = (await TableSyncUtils.addTable('B', 1, a)) as number;
+    const tableId = (await TableSyncUtils.addTable('T', 0, b)) as number;
+    assert.ok(await TableSyncUtils.updateTable(tableId, 'trash', 1));
+    assert.ok(await TableSyncUtils.updateTable(a, 'trash', 1));
+
+    assert.ok(await TableSyncUtils.updateTable(tableId, 'trash', 0));
+    assert.equal((await tables().getTableByTableId(tableId))?.folder, 0);
+    assert.equal((await tables().getTableByTableId(b))?.folder, a);
+    const home = await tables().getTableByPage(user.userId as number, 'all', 1, 'create', 0);
+    assert.deepEqual(
+      home.map((row) => row.tableId),
+      [tableId],
+    );
+    assert.equal(await serverFolderOf(tableId), 0);
+  });
+
+  it('nothing is made in or moved into a folder that lies in the trash', async () => {
+    const a = (await TableSyncUtils.addTable('A', 1, 0)) as number;
+    const b = (await TableSyncUtils.addTable('B', 1, a)) as number;
+    const loose = (await TableSyncUtils.addTable('L', 0, 0)) as number;
+    assert.ok(await TableSyncUtils.updateTable(a, 'trash', 1));
+    const stored = await tables().getTableCount();
+    takeNotices();
+
+    for (const folder of [a, b]) {
+      assert.equal(await TableSyncUtils.addTable('N', 0, folder), null);
+      assert.equal(await TableSyncUtils.addTableWithSheet('N', [{ sheetName: 'S' }], folder), null);
+      assert.equal(await TableSyncUtils.updateTable(loose, 'folder', folder), false);
+    }
+    assert.deepEqual(takeNotices(), Array(6).fill('文件夹在回收站中，请先恢复文件夹'));
+    assert.equal(await tables().getTableCount(), stored);
+    assert.equal((await tables().getTableByTableId(loose))?.folder, 0);
   });
 
   const restoreCases = [
