@@ -5,7 +5,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AGREEMENT_TAKEN, clearOriginFiles, phoneAccount, useApp, watchPage } from './app';
+import {
+  AGREEMENT_TAKEN,
+  clearOriginFiles,
+  phoneAccount,
+  press,
+  until,
+  useApp,
+  watchPage,
+} from './app';
 import { newPhonePage, screenshot } from './harness';
 import { localTableNames } from './localDatabase';
 
@@ -50,7 +58,6 @@ test('register, sign in again after the storage was cleared, and pull the tables
 
   // Registration from the usual road: sign-in choice, account sign-in, registration.
   await openAccountLogin(page, 'signin-agreement');
-  await page.waitForTimeout(600);
   await screenshot(page, 'signin-account');
   await page.getByText('注册').click();
   await page.getByTestId('RegisterScreen').waitFor();
@@ -87,7 +94,7 @@ test('register, sign in again after the storage was cleared, and pull the tables
   // A wrong password: the server's message, and the screen stays.
   await again.getByTestId('AccountField').fill(account);
   await again.getByTestId('PasswordField').fill('wrong-pass');
-  await again.getByText('登录', { exact: true }).click();
+  await press(again.getByText('登录', { exact: true }));
   await again.getByText('账号或密码错误').waitFor();
   assert.equal(await again.getByTestId('AccountLoginScreen').count(), 1);
   assert.equal(await signedInUser(again), null);
@@ -95,15 +102,21 @@ test('register, sign in again after the storage was cleared, and pull the tables
   // The right one: home, signed in, and the pull of the account's tables.
   const pulled = again.waitForResponse((r) => r.url().endsWith('/api/table/load'));
   await again.getByTestId('PasswordField').fill(password);
-  await new Promise((resolve) => setTimeout(resolve, 600));
-  await again.getByText('登录', { exact: true }).click();
+  await press(again.getByText('登录', { exact: true }));
   await expectHome(again);
   assert.equal((await signedInUser(again))?.userId, user?.userId);
   const reply = (await (await pulled).json()) as { data: { list: { tableName: string }[] } };
   assert.deepEqual(reply.data.list.map((t) => t.tableName).sort(), [...names].sort());
-  // The pull writes its page right after the reply; give it a moment, then let the tab go so
-  // that the database files can be read.
-  await again.waitForTimeout(1000);
+  // The pull stores its page, then its cursor: once the cursor is stored, the tab can go and
+  // the database files be read.
+  await until('the stored pull', async () =>
+    (await again.evaluate(
+      (key) => window.localStorage.getItem(key),
+      `${user!.userId}_next_sync_time`,
+    ))
+      ? true
+      : null,
+  );
   await screenshot(again, 'signin-again');
   await again.close();
 
