@@ -1,6 +1,7 @@
 // Uploading a picture to the picture store under the daily limit.
 import { PictureBaseUrl, PictureUploadUrl } from '@/app/config';
 import { log } from '@/app/log';
+import { AppStore } from '@/app/state';
 import {
   QnUploadToken,
   storageLoadWithExp,
@@ -44,14 +45,20 @@ async function cachedToken(): Promise<string | null> {
   }
 }
 
+const signedInUserId = () => AppStore.getState().user.currentUser?.userId ?? null;
+
 /** The upload token from the cache or the server; null when the server gave none. */
 async function uploadToken(): Promise<string | null> {
   const cached = await cachedToken();
   if (cached) return cached;
+  const askedFor = signedInUserId();
   const reply = await RequestUtils.post<{ uploadToken?: unknown }>(ImageTokenUrl);
   const token = reply?.data?.uploadToken;
   if (typeof token !== 'string' || !token) return null;
-  void storageSaveWithExp(QnUploadToken, token, UploadTokenSeconds);
+  // A sign-out while the token was on its way clears the cache; the token is not put back.
+  if (signedInUserId() === askedFor) {
+    void storageSaveWithExp(QnUploadToken, token, UploadTokenSeconds);
+  }
   return token;
 }
 
