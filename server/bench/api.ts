@@ -123,6 +123,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', databaseUrl?: string) 
     LOG_LEVEL: 'warn',
     WEB_DIR: path.join(dataDir, 'none'),
     GRID_DIR: path.join(dataDir, 'none'),
+    REGISTRATIONS_PER_ADDRESS: String(CONCURRENCY + 1),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: String(CONCURRENCY) } : {}),
   });
   const app = await buildApp(config);

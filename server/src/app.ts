@@ -10,6 +10,7 @@ import {
   frameworkErrors,
   limitBodyPauses,
   requestTimeoutOptions,
+  trustProxyOption,
 } from './limits';
 import { registerAgreementPages } from './pages/agreement';
 import { registerTutorialPages } from './pages/tutorials';
@@ -36,7 +37,7 @@ export async function buildApp(
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     ...requestTimeoutOptions(config),
     frameworkErrors: frameworkErrors(config),
     clientErrorHandler,

@@ -23,6 +23,17 @@ export function requestTimeoutOptions(config: ServerConfig) {
   };
 }
 
+/**
+ * The framework's proxy trust from the setting: a hop count trusts that many hops nearest the
+ * server, so the client's own X-Forwarded-For entries are never its address.
+ */
+export function trustProxyOption(
+  trust: ServerConfig['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** Whether a URL is one whose replies are all envelopes: the API and the picture upload. */
 function answersEnvelopes(config: ServerConfig, url: string): boolean {
   const upload = config.pictureUploadPath;
@@ -63,8 +74,9 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 }
 
 /**
- * Closes the connection of a request whose body pauses longer than the body timeout: the
- * socket's idle timer runs only while the body arrives.
+ * Closes the connection of a request whose body pauses longer than the body timeout, and of a
+ * reply that the client takes none of for the reply timeout: the socket's idle timer runs while
+ * the body arrives and again while the reply goes out, not while the handler works.
  */
 export function limitBodyPauses(app: FastifyInstance, config: ServerConfig): void {
   app.addHook('onRequest', (request, _reply, done) => {
@@ -76,5 +88,11 @@ export function limitBodyPauses(app: FastifyInstance, config: ServerConfig): voi
       raw.once('end', () => socket.setTimeout(app.server.timeout));
     }
     done();
+  });
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    const socket = request.raw.socket;
+    // After the reply the server's keep-alive timer takes over the socket.
+    if (typeof socket?.setTimeout === 'function') socket.setTimeout(config.replyTimeoutMs);
+    done(null, payload);
   });
 }

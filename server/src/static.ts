@@ -29,26 +29,92 @@ export function cacheControlFor(relativePath: string): string {
   return hashedAsset.test(relativePath) ? cacheForever : cacheRevalidate;
 }
 
+/** Response headers that every file of a build carries. */
+type PageHeaders = Readonly<Record<string, string>>;
+
+/**
+ * The web app's headers: framed by no page; scripts only its own files (and its database's
+ * WebAssembly); styles inline too, as the style sheets are written at run time; pictures from
+ * anywhere a cell's picture address points, and the blob and data addresses of shared pictures;
+ * workers its own or made from its own code; requests, frames and forms to its own origin and
+ * the addresses its build was given.
+ */
+export function webAppHeaders(config: ServerConfig): PageHeaders {
+  const elsewhere = config.webAppOrigins.join(' ');
+  const withOthers = (sources: string) => (elsewhere ? `${sources} ${elsewhere}` : sources);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    withOthers("connect-src 'self' blob: data:"),
+    "worker-src 'self' blob:",
+    withOthers("frame-src 'self'"),
+    withOthers("form-action 'self'"),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
+/**
+ * The grid page's headers: framed only by its own origin and the app builds named in
+ * GRID_ALLOWED_ORIGINS; scripts and style sheets its own; pictures from any cell address.
+ */
+export function gridPageHeaders(config: ServerConfig): PageHeaders {
+  const ancestors = ["'self'", ...config.gridAllowedOrigins].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${ancestors}`,
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    // Browsers that know frame-ancestors ignore this; older ones get the nearest they know.
+    ...(config.gridAllowedOrigins.length ? {} : { 'x-frame-options': 'SAMEORIGIN' }),
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 /** Headers of the files of one build folder; a compressed copy is cached as its plain file. */
-function buildHeaders(root: string) {
+function buildHeaders(root: string, headers: PageHeaders) {
   return (res: SetHeadersResponse, filePath: string) => {
     const plain = filePath.replace(/\.(?:br|gz)$/, '');
     const relative = path.relative(root, plain).split(path.sep).join('/');
     res.setHeader('cache-control', cacheControlFor(relative));
     res.setHeader('vary', 'Accept-Encoding');
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   };
 }
 
 /** Options shared by both builds: compressed copies made at build time, caching set here. */
-function buildOptions(root: string) {
-  return { root, preCompressed: true, cacheControl: false, setHeaders: buildHeaders(root) };
+function buildOptions(root: string, headers: PageHeaders) {
+  return {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: buildHeaders(root, headers),
+  };
 }
 
 /** Serves the grid page at /grid/ and the web app at /, with the app's index for its own routes. */
 export async function registerStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
   if (fs.existsSync(config.gridDir)) {
     await app.register(fastifyStatic, {
-      ...buildOptions(config.gridDir),
+      ...buildOptions(config.gridDir, gridPageHeaders(config)),
       prefix: '/grid/',
       decorateReply: false,
       index: ['index.html'],
@@ -60,8 +126,9 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
 
   const webIndex = `${config.webDir}/index.html`;
   if (fs.existsSync(webIndex)) {
+    const webHeaders = webAppHeaders(config);
     await app.register(fastifyStatic, {
-      ...buildOptions(config.webDir),
+      ...buildOptions(config.webDir, webHeaders),
       prefix: '/',
       wildcard: true,
     });
@@ -72,7 +139,7 @@ export async function registerStatic(app: FastifyInstance, config: ServerConfig)
         return reply.code(404).send(failure(Code.notFound, Messages.notFound));
       }
       if (request.method === 'GET' && accept.includes('text/html')) {
-        return reply.type('text/html').sendFile('index.html', config.webDir);
+        return reply.headers(webHeaders).type('text/html').sendFile('index.html', config.webDir);
       }
       return reply.code(404).send({ message: 'Not Found' });
     });

@@ -54,6 +54,8 @@ export async function startApi(
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(dataDir, 'no-web'),
     GRID_DIR: path.join(dataDir, 'no-grid'),
+    // Suites register many accounts from the loopback address; the limit has tests of its own.
+    REGISTRATIONS_PER_ADDRESS: '100000',
     ...(database ? { DATABASE_URL: database.url, DATABASE_POOL_SIZE: '8' } : {}),
     ...env,
   };

@@ -168,6 +168,35 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0004_account_keys': {
+      async up(db: Kysely<unknown>) {
+        // The compared form of each account name (NFKC); a name whose form an earlier account
+        // already has keeps none and is found by its own text only.
+        await db.schema.alterTable('users').addColumn('account_key', 'text').execute();
+        const users = db as unknown as Kysely<{
+          users: { id: number; account: string | null; account_key: string | null };
+        }>;
+        const named = await users
+          .selectFrom('users')
+          .select(['id', 'account'])
+          .where('account', 'is not', null)
+          .orderBy('id')
+          .execute();
+        const taken = new Set<string>();
+        for (const { id, account } of named) {
+          const key = account!.normalize('NFKC');
+          if (taken.has(key)) continue;
+          taken.add(key);
+          await users.updateTable('users').set({ account_key: key }).where('id', '=', id).execute();
+        }
+        await db.schema
+          .createIndex('users_account_form')
+          .on('users')
+          .column('account_key')
+          .unique()
+          .execute();
+      },
+    },
   };
 }
 

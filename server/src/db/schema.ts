@@ -8,6 +8,8 @@ export interface UsersTable {
   nickname: string;
   avatar: string;
   account: string | null;
+  /** The account name's compared form (NFKC). */
+  account_key: string | null;
   password_hash: string | null;
   email: string;
   apple_id: string | null;

@@ -5,7 +5,14 @@ import type { UsersTable } from '../db/schema';
 
 export type NewUser = Pick<
   Insertable<UsersTable>,
-  'nickname' | 'avatar' | 'email' | 'account' | 'password_hash' | 'apple_id' | 'wechat_id'
+  | 'nickname'
+  | 'avatar'
+  | 'email'
+  | 'account'
+  | 'account_key'
+  | 'password_hash'
+  | 'apple_id'
+  | 'wechat_id'
 >;
 
 export const usersRepo = {
@@ -36,6 +43,34 @@ export const usersRepo = {
 
   findBy(db: Db, column: 'account' | 'apple_id' | 'wechat_id', value: string) {
     return db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst();
+  },
+
+  /**
+   * The account of a typed name: the name as registered, else the account whose compared form
+   * (NFKC) the name has.
+   */
+  async findByAccount(db: Db, typed: string) {
+    const exact = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('account', '=', typed)
+      .executeTakeFirst();
+    if (exact) return exact;
+    return db
+      .selectFrom('users')
+      .selectAll()
+      .where('account_key', '=', typed.normalize('NFKC'))
+      .executeTakeFirst();
+  },
+
+  /** Whether a new name, already in its compared form, is some account's name or its form. */
+  async accountTaken(db: Db, key: string): Promise<boolean> {
+    const row = await db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('account', '=', key), eb('account_key', '=', key)]))
+      .executeTakeFirst();
+    return row !== undefined;
   },
 
   async update(db: Db, id: number, patch: Updateable<UsersTable>) {

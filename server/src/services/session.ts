@@ -16,13 +16,27 @@ export async function signIn(app: FastifyInstance, user: UserRow) {
   return { data: userRecord(user), token };
 }
 
-/** Account names: 7 to 20 UTF-16 units, no blanks or control characters. */
-export function checkAccount(account: string, password: string): void {
+/** Control and format characters: invisible, or turning the text around them. */
+const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
+
+/** The compared form of a typed account name. */
+export function accountKey(typed: string): string {
+  return typed.normalize('NFKC');
+}
+
+/**
+ * A new account name in the form it is stored and compared in (NFKC): 7 to 20 UTF-16 units, no
+ * blanks, control or format characters.
+ */
+export function checkAccount(typed: string, password: string): string {
+  if (INVISIBLE.test(typed)) refuse('账号不能包含不可见字符');
+  const account = accountKey(typed);
   if (account.length < 7) refuse('账号不能小于7位数');
   if (account.length > 20) refuse('账号不能大于20位数');
   // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(account)) refuse('账号不能包含空格');
   if (password.length < 6 || password.length > 20) refuse('密码必须6-20位');
+  return account;
 }
 
 export function isUniqueViolation(error: unknown): boolean {

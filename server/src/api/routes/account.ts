@@ -8,6 +8,7 @@ import { ATTEMPT_WINDOW_MS, attemptsRepo } from '../../repos/attempts';
 import { type NewUser, usersRepo } from '../../repos/users';
 import { verifyAppleIdentity } from '../../services/apple';
 import {
+  accountKey,
   BUSY,
   checkAccount,
   checkPassword,
@@ -18,7 +19,7 @@ import {
   signIn,
 } from '../../services/session';
 import { exchangeWechatCode } from '../../services/wechat';
-import { Code, ok, refuse } from '../envelope';
+import { ApiError, Code, ok, refuse } from '../envelope';
 import { body, reply, text, userRecordSchema } from '../schemas';
 
 const device = { nonce: text(200), dev_id: text(200), dev_info: text(500) };
@@ -53,6 +54,7 @@ const PAIR_LIMIT = 5;
 const ADDRESS_LIMIT = 100;
 const WRONG = '账号或密码错误';
 const TOO_MANY = '尝试次数过多，请15分钟后再试';
+const TOO_MANY_REGISTRATIONS = '注册过于频繁，请稍后再试';
 
 function randomName(): string {
   return `用户${crypto.randomInt(100000, 1000000)}`;
@@ -87,30 +89,42 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (hashingFull()) refuse(BUSY, Code.tooManyAttempts);
       const now = Date.now();
       const since = now - ATTEMPT_WINDOW_MS;
-      const pairKey = `pair:${request.ip} ${account}`;
-      const addressKey = `address:${request.ip}`;
+      // Every form of a name counts against the one account it finds.
+      const key = accountKey(account);
+      const counters = [
+        [`pair:${request.ip} ${key}`, PAIR_LIMIT],
+        [`address:${request.ip}`, ADDRESS_LIMIT],
+        // Over all addresses: guessing does not grow with the addresses an attacker has.
+        [`account:${key}`, app.config.signInAccountLimit],
+      ] as const;
+      const [pairKey] = counters[0];
+      const reserved: string[] = [];
+      const releaseAll = async () => {
+        for (const counter of reserved) await attemptsRepo.release(app.db, counter);
+      };
       // Counted before the password is checked, so that parallel attempts count as sequential ones.
-      if ((await attemptsRepo.reserve(app.db, pairKey, now, since)) > PAIR_LIMIT) {
-        refuse(TOO_MANY, Code.tooManyAttempts);
-      }
-      if ((await attemptsRepo.reserve(app.db, addressKey, now, since)) > ADDRESS_LIMIT) {
-        await attemptsRepo.release(app.db, pairKey);
-        refuse(TOO_MANY, Code.tooManyAttempts);
+      for (const [counter, limit] of counters) {
+        const count = await attemptsRepo.reserve(app.db, counter, now, since);
+        if (count > limit) {
+          // The counters reached so far give their attempt back; this one keeps it.
+          await releaseAll();
+          refuse(TOO_MANY, Code.tooManyAttempts);
+        }
+        reserved.push(counter);
       }
       let user;
       let matches;
       try {
-        user = account ? await usersRepo.findBy(app.db, 'account', account) : undefined;
+        user = account ? await usersRepo.findByAccount(app.db, account) : undefined;
         matches = await checkPassword(password, user?.password_hash ?? null);
       } catch (error) {
         // Not checked after all (too busy, or a fault of ours): not a failure.
-        await attemptsRepo.release(app.db, pairKey);
-        await attemptsRepo.release(app.db, addressKey);
+        await releaseAll();
         throw error;
       }
       if (!user || !matches) refuse(WRONG);
       await attemptsRepo.clear(app.db, pairKey);
-      await attemptsRepo.release(app.db, addressKey);
+      for (const counter of reserved.slice(1)) await attemptsRepo.release(app.db, counter);
       const session = await signIn(app, user);
       return ok(session.data, session.token);
     },
@@ -120,14 +134,21 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/account/register',
     { schema: { body: accountBody, response: signInReply } },
     async (request) => {
-      const { account, password } = request.body;
-      checkAccount(account, password);
-      if (await usersRepo.findBy(app.db, 'account', account)) refuse('该账号已被注册');
+      const { account: typed, password } = request.body;
+      const account = checkAccount(typed, password);
+      const counter = `register:${request.ip}`;
+      const now = Date.now();
+      const count = await attemptsRepo.reserve(app.db, counter, now, now - ATTEMPT_WINDOW_MS);
+      if (count > app.config.registrationsPerAddress) {
+        throw new ApiError(Code.tooManyAttempts, TOO_MANY_REGISTRATIONS, 429);
+      }
+      if (await usersRepo.accountTaken(app.db, account)) refuse('该账号已被注册');
       const fields = {
         nickname: randomName(),
         avatar: '',
         email: '',
         account,
+        account_key: account,
         password_hash: await newPasswordHash(password),
       };
       let user;

@@ -49,7 +49,13 @@ async function currentUser(app: FastifyInstance, userId: number) {
 async function bindColumn(
   app: FastifyInstance,
   userId: number,
-  patch: { account?: string; password_hash?: string; apple_id?: string; wechat_id?: string },
+  patch: {
+    account?: string;
+    account_key?: string;
+    password_hash?: string;
+    apple_id?: string;
+    wechat_id?: string;
+  },
   takenMessage: string,
 ) {
   try {
@@ -80,13 +86,13 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (account === undefined || password === undefined) refuse('请输入账号和密码');
     if (user.account) refuse('已绑定账号');
-    checkAccount(account, password);
-    if (await usersRepo.findBy(app.db, 'account', account)) refuse('该账号已被注册');
+    const name = checkAccount(account, password);
+    if (await usersRepo.accountTaken(app.db, name)) refuse('该账号已被注册');
     const passwordHash = await newPasswordHash(password);
     const updated = await bindColumn(
       app,
       user.id,
-      { account, password_hash: passwordHash },
+      { account: name, account_key: name, password_hash: passwordHash },
       '该账号已被注册',
     );
     return ok(userRecord(updated));
