@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dropFiles, useApp } from './app';
+import { dropFiles, until, useApp } from './app';
 import { newPhonePage, screenshot } from './harness';
 
 const app = useApp();
@@ -159,17 +159,36 @@ test('a workbook dropped onto the web app reaches the import; other files do not
   page.on('console', (m) => lines.push(m.text()));
   await page.goto(app.origin);
   await page.getByTestId('frame-HomeScreen').waitFor();
-  // The subscription is made once the start-up check has ended.
-  await page.waitForTimeout(300);
+  // The subscription is made once the start-up check has ended: from then on the window takes
+  // a dragged file (its dragover is prevented).
+  await until('the drop subscription', async () =>
+    (await page.evaluate(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['x'], 'probe.txt'));
+      const over = new DragEvent('dragover', {
+        dataTransfer: transfer,
+        bubbles: true,
+        cancelable: true,
+      });
+      window.dispatchEvent(over);
+      return over.defaultPrevented;
+    }))
+      ? true
+      : null,
+  );
   const files = ['订单.xlsx', 'notes.txt'].map((name) => ({ name, bytes: 'PK' }));
   await dropFiles(page, files, { target: 'window', events: ['dragover', 'drop'] });
-  await page.waitForTimeout(200);
+  // Two bytes are no workbook: the import says so instead of doing nothing.
+  await page.getByText('无法读取该Excel文件').waitFor();
+  await until('the lines of the drop', async () =>
+    lines.some((l) => l.includes('notes.txt') && l.includes('not an .xlsx')) &&
+    lines.some((l) => l.startsWith('handleImportExcel'))
+      ? true
+      : null,
+  );
   const imported = lines.filter((l) => l.startsWith('handleImportExcel'));
   assert.equal(imported.length, 1);
   assert.match(imported[0]!, /fileName: 订单\.xlsx/);
-  // Two bytes are no workbook: the import says so instead of doing nothing.
-  await page.getByText('无法读取该Excel文件').waitFor();
-  assert.ok(lines.some((l) => l.includes('notes.txt') && l.includes('not an .xlsx')));
   assert.deepEqual(errors, []);
   await context.close();
 });
