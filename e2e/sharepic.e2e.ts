@@ -15,10 +15,11 @@ import { PDFDocument } from 'pdf-lib';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   FIRST_RUN_DONE,
+  nextFrames,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   screenOf,
   tapGridCell,
@@ -89,10 +90,8 @@ const pictureWidth = async (screen: Locator) =>
   (await screen.getByTestId('SharePic-picture').boundingBox())!.width;
 
 async function openShare(page: Page, editor: Locator, row: 'ShareModal-image' | 'ShareModal-pdf') {
-  await calm(page);
-  await editor.getByTestId('FloatingBar-share').click();
+  await press(editor.getByTestId('FloatingBar-share'));
   await page.getByTestId('ShareModal').waitFor();
-  await page.waitForTimeout(300);
   await page.getByTestId(row).click();
   const screen = screenOf(page, 'SharePicScreen');
   await screen.waitFor();
@@ -139,8 +138,7 @@ test('share a table as a picture and as a PDF, and save a picture cell twice', a
     await route.fulfill({ status: 200, contentType: 'image/png', body: png });
   });
   await app.signIn(page, account, password);
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const editor = screenOf(page, 'TableScreen');
   await nthInit(editor, 1, INIT_WAIT);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
@@ -150,26 +148,21 @@ test('share a table as a picture and as a PDF, and save a picture cell twice', a
   await shareScreen.getByText('显示水印').waitFor();
   const marked = await nextPicture(shareScreen, null);
   assert.equal(await shareScreen.getByTestId('SharePic-text').textContent(), 'Trevimal');
-  await page.waitForTimeout(300);
   await screenshot(page, 'sharepic-screen');
 
   // A new text: a new picture with it.
-  await calm(page);
-  await shareScreen.getByTestId('SharePic-editText').click();
+  await press(shareScreen.getByTestId('SharePic-editText'));
   await page.getByTestId('EditableAlert-input').fill('内部资料 仅供参考');
   await page.getByTestId('EditableAlert-confirm').click();
   const retexted = await nextPicture(shareScreen, marked);
   assert.equal(await shareScreen.getByTestId('SharePic-text').textContent(), '内部资料 仅供参考');
   assert.ok((await differing(page, marked, retexted)) > 500, 'the new text is drawn');
-  await page.waitForTimeout(300);
   await screenshot(page, 'sharepic-watermark');
 
   // Off: the picture without marks; on again: the text is back.
-  await calm(page);
-  await shareScreen.getByTestId('SharePic-switch').click();
+  await press(shareScreen.getByTestId('SharePic-switch'));
   const plain = await nextPicture(shareScreen, retexted);
-  await calm(page);
-  await shareScreen.getByTestId('SharePic-switch').click();
+  await press(shareScreen.getByTestId('SharePic-switch'));
   const again = await nextPicture(shareScreen, plain);
   assert.ok((await differing(page, plain, again)) > 500, 'marks come back');
   assert.ok((await differing(page, retexted, again)) < 50, 'the same text, the same picture');
@@ -184,23 +177,25 @@ test('share a table as a picture and as a PDF, and save a picture cell twice', a
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   for (let i = 0; i < 8; i++) {
     await page.mouse.wheel(0, -120);
-    await page.waitForTimeout(120);
+    await nextFrames(page);
   }
-  await page.waitForTimeout(500);
-  const zoomed = (await pictureWidth(shareScreen)) / fitted;
+  const zoomed = await until('the zoom at 3×', async () => {
+    const ratio = (await pictureWidth(shareScreen)) / fitted;
+    return Math.abs(ratio - 3) < 0.05 ? ratio : null;
+  });
   assert.ok(Math.abs(zoomed - 3) < 0.05, `zoomed to 3×: ${zoomed}`);
   await screenshot(page, 'sharepic-zoom');
   for (let i = 0; i < 8; i++) {
     await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(120);
+    await nextFrames(page);
   }
-  await page.waitForTimeout(500);
-  assert.ok(Math.abs((await pictureWidth(shareScreen)) / fitted - 1) < 0.02, 'back to 1×');
+  await until('the zoom back at 1×', async () =>
+    Math.abs((await pictureWidth(shareScreen)) / fitted - 1) < 0.02 ? true : null,
+  );
 
   // "保存到相册": a download and the honest notice.
-  await calm(page);
   let download = page.waitForEvent('download');
-  await shareScreen.getByTestId('SharePic-save').click();
+  await press(shareScreen.getByTestId('SharePic-save'));
   const saved = await download;
   assert.match(saved.suggestedFilename(), /\.jpg$/);
   await page.getByText('图片已下载').waitFor();
@@ -209,15 +204,13 @@ test('share a table as a picture and as a PDF, and save a picture cell twice', a
   assert.deepEqual([...savedBytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
 
   // "分享": the browser has no share sheet here, so the file is offered under the table's name.
-  await calm(page);
   download = page.waitForEvent('download');
-  await shareScreen.getByTestId('SharePic-share').click();
+  await press(shareScreen.getByTestId('SharePic-share'));
   const shared = await download;
   assert.equal(shared.suggestedFilename(), `${tableName}.jpg`);
 
   // Closing deletes the pictures it made.
-  await calm(page);
-  await page.getByTestId('SharePic-close').click();
+  await press(page.getByTestId('SharePic-close'));
   await shareScreen.waitFor({ state: 'detached' });
   await until('pictures released', async () => {
     return (await released(page, again)) || null;
@@ -227,9 +220,8 @@ test('share a table as a picture and as a PDF, and save a picture cell twice', a
   shareScreen = await openShare(page, editor, 'ShareModal-pdf');
   const pdfPicture = await nextPicture(shareScreen, null);
   const size = await pictureSize(page, pdfPicture);
-  await calm(page);
   download = page.waitForEvent('download');
-  await shareScreen.getByTestId('SharePic-next').click();
+  await press(shareScreen.getByTestId('SharePic-next'));
   const pdf = await download;
   assert.equal(pdf.suggestedFilename(), `${tableName}.pdf`);
   const pdfBytes = await fs.readFile((await pdf.path())!);
@@ -255,20 +247,17 @@ test('share a table as a picture and as a PDF, and save a picture cell twice', a
   assert.equal(render.readUInt32BE(16), size.width);
   assert.ok(Math.abs(render.readUInt32BE(20) - (size.height + 13)) <= 1);
   await fs.rm(dir, { recursive: true, force: true });
-  await calm(page);
-  await page.getByTestId('SharePic-close').click();
+  await press(page.getByTestId('SharePic-close'));
   await shareScreen.waitFor({ state: 'detached' });
 
   // The picture cell saved twice from the edit bar: one download of the address.
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
+  await press(editor.getByTestId('FloatingBar-edit'));
   await tapGridCell(page, editor, rows.length - 1, 1);
   const saveButton = editor.getByTestId('CellEditBar-savePicture');
   await saveButton.waitFor();
   for (let i = 0; i < 2; i++) {
-    await calm(page);
     download = page.waitForEvent('download');
-    await saveButton.click();
+    await press(saveButton);
     await download;
   }
   assert.equal(downloadsOfPicture, 1);
