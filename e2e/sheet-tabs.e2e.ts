@@ -6,12 +6,13 @@ import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
-  calm,
   FIRST_RUN_DONE,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   screenOf,
+  until,
   useApp,
   watchPage,
 } from './app';
@@ -60,38 +61,40 @@ test('the shown tab has the pill; a sheet added after many comes into view', asy
   await context.addInitScript(FIRST_RUN_DONE);
   watchPage(page, errors);
   await app.signIn(page, account, password);
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const editor = screenOf(page, 'TableScreen');
   const opened = await nthInit(editor, 1);
   assert.equal(opened.sheetId, first);
   const bar = editor.getByTestId('SheetView');
   const tab = (sheetId: number) => editor.getByTestId(`SheetTab-${sheetId}`);
   await tab(first).waitFor();
-  await page.waitForTimeout(300);
 
   // The shown tab is set off from the bar; the others lie on it.
   const barColour = await background(bar);
   const tabs = editor.locator('[data-testid^="SheetTab-"]');
-  assert.equal(await tabs.count(), 6);
-  assert.notEqual(await background(tab(first)), barColour, 'the shown tab stands out');
+  await until('six tabs', async () => ((await tabs.count()) === 6 ? true : null));
+  await until('the shown tab set off', async () =>
+    (await background(tab(first))) !== barColour ? true : null,
+  );
   const other = tabs.nth(1);
   assert.equal(await background(other), 'rgba(0, 0, 0, 0)', 'the other tabs have no pill');
 
   // A seventh sheet, added at the end of a row wider than the bar: its tab comes into view.
   const row = bar.locator('[data-testid^="SheetTab-"]').first().locator('xpath=../../..');
-  await calm(page);
-  await editor.getByTestId('SheetBar-add').click();
+  await press(editor.getByTestId('SheetBar-add'));
   await page.getByTestId('EditableAlert-input').fill('六月销售汇总');
   await page.getByTestId('EditableAlert-confirm').click();
   const added = await nthInit(editor, 2);
   assert.equal(added.sheetName, '六月销售汇总');
   await tab(added.sheetId).waitFor();
-  await page.waitForTimeout(600);
+  // The row scrolls to the new tab.
+  await until('the new tab in view, the first out of it', async () =>
+    (await inView(tab(added.sheetId), row)) && !(await inView(tab(first), row)) ? true : null,
+  );
   await screenshot(page, 'sheet-tabs-added');
-  assert.ok(await inView(tab(added.sheetId), row), 'the new tab is in view');
-  assert.ok(!(await inView(tab(first), row)), 'the row scrolled to it');
-  assert.notEqual(await background(tab(added.sheetId)), barColour);
+  await until('the new tab set off', async () =>
+    (await background(tab(added.sheetId))) !== barColour ? true : null,
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });
