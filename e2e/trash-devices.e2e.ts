@@ -1,0 +1,129 @@
+// The trash bin in the web build against the real server, with a second device on the account
+// (the API called directly): "全部删除" after that device deleted one of the items for good, and a
+// folder restored while the folder above its own lies in the trash.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { FIRST_RUN_DONE, phoneAccount, press, screenOf, type Session, until, useApp } from './app';
+import { newPhonePage } from './harness';
+
+const app = useApp();
+
+const trashBin = (page: Page) => screenOf(page, 'TrashBinScreen');
+const names = (list: Locator) => list.getByTestId('HomeCell-name').allInnerTexts();
+
+async function shows(what: string, read: () => Promise<string[]>, wanted: string[]) {
+  await until(`${what} ${JSON.stringify(wanted)}`, async () => {
+    const shown = await read();
+    return JSON.stringify(shown) === JSON.stringify(wanted) ? shown : null;
+  });
+}
+
+/** Presses `button` on the alert that shows `message` and waits until that alert has gone. */
+async function answer(page: Page, message: string, button: string) {
+  const alert = page.getByTestId('system-alert').filter({ hasText: message });
+  const shown = await alert.elementHandle();
+  assert.ok(shown, message);
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await shown.waitForElementState('hidden');
+}
+
+/** A table or folder made by the other device, `at` its creation time. */
+async function make(session: Session, name: string, type: 0 | 1, folder: number, at: number) {
+  const reply = await app.api<{ data: { table: { tableId: number } } }>(
+    '/table/create',
+    { t_name: name, type, folder, c_time: at, u_time: at },
+    session,
+  );
+  return reply.data.table.tableId;
+}
+
+async function toTrash(session: Session, ...ids: number[]) {
+  for (const id of ids) await app.api('/table/update', { table_id: id, trash: 1 }, session);
+}
+
+async function signedIn(prefix: string) {
+  const account = phoneAccount(prefix);
+  const session = await app.register(account, 'secret1');
+  return {
+    session,
+    open: async () => {
+      const { context, page, errors } = await newPhonePage(app.browser);
+      await context.addInitScript(FIRST_RUN_DONE);
+      await app.signIn(page, account, 'secret1');
+      return { context, page, errors };
+    },
+  };
+}
+
+test('"全部删除" deletes the rest when the other device deleted one item first', async () => {
+  const { session, open } = await signedIn('137');
+  const at = Date.now();
+  const kept = await make(session, '留下', 0, 0, at);
+  const first = await make(session, '甲', 0, 0, at + 1);
+  const second = await make(session, '乙', 0, 0, at + 2);
+  const folder = await make(session, '丙', 1, 0, at + 3);
+  await toTrash(session, first, second, folder);
+  const { context, page, errors } = await open();
+  await page.goto(`${app.origin}/TrashBinScreen`);
+  await shows('the trash', () => names(trashBin(page)), ['丙', '乙', '甲']);
+
+  await app.api('/table/delete', { del_tables: [second] }, session);
+  await press(page.getByTestId('TrashDeleteAll'));
+  await answer(page, '删除后将无法恢复，确定全部删除吗？', '全部删除');
+  const deleted = page.waitForResponse((r) => r.url().endsWith('/api/table/delete'));
+  await answer(page, '删除后将无法恢复，确定全部删除吗？', '全部删除');
+  const reply = (await (await deleted).json()) as { succeed: boolean; message: string };
+  assert.equal(reply.succeed, true, reply.message);
+  await trashBin(page).getByText('回收站空空如也').waitFor();
+  assert.equal(await page.getByText('表格不存在').count(), 0, 'no refusal shown');
+
+  // Both devices now hold only the table that was never trashed.
+  const pulled = await app.api<{ data: { list: { tableId: number }[] } }>(
+    '/table/load',
+    { sync_time: 0 },
+    session,
+  );
+  assert.deepEqual(
+    pulled.data.list.map((t) => t.tableId),
+    [kept],
+  );
+  await press(page.getByTestId('TrashBack'));
+  await shows('home', () => names(screenOf(page, 'HomeScreen').getByTestId('HomePage-all')), [
+    '留下',
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a folder restored while the folder above its own lies in the trash comes back at the top level', async () => {
+  const { session, open } = await signedIn('136');
+  const at = Date.now();
+  const outer = await make(session, 'A', 1, 0, at);
+  const inner = await make(session, 'B', 1, outer, at + 1);
+  const restored = await make(session, 'C', 1, inner, at + 2);
+  await toTrash(session, restored, outer);
+  const { context, page, errors } = await open();
+  await page.goto(`${app.origin}/TrashBinScreen`);
+  await shows('the trash', () => names(trashBin(page)), ['C', 'A']);
+
+  await press(trashBin(page).getByText('C', { exact: true }));
+  const folder = screenOf(page, 'FolderDetailScreen');
+  await press(folder.getByText('恢复文件夹'));
+  await answer(page, '表格已恢复，请在首页查看', '知道了');
+  await folder.waitFor({ state: 'detached' });
+  await shows('the trash', () => names(trashBin(page)), ['A']);
+  // The server agrees: a fresh pull on the other device puts C at the top level too.
+  const pulled = await app.api<{ data: { list: { tableId: number; folder: number }[] } }>(
+    '/table/load',
+    { sync_time: 0 },
+    session,
+  );
+  assert.equal(pulled.data.list.find((t) => t.tableId === restored)?.folder, 0);
+  await press(page.getByTestId('TrashBack'));
+  await shows('home', () => names(screenOf(page, 'HomeScreen').getByTestId('HomePage-all')), ['C']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
