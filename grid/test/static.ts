@@ -7,7 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-const gridDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+// GRID_DIR points the tests at another build, as it does for the server.
+const gridDist = path.resolve(
+  process.env.GRID_DIR ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist'),
+);
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -21,6 +21,24 @@ test('which message events may command the page', () => {
       '',
     ],
     [
+      'posted from a frame removed at once, into a framed page',
+      framed,
+      { source: null, origin: 'https://evil.example', data: 'x', isTrusted: true },
+      null,
+    ],
+    [
+      'posted from a frame removed at once, at an allowed origin',
+      framed,
+      { source: null, origin: allowed[0], data: 'x', isTrusted: true },
+      null,
+    ],
+    [
+      'posted from a frame removed at once, into a page opened alone',
+      self,
+      { source: null, origin: 'https://evil.example', data: 'x', isTrusted: true },
+      null,
+    ],
+    [
       'parent from an allowed origin',
       framed,
       { source: parent, origin: allowed[0], data: 'x' },

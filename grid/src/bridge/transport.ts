@@ -22,15 +22,18 @@ type HostWindow = Window & { ReactNativeWebView?: NativeBridge };
 
 /** The event's origin when it may command the page, "" for the phone's synthetic events, or null. */
 export function acceptedOrigin(
-  event: Pick<MessageEvent, 'origin' | 'source' | 'data'>,
+  event: Pick<MessageEvent, 'origin' | 'source' | 'data' | 'isTrusted'>,
   win: Window,
   allowed: readonly string[],
 ): string | null {
   if (typeof event.data !== 'string') return null;
-  // Events the phone host dispatches into the page itself have no source (their origin is "",
-  // or "undefined" where an old web view builds them with initMessageEvent). A message posted by
-  // another window always names its source window.
-  if (event.source === null) return '';
+  if (event.source === null) {
+    // The phone host dispatches its events from a script run inside the page (the injected
+    // statement, or the iOS web view's post-message, which evaluates the same): such events are
+    // never trusted and have no source. A posted message is trusted; it lacks a source only when
+    // its window went away at once (a removed frame), and then nothing says whose it was.
+    return event.isTrusted ? null : '';
+  }
   // Otherwise only the parent frame, from an allowed origin; never the page's own window.
   if (event.source === win || win.parent === win || event.source !== win.parent) return null;
   return allowed.includes(event.origin) ? event.origin : null;
