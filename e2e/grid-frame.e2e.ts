@@ -9,6 +9,7 @@ import { startStatic } from '@trevimal/grid/test/static';
 import { commandText } from '@trevimal/sheet';
 import type { Frame, Page } from 'playwright-core';
 
+import { until } from './app';
 import { newPhonePage, useSuite } from './harness';
 
 const hostPage = (gridUrl: string) => `<!doctype html><html><body style="margin:0">
@@ -46,6 +47,36 @@ async function openHost(origin: string) {
 
 const types = (list: Received[]) => list.map((r) => readPosted(r.data).type);
 
+/** Waits until the parent has received `count` messages from the grid page, and gives them. */
+const receivedCount = (page: Page, count: number) =>
+  until(`${count} messages`, async () => {
+    const all = await received(page);
+    return all.length >= count ? all : null;
+  });
+
+/**
+ * Starts counting, inside the grid page, the messages its window gets. The page's own listener
+ * was added first, so it has handled each message that this count has seen.
+ */
+const countArrivals = (frame: Frame) =>
+  frame.evaluate(() => {
+    const seen = window as unknown as { __arrived: number };
+    seen.__arrived = 0;
+    window.addEventListener('message', () => (seen.__arrived += 1));
+  });
+
+/** Waits until the grid page's window has got `count` messages and drawn two frames since. */
+async function arrived(frame: Frame, count: number) {
+  await until(`${count} messages in the grid page`, async () =>
+    (await frame.evaluate(() => (window as unknown as { __arrived: number }).__arrived)) >= count
+      ? true
+      : null,
+  );
+  await frame.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 test('an allowed parent gets webviewReady once and answers, addressed to its origin', async () => {
   const { context, page, errors } = await openHost(suite.server.origin);
   await page.waitForFunction(() => (window as unknown as { __in: unknown[] }).__in.length > 0);
@@ -57,8 +88,7 @@ test('an allowed parent gets webviewReady once and answers, addressed to its ori
   await send('init', record({}));
   await send('text', 'framed');
   await send('save', {});
-  await page.waitForTimeout(400);
-  const all = await received(page);
+  const all = await receivedCount(page, 5);
   assert.deepEqual(types(all), ['webviewReady', 'select', 'addHistory', 'select', 'save']);
   assert.ok(all.every((r) => r.fromGrid && r.origin === suite.server.origin));
   // one save answer: the page did not read its own answer back as a command
@@ -73,11 +103,12 @@ test('an allowed parent gets webviewReady once and answers, addressed to its ori
 test('a parent from an origin not allowed is neither heard nor answered', async () => {
   // The same host page, served from the second origin, frames the grid of the first.
   const { context, page, frame } = await openHost(suite.server.otherOrigin);
+  await countArrivals(frame);
   await page.evaluate(
     ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
     [commandText('init', JSON.stringify(record({}))), suite.server.origin] as const,
   );
-  await page.waitForTimeout(400);
+  await arrived(frame, 1);
   assert.deepEqual(await received(page), []);
   // the page holds no sheet: its scroller has nothing to scroll
   assert.equal(await frame.$eval('.grid-spacer', (el) => (el as HTMLElement).style.width), '0px');
@@ -87,12 +118,19 @@ test('a parent from an origin not allowed is neither heard nor answered', async 
 test("the page's own window posting a command to itself is ignored", async () => {
   const { context, page, frame } = await openHost(suite.server.origin);
   await page.waitForFunction(() => (window as unknown as { __in: unknown[] }).__in.length > 0);
+  await countArrivals(frame);
   await frame.evaluate(
     (t) => window.postMessage(t, '*'),
     commandText('init', JSON.stringify(record({}))),
   );
   await frame.evaluate((t) => window.postMessage(t, '*'), commandText('save', '{}'));
-  await page.waitForTimeout(400);
+  await arrived(frame, 2);
   assert.deepEqual(types(await received(page)), ['webviewReady']);
+  // The parent's own init after them is answered, and only it: nothing came of the two before.
+  await page.evaluate(
+    ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
+    [commandText('init', JSON.stringify(record({}))), suite.server.origin] as const,
+  );
+  assert.deepEqual(types(await receivedCount(page, 2)), ['webviewReady', 'select']);
   await context.close();
 });
