@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { Code, failure, Messages } from './api/envelope';
+import { pictureCountsRepo } from './repos/pictureCounts';
 import {
   announcedType,
   checkUploadToken,
@@ -26,6 +27,7 @@ const BAD_TOKEN = '上传凭证无效或已过期';
 const NOT_A_PICTURE = '只支持PNG、JPEG、GIF或WebP图片';
 const EXTENSIONS = PICTURE_TYPES.map((t) => t.ext).join('|');
 const STORED_NAME = new RegExp(`^/\\d{1,16}/[A-Za-z0-9][A-Za-z0-9._-]{0,130}\\.(${EXTENSIONS})$`);
+const BUSY = '上传的人太多，请稍后再试';
 /** Served pictures are never run as a page, whatever a browser makes of their bytes. */
 const PICTURE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 
@@ -111,6 +113,49 @@ async function removeStale(dir: string): Promise<void> {
   }
 }
 
+/**
+ * Files being staged before their token was checked, by client address: a small number from one
+ * address and in all, so that forms without a token cannot fill the disk.
+ */
+class StagingSlots {
+  private total = 0;
+  private readonly byAddress = new Map<string, number>();
+
+  constructor(
+    private readonly perAddress: number,
+    private readonly inAll: number,
+  ) {}
+
+  /** Takes a slot for the address; refused when none is free. Gives the slot's release. */
+  take(address: string): () => void {
+    const mine = this.byAddress.get(address) ?? 0;
+    if (mine >= this.perAddress || this.total >= this.inAll) {
+      throw new UploadRefused(429, BUSY);
+    }
+    this.byAddress.set(address, mine + 1);
+    this.total += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.total -= 1;
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
+    };
+  }
+}
+
+/** The date of `now` in the time zone, as yyyy-mm-dd. */
+function dayOf(now: number, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
 async function userOfToken(app: FastifyInstance, token: string | undefined): Promise<number> {
   const userId = token ? await checkUploadToken(app, token) : null;
   if (userId === null) throw new UploadRefused(401, BAD_TOKEN);
@@ -138,6 +183,8 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
   await fs.promises.mkdir(root, { recursive: true });
   await fs.promises.mkdir(staging, { recursive: true });
   await removeStale(staging);
+  const slots = new StagingSlots(config.uploadStagingPerAddress, config.uploadStagingTotal);
+  const dailyLimit = `今天上传的图片已达${config.picturesPerDay}张，请明天再试`;
 
   await app.register(
     async (scope) => {
@@ -164,6 +211,8 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
         const fields: Record<string, string> = {};
         let userId: number | undefined;
         let received: Received | undefined;
+        let counted: string | undefined;
+        let stored: string | undefined;
         try {
           for await (const part of request.parts()) {
             if (part.type === 'field') {
@@ -172,9 +221,15 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
             }
             if (part.fieldname !== 'file' || received)
               throw new UploadRefused(400, Messages.badRequest);
-            // A token sent before the file is checked before the file is read.
+            // A token sent before the file is checked before the file is read; a file without
+            // one takes a staging slot while it arrives.
             if ('token' in fields) userId = await userOfToken(app, fields.token);
-            received = await receive(part.file, staging);
+            const release = userId === undefined ? slots.take(request.ip) : undefined;
+            try {
+              received = await receive(part.file, staging);
+            } finally {
+              release?.();
+            }
           }
           userId ??= await userOfToken(app, fields.token);
           const key = fields.key ?? '';
@@ -189,18 +244,30 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
           // extension is the one of the type the content has.
           const base = key.replace(/\.[^.]*$/, '');
           const name = `${crypto.randomBytes(6).toString('hex')}_${base}.${type.ext}`;
+          // The day's count, kept by the server whatever the app counts.
+          const now = app.now();
+          const countKey = `${userId}:${dayOf(now, config.historyTimeZone)}`;
+          counted = countKey;
+          if ((await pictureCountsRepo.take(app.db, countKey, now)) > config.picturesPerDay) {
+            throw new UploadRefused(429, dailyLimit);
+          }
           const dir = pictureDirOf(config, userId);
           await fsp.mkdir(dir, { recursive: true });
-          const stored = path.join(dir, name);
+          stored = path.join(dir, name);
           await fsp.link(received.file, stored);
           // An account deleted meanwhile has its folder removed: what was stored goes with it.
           if ((await checkUploadToken(app, fields.token!)) !== userId) {
-            await fsp.rm(stored, { force: true });
             throw new UploadRefused(401, BAD_TOKEN);
           }
-          return { key: `${userId}/${name}`, hash: received.hash };
+          const reply = { key: `${userId}/${name}`, hash: received.hash };
+          counted = undefined;
+          stored = undefined;
+          return reply;
         } finally {
           if (received) await fsp.rm(received.file, { force: true });
+          // Not stored after all: the picture does not count.
+          if (stored) await fsp.rm(stored, { force: true });
+          if (counted) await pictureCountsRepo.giveBack(app.db, counted);
         }
       });
     },

@@ -81,7 +81,7 @@ export function webp(): Buffer {
   return riff;
 }
 
-/** The app's form upload: `file`, `token`, `key`, in this order. */
+/** A form upload of `file`, `token`, `key`, in this order (the app's builds before the token went first). */
 export async function uploadPicture(origin: string, file: Buffer, token: string, key: string) {
   const form = new FormData();
   form.append('file', new Blob([file], { type: 'image/jpeg' }), key);

@@ -82,9 +82,10 @@ async function uploadImageWithLimit(
   try {
     const token = await uploadToken();
     if (!token) return null;
+    // The token first: the server checks it before it reads the file.
     const form = new FormData();
-    form.append('file', (await resizer.formFile(fileUri, key, 'image/jpeg')) as Blob, key);
     form.append('token', token);
+    form.append('file', (await resizer.formFile(fileUri, key, 'image/jpeg')) as Blob, key);
     form.append('key', key);
     const response = await fetch(uploadUrl, { method: 'POST', body: form });
     const reply: unknown = await response.json();

@@ -207,14 +207,14 @@ describe('upload', () => {
     tokenReply = { succeed: true, code: 0, data: { uploadToken: 'tok-1' } };
   });
 
-  test('a good reply gives the address; the form carries file, token and key in order', async () => {
+  test('a good reply gives the address; the form carries token, file and key in order', async () => {
     const { forms, deps } = uploader(json({ key: '7/ab_1_s44we8.jpg', hash: 'h' }));
     assert.equal(
       await ImageService.uploadImageWithLimit('file:///c.jpg', '1_s44we8.jpg', deps),
       'http://pic.test/7/ab_1_s44we8.jpg',
     );
     const form = forms[0]!;
-    assert.deepEqual([...form.keys()], ['file', 'token', 'key']);
+    assert.deepEqual([...form.keys()], ['token', 'file', 'key']);
     const file = form.get('file') as File;
     assert.deepEqual([file.name, file.type], ['1_s44we8.jpg', 'image/jpeg']);
     assert.deepEqual([form.get('token'), form.get('key')], ['tok-1', '1_s44we8.jpg']);

@@ -197,6 +197,22 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_picture_counts': {
+      async up(db: Kysely<unknown>) {
+        // Pictures stored per user and day; a day's row is removed once the day is past.
+        await db.schema
+          .createTable('picture_counts')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'integer', req)
+          .addColumn('create_at', big, req)
+          .execute();
+        await db.schema
+          .createIndex('picture_counts_time')
+          .on('picture_counts')
+          .column('create_at')
+          .execute();
+      },
+    },
   };
 }
 

@@ -42,6 +42,15 @@ export interface AttemptsTable {
   window_start: number;
 }
 
+/** Pictures stored by one user on one day. */
+export interface PictureCountsTable {
+  /** "<userId>:<yyyy-mm-dd>". */
+  key: string;
+  count: number;
+  /** When the day's first picture was stored. */
+  create_at: number;
+}
+
 export interface SecretsTable {
   name: string;
   value: string;
@@ -119,6 +128,7 @@ export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   attempts: AttemptsTable;
+  picture_counts: PictureCountsTable;
   secrets: SecretsTable;
   tables: TablesTable;
   table_deletions: TableDeletionsTable;

@@ -7,6 +7,8 @@ import { ATTEMPT_WINDOW_MS } from '../repos/attempts';
 /** Rows removed per statement: a short lock each, however many have lapsed. */
 const BATCH = 500;
 const EVERY_MS = 10 * 60 * 1000;
+/** A day's picture count is kept until the day is past in every time zone. */
+const PICTURE_COUNT_MS = 2 * 24 * 60 * 60 * 1000;
 
 /** Removes up to `BATCH` rows of `table` whose `column` is at most `before`; gives how many. */
 async function removeBatch(db: Db, table: string, key: string, column: string, before: number) {
@@ -16,11 +18,12 @@ async function removeBatch(db: Db, table: string, key: string, column: string, b
   return Number(result.numAffectedRows ?? 0);
 }
 
-/** Removes lapsed login tokens and sign-in counters, a batch at a time, until none is left. */
+/** Removes lapsed login tokens, sign-in counters and picture counts, a batch at a time, until none is left. */
 export async function removeLapsed(db: Db, now = Date.now()): Promise<void> {
   const lapsed = [
     ['tokens', 'token_hash', 'expires_at', now],
     ['attempts', 'key', 'window_start', now - ATTEMPT_WINDOW_MS],
+    ['picture_counts', 'key', 'create_at', now - PICTURE_COUNT_MS],
   ] as const;
   for (const [table, key, column, before] of lapsed) {
     while ((await removeBatch(db, table, key, column, before)) === BATCH) {

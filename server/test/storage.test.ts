@@ -1,0 +1,160 @@
+// Storage with bounds: pictures per user and day, staged uploads without a checked token, versions
+// of one sheet, and what one user may store in all.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { it } from 'node:test';
+
+import { type Api, type Auth, eachEngine, type Json } from './harness';
+import { png } from './pictureFiles';
+import { multipart, type RawExchange, rawExchange, within } from './raw';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+async function uploadToken(api: Api, auth: Auth): Promise<string> {
+  const reply = await api.post('/picture/upload-token', auth);
+  return reply.body.data.uploadToken as string;
+}
+
+type Order = 'token first' | 'file first';
+
+/** A whole form upload in either order of its parts. */
+async function upload(api: Api, token: string, file: Buffer, order: Order, from?: string) {
+  const tokenPart = { name: 'token', value: token };
+  const filePart = { name: 'file', file, filename: 'p.png' };
+  const keyPart = { name: 'key', value: 'p.png' };
+  const form = multipart(
+    order === 'token first' ? [tokenPart, filePart, keyPart] : [filePart, tokenPart, keyPart],
+  );
+  const response = await fetch(`${api.origin}/upload`, {
+    method: 'POST',
+    headers: { 'content-type': form.type, ...(from ? { 'x-forwarded-for': from } : {}) },
+    body: form.body,
+  });
+  return { status: response.status, body: (await response.json()) as Json };
+}
+
+function storedCount(api: Api, userId: number): number {
+  const dir = path.join(api.app.config.dataDir, 'pictures', String(userId));
+  return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+}
+
+function stagedCount(api: Api): number {
+  return fs.readdirSync(path.join(api.app.config.dataDir, 'incoming')).length;
+}
+
+/** Waits for a condition, checking every 20 ms, at most `ms`; gives whether it came. */
+async function until(condition: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return true;
+}
+
+let clock = Date.UTC(2026, 2, 5, 3, 0);
+
+eachEngine(
+  'pictures per user and day',
+  (api) => {
+    it('stores a day’s pictures up to the limit, in either part order, and refuses beyond it', async () => {
+      const auth = await api().signUp();
+      const token = await uploadToken(api(), auth);
+      const statuses: number[] = [];
+      statuses.push((await upload(api(), token, png(), 'token first')).status);
+      // A file that is no picture is refused and not counted.
+      statuses.push((await upload(api(), token, Buffer.from('<svg/>'), 'file first')).status);
+      statuses.push((await upload(api(), token, png(), 'file first')).status);
+      statuses.push((await upload(api(), token, png(), 'token first')).status);
+      assert.deepEqual(statuses, [200, 415, 200, 200]);
+      for (const order of ['token first', 'file first'] as const) {
+        const refused = await upload(api(), token, png(), order);
+        assert.equal(refused.status, 429, order);
+        assert.deepEqual(
+          [refused.body.succeed, refused.body.code, refused.body.data],
+          [false, 429, null],
+        );
+        assert.match(refused.body.message, /3张/);
+      }
+      // Parallel uploads past the limit store none.
+      const parallel = await Promise.all(
+        Array.from({ length: 6 }, () => upload(api(), token, png(), 'token first')),
+      );
+      assert.ok(parallel.every((r) => r.status === 429));
+      assert.equal(storedCount(api(), auth.u_id), 3);
+      // Another user has a day of their own; the next day counts from 1 again.
+      const other = await api().signUp();
+      assert.equal(
+        (await upload(api(), await uploadToken(api(), other), png(), 'file first')).status,
+        200,
+      );
+      clock += DAY;
+      assert.equal((await upload(api(), token, png(), 'token first')).status, 200);
+      assert.equal(storedCount(api(), auth.u_id), 4);
+    });
+  },
+  { PICTURES_PER_DAY: '3' },
+  { now: () => clock },
+);
+
+/** An upload whose file starts and then never ends. */
+function heldUpload(api: Api, from: string, token?: string): RawExchange {
+  const filePart = { name: 'file', file: png(), filename: 'p.png' };
+  const form = multipart(token ? [{ name: 'token', value: token }, filePart] : [filePart]);
+  const exchange = rawExchange(
+    api.origin,
+    `POST /upload HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${from}\r\nContent-Type: ${form.type}\r\n` +
+      `Content-Length: ${form.body.length + 5_000_000}\r\n\r\n`,
+  );
+  const fileStart = form.body.indexOf(png().subarray(0, 8)) + 16;
+  exchange.write(form.body.subarray(0, fileStart));
+  return exchange;
+}
+
+eachEngine(
+  'uploads staged without a checked token',
+  (api) => {
+    it('stages a few from one address and in all, and refuses the rest at once', async () => {
+      const auth = await api().signUp();
+      const token = await uploadToken(api(), auth);
+      const held: RawExchange[] = [];
+      try {
+        held.push(heldUpload(api(), '10.7.0.1'), heldUpload(api(), '10.7.0.1'));
+        assert.ok(await until(() => stagedCount(api()) === 2, 5000), 'two staged');
+        const cases: [string, string][] = [
+          ['a third from the same address', '10.7.0.1'],
+          ['one more in all', '10.7.0.3'],
+        ];
+        held.push(heldUpload(api(), '10.7.0.2'));
+        assert.ok(await until(() => stagedCount(api()) === 3, 5000), 'three staged');
+        for (const [name, from] of cases) {
+          const refused = heldUpload(api(), from);
+          held.push(refused);
+          const answer = await within(refused.response, 5000);
+          assert.notEqual(answer, 'timed out', name);
+          const reply = answer as { status: number; body: string };
+          assert.equal(reply.status, 429, name);
+          assert.equal(JSON.parse(reply.body).code, 429, name);
+        }
+        assert.equal(stagedCount(api()), 3);
+        // A form whose checked token comes first is not staged before it, and not bounded so.
+        const first = heldUpload(api(), '10.7.0.1', token);
+        held.push(first);
+        assert.equal(await within(first.response, 300), 'timed out');
+        assert.equal((await upload(api(), token, png(), 'token first', '10.7.0.1')).status, 200);
+      } finally {
+        for (const exchange of held) exchange.destroy();
+      }
+      // The slots come back with the connections.
+      assert.ok(
+        await until(
+          async () => (await upload(api(), token, png(), 'file first', '10.7.0.1')).status === 200,
+          5000,
+        ),
+      );
+      assert.ok(await until(() => stagedCount(api()) === 0, 5000));
+    });
+  },
+  { TRUST_PROXY: '1', UPLOAD_STAGING_PER_ADDRESS: '2', UPLOAD_STAGING_TOTAL: '3' },
+);
