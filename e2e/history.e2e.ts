@@ -8,15 +8,16 @@ import { decodeSourceData } from '@trevimal/sheet';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   FIRST_RUN_DONE,
   gridCommands,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   screenOf,
+  selectCell,
   type SheetPayload,
-  tapGridCell,
   until,
   useApp,
   watchPage,
@@ -43,14 +44,14 @@ async function otherDevice(browser: Browser) {
   });
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   const page = await context.newPage();
   watchPage(page);
   return { context, page };
 }
 
 async function openTable(page: Page, name: string): Promise<Locator> {
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(name, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(name, { exact: true }).first());
   const editor = editorOf(page);
   await nthInit(editor, 1);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
@@ -59,11 +60,9 @@ async function openTable(page: Page, name: string): Promise<Locator> {
 
 /** Edit mode, a text typed into the cell at (row, 0); the pill then reads as a save. */
 async function typeInto(page: Page, editor: Locator, row: number, text: string) {
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
+  await press(editor.getByTestId('FloatingBar-edit'));
   await editor.getByTestId('CellEditBar').waitFor();
-  await tapGridCell(page, editor, row, 0);
-  await page.waitForTimeout(650);
+  await selectCell(page, editor, row, 0);
   const input = editor.getByTestId('CellEditBar-input');
   await input.fill(text);
   await input.press('Enter');
@@ -73,8 +72,7 @@ async function typeInto(page: Page, editor: Locator, row: number, text: string) 
 /** Saves with the pill; gives whether the server called it a conflict. */
 async function save(page: Page, editor: Locator): Promise<boolean> {
   const stored = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   const reply = (await (await stored).json()) as {
     succeed: boolean;
     data: { isConflict: boolean };
@@ -85,15 +83,13 @@ async function save(page: Page, editor: Locator): Promise<boolean> {
 }
 
 async function closeEditor(page: Page) {
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editorOf(page).waitFor({ state: 'detached' });
 }
 
 /** From the editor's header: settings, "编辑历史". */
 async function openHistory(page: Page): Promise<Locator> {
-  await calm(page);
-  await page.getByTestId('TableScreen-settings').click();
+  await press(page.getByTestId('TableScreen-settings'));
   await page.getByTestId('SettingModal-history').click();
   const list = screenOf(page, 'HistoryScreen');
   await list.getByTestId('HistoryList').waitFor();
@@ -116,7 +112,6 @@ const rowTexts = async (list: Locator) =>
 async function answerAlert(page: Page, message: string, button: string, shot: string) {
   const alert = page.getByTestId('system-alert').filter({ hasText: message });
   await alert.waitFor();
-  await page.waitForTimeout(200);
   await screenshot(page, shot);
   await alert.getByText(button, { exact: true }).click();
   await alert.waitFor({ state: 'detached' });
@@ -145,6 +140,7 @@ test('three saves from two devices, their list, a preview, its copy and a restor
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page);
   await app.signIn(page, account, password);
 
@@ -178,15 +174,12 @@ test('three saves from two devices, their list, a preview, its copy and a restor
   assert.ok(devices.every((d) => d.includes('  ') && !d.includes('|')));
   const times = rows.map(([time]) => time!);
   assert.deepEqual(times, [...times].sort().reverse());
-  await page.waitForTimeout(600);
   await screenshot(page, 'history-list');
 
   // The other sheet's tab has none; back on the first, the three again.
-  await calm(page);
-  await list.getByTestId(`HistoryTab-${second.data.sheet.sheetId}`).click();
+  await press(list.getByTestId(`HistoryTab-${second.data.sheet.sheetId}`));
   await list.getByText('暂无历史记录').waitFor();
-  await calm(page);
-  await list.getByTestId(`HistoryTab-${sheetId}`).click();
+  await press(list.getByTestId(`HistoryTab-${sheetId}`));
   await until('the versions again', async () =>
     (await rowTexts(list)).length === 3 ? true : null,
   );
@@ -198,20 +191,17 @@ test('three saves from two devices, their list, a preview, its copy and a restor
     session,
   );
   const [, middle, oldest] = versions.data.list;
-  await calm(page);
-  await list.getByTestId(`HistoryRow-${oldest!.historyId}`).click();
+  await press(list.getByTestId(`HistoryRow-${oldest!.historyId}`));
   let preview = screenOf(page, 'HistoryPreviewScreen');
   assert.equal(firstCell(await nthInit(preview, 1)), '第一版');
   await preview.getByTestId(`SheetTab-${sheetId}`).waitFor();
   assert.equal(await preview.getByTestId(`SheetTab-${second.data.sheet.sheetId}`).count(), 0);
   await page.getByTestId('GlobalLoading').waitFor({ state: 'detached' });
   assert.deepEqual(await gridCommands(preview, 'isEdit'), []);
-  await page.waitForTimeout(300);
   await screenshot(page, 'history-preview');
 
   // Copied into a new table, which opens with the version's content.
-  await calm(page);
-  await preview.getByTestId('HistoryCopy').click();
+  await press(preview.getByTestId('HistoryCopy'));
   await answerAlert(
     page,
     '已将该历史记录导出为一个新表格，请到首页查看',
@@ -230,14 +220,12 @@ test('three saves from two devices, their list, a preview, its copy and a restor
   editor = await openTable(page, tableName);
   await typeInto(page, editor, 1, '未保存');
   list = await openHistory(page);
-  await calm(page);
-  await list.getByTestId(`HistoryRow-${middle!.historyId}`).click();
+  await press(list.getByTestId(`HistoryRow-${middle!.historyId}`));
   preview = screenOf(page, 'HistoryPreviewScreen');
   assert.equal(firstCell(await nthInit(preview, 1)), '第二版');
   await page.getByTestId('GlobalLoading').waitFor({ state: 'detached' });
-  await calm(page);
   const restored = page.waitForResponse((r) => r.url().endsWith('/api/history/restore'));
-  await preview.getByTestId('HistoryRestore').click();
+  await press(preview.getByTestId('HistoryRestore'));
   await answerAlert(page, '该表格有未保存的修改，还原后将丢失', '确定', 'history-restore-question');
   const restoredVersion = ((await (await restored).json()) as { data: { version: number } }).data
     .version;
@@ -250,11 +238,11 @@ test('three saves from two devices, their list, a preview, its copy and a restor
   assert.equal(reopened.version, restoredVersion);
   assert.equal(firstCell(reopened), '第二版');
   assert.ok(!reopened.sourceData.includes('未保存'));
-  await page.waitForTimeout(500);
-  const replays = await gridCommands<unknown[]>(editor, 'redoHistorys');
-  assert.ok(replays.every((c) => c.payload.length === 0));
   await typeInto(page, editor, 2, '第四版');
   assert.equal(await save(page, editor), false);
+  // Nothing was replayed into the page, before the typing or after it.
+  const replays = await gridCommands<unknown[]>(editor, 'redoHistorys');
+  assert.equal(replays.length, 0);
 
   assert.deepEqual(errors, []);
   await context.close();
