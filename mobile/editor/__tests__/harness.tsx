@@ -118,6 +118,7 @@ export function makeNavigation() {
     goBack: jest.fn(),
     push: jest.fn(),
     navigate: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
   };
 }
 

@@ -11,6 +11,7 @@ import { EditableAlert } from '@/app/components/EditableAlert';
 import { ManagedRow } from '@/app/components/ManagedRow';
 import { NavBtn } from '@/app/components/NavBtn';
 import { ShowToast } from '@/app/components/ShowToast';
+import { useLeaveGuard } from '@/app/components/useLeaveGuard';
 import { EventBus, RefreshQuickInsertKey } from '@/app/events/EventBus';
 import { QuickInsertItemsKey, storageSaveReported } from '@/app/storage';
 import { systemAlert } from '@/platform/alert';
@@ -69,24 +70,28 @@ export default function QuickInsertManagerScreen({
     return true;
   }, []);
 
+  const askLeave = useCallback(
+    (leave: () => void) =>
+      AlertFullSet(
+        t('保存修改？'),
+        t('您对快速输入的修改尚未保存，是否要保存？'),
+        t('不保存'),
+        t('保存'),
+        () =>
+          void save().then((stored) => {
+            if (stored) leave();
+            else ShowToast(t('保存失败'));
+          }),
+        leave,
+      ),
+    [save, t],
+  );
+  const leave = useLeaveGuard(navigation, () => latest.current.changed, askLeave);
+
   const close = useCallback(() => {
-    if (!latest.current.changed) {
-      navigation.goBack();
-      return;
-    }
-    AlertFullSet(
-      t('保存修改？'),
-      t('您对快速输入的修改尚未保存，是否要保存？'),
-      t('不保存'),
-      t('保存'),
-      () =>
-        void save().then((stored) => {
-          if (stored) navigation.goBack();
-          else ShowToast(t('保存失败'));
-        }),
-      () => navigation.goBack(),
-    );
-  }, [navigation, save, t]);
+    if (latest.current.changed) askLeave(leave);
+    else navigation.goBack();
+  }, [askLeave, leave, navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

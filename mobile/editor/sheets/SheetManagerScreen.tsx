@@ -11,6 +11,7 @@ import { DragList } from '@/app/components/DragList';
 import { EditableAlert } from '@/app/components/EditableAlert';
 import { ManagedRow } from '@/app/components/ManagedRow';
 import { NavBtn } from '@/app/components/NavBtn';
+import { useLeaveGuard } from '@/app/components/useLeaveGuard';
 import { SheetNameMaxSize } from '@/app/storage';
 
 import {
@@ -48,8 +49,9 @@ export default function SheetManagerScreen({
     setPendingState(latest.current);
   }, []);
 
+  /** Sends the changes; `then` runs once they are saved (the leave prompt's way out). */
   const send = useCallback(
-    async (thenLeave: boolean) => {
+    async (then?: () => void) => {
       const body = handleBody(latest.current, tableId, Date.now());
       if (!body || saving.current) return;
       saving.current = true;
@@ -59,38 +61,42 @@ export default function SheetManagerScreen({
         await writeSheetChanges(body);
         // Changes made while the request was out stay pending.
         setPending((p) => (p === sent ? settle(p) : p));
-        if (thenLeave) navigation.goBack();
+        then?.();
       } finally {
         saving.current = false;
       }
     },
-    [navigation, setPending, tableId],
+    [setPending, tableId],
   );
 
   const save = useCallback(
-    (thenLeave: boolean) => {
+    (then?: () => void) => {
       if (!hasChanges(latest.current)) return;
       if (latest.current.deleted.length) {
-        AlertConfirm(t('本次操作有删除Sheet，删除后将彻底无法找回'), t, () => void send(thenLeave));
-      } else void send(thenLeave);
+        AlertConfirm(t('本次操作有删除Sheet，删除后将彻底无法找回'), t, () => void send(then));
+      } else void send(then);
     },
     [send, t],
   );
 
+  const askLeave = useCallback(
+    (leave: () => void) =>
+      AlertFullSet(
+        t('保存修改？'),
+        t('您对Sheet的修改尚未保存，是否要保存？'),
+        t('不保存'),
+        t('保存'),
+        () => save(leave),
+        leave,
+      ),
+    [save, t],
+  );
+  const leave = useLeaveGuard(navigation, () => hasChanges(latest.current), askLeave);
+
   const close = useCallback(() => {
-    if (!hasChanges(latest.current)) {
-      navigation.goBack();
-      return;
-    }
-    AlertFullSet(
-      t('保存修改？'),
-      t('您对Sheet的修改尚未保存，是否要保存？'),
-      t('不保存'),
-      t('保存'),
-      () => save(true),
-      () => navigation.goBack(),
-    );
-  }, [navigation, save, t]);
+    if (hasChanges(latest.current)) askLeave(leave);
+    else navigation.goBack();
+  }, [askLeave, leave, navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -104,7 +110,7 @@ export default function SheetManagerScreen({
           testID="SheetManager-save"
           ThemeObj={ThemeObj}
           backgroundColor={ThemeObj.mainColor}
-          onPress={() => save(false)}
+          onPress={() => save()}
           style={styles.pill}
         >
           <Text style={styles.pillText}>{t('保存')}</Text>

@@ -92,6 +92,7 @@ describe('manager', () => {
     const navigation = {
       setOptions: jest.fn((next: Record<string, unknown>) => Object.assign(options, next)),
       goBack: jest.fn(),
+      addListener: jest.fn(() => () => undefined),
     };
     render(
       <QuickInsertManagerScreen
