@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
-import { type Api, type Auth, eachEngine, type Json } from './harness';
+import { type Api, type Auth, eachEngine, type Json, makeTable } from './harness';
 import { png } from './pictureFiles';
 import { multipart, type RawExchange, rawExchange, within } from './raw';
 
@@ -157,4 +157,85 @@ eachEngine(
     });
   },
   { TRUST_PROXY: '1', UPLOAD_STAGING_PER_ADDRESS: '2', UPLOAD_STAGING_TOTAL: '3' },
+);
+
+function save(auth: Auth, made: Json, version: number, device: string, text: string) {
+  return {
+    ...auth,
+    table_id: made.table.tableId,
+    sheet_id: made.sheet.sheetId,
+    version,
+    u_time: Date.now(),
+    dev_info: device,
+    update_data: JSON.stringify({ sourceData: text }),
+  };
+}
+
+/** The sheet's stored versions, oldest first: the device and the text of each. */
+async function versionsOf(api: Api, sheetId: number) {
+  const rows = await api.app.db
+    .selectFrom('history')
+    .select(['dev_info', 'content'])
+    .where('sheet_id', '=', sheetId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => [r.dev_info, (JSON.parse(r.content) as Json).sourceData as string]);
+}
+
+eachEngine(
+  'versions of one sheet',
+  (api) => {
+    it('keeps the newest versions up to the bound; the oldest go first', async () => {
+      const auth = await api().signUp();
+      const made = await makeTable(api(), auth);
+      for (let v = 1; v <= 8; v++) {
+        const reply = await api().post('/sheet/update', save(auth, made, v, 'A', `text ${v}`));
+        assert.equal(reply.body.data.isConflict, false);
+      }
+      const kept = await versionsOf(api(), made.sheet.sheetId);
+      assert.deepEqual(
+        kept,
+        [4, 5, 6, 7, 8].map((v) => ['A', `text ${v}`]),
+      );
+      const listed = await api().post('/history/list', {
+        ...auth,
+        table_id: made.table.tableId,
+        sheet_id: made.sheet.sheetId,
+      });
+      assert.equal(listed.body.data.list.length, 5);
+    });
+
+    it('keeps one conflict version per device and sheet until that device saves again', async () => {
+      const auth = await api().signUp();
+      const made = await makeTable(api(), auth);
+      const conflicts = async (device: string, count: number, from: number) => {
+        for (let i = from; i < from + count; i++) {
+          const reply = await api().post(
+            '/sheet/update',
+            save(auth, made, 1, device, `${device}${i}`),
+          );
+          assert.equal(reply.body.data.isConflict, true);
+        }
+      };
+      assert.equal(
+        (await api().post('/sheet/update', save(auth, made, 1, 'A', 'A'))).body.data.version,
+        2,
+      );
+      await conflicts('B', 30, 1);
+      await conflicts('C', 2, 1);
+      assert.equal(
+        (await api().post('/sheet/update', save(auth, made, 2, 'B', 'B saved'))).body.data.version,
+        3,
+      );
+      await conflicts('B', 3, 31);
+      assert.deepEqual(await versionsOf(api(), made.sheet.sheetId), [
+        ['A', 'A'],
+        ['B', 'B30'],
+        ['C', 'C2'],
+        ['B', 'B saved'],
+        ['B', 'B33'],
+      ]);
+    });
+  },
+  { HISTORY_KEEP_VERSIONS: '5' },
 );

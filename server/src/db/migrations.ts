@@ -213,6 +213,15 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0006_conflict_versions': {
+      async up(db: Kysely<unknown>) {
+        // Versions kept from refused saves: one per device and sheet until that device saves.
+        await db.schema
+          .alterTable('history')
+          .addColumn('conflict', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

@@ -122,6 +122,8 @@ export interface HistoryTable {
   content: string;
   dev_info: string;
   create_at: number;
+  /** 1 for the edits of a save refused as a conflict. */
+  conflict: Generated<number>;
 }
 
 export interface Database {

@@ -7,14 +7,47 @@ export const historyRepo = {
   /**
    * Records the sheet's current content as a version, the text built by the database from the
    * stored row so that the content is not sent twice; `given` holds values that replace columns.
+   * A conflict version replaces the device's conflict versions since its last version of another
+   * kind. Then the sheet keeps its `keep` newest versions within the keep time.
    */
   async recordFromSheet(
     db: Db,
     engine: Engine,
-    version: { sheetId: number; devInfo: string; now: number; keepSince: number },
+    version: {
+      sheetId: number;
+      devInfo: string;
+      now: number;
+      keepSince: number;
+      keep: number;
+      conflict: boolean;
+    },
     contentPairs: readonly (readonly [string, string])[],
     given: Readonly<Record<string, Expression<unknown>>> = {},
   ) {
+    const { sheetId, devInfo } = version;
+    if (version.conflict) {
+      await db
+        .deleteFrom('history')
+        .where('sheet_id', '=', sheetId)
+        .where('dev_info', '=', devInfo)
+        .where('conflict', '=', 1)
+        .where((eb) =>
+          eb(
+            'id',
+            '>',
+            eb.fn.coalesce(
+              eb
+                .selectFrom('history as saved')
+                .select((s) => s.fn.max('saved.id').as('id'))
+                .where('saved.sheet_id', '=', sheetId)
+                .where('saved.dev_info', '=', devInfo)
+                .where('saved.conflict', '=', 0),
+              sql<number>`0`,
+            ),
+          ),
+        )
+        .execute();
+    }
     await db
       .insertInto('history')
       .columns([
@@ -26,6 +59,7 @@ export const historyRepo = {
         'dev_info',
         'sheet_name',
         'content',
+        'conflict',
       ])
       .expression((eb) =>
         eb
@@ -39,14 +73,31 @@ export const historyRepo = {
             sql<string>`cast(${version.devInfo} as text)`.as('dev_info'),
             'sheet_name',
             jsonObject(engine, contentPairs, given).as('content'),
+            sql<number>`${version.conflict ? 1 : 0}`.as('conflict'),
           ])
-          .where('id', '=', version.sheetId),
+          .where('id', '=', sheetId),
       )
       .execute();
+    // Past the keep time, or older than the newest `keep`: the oldest go first.
     await db
       .deleteFrom('history')
-      .where('sheet_id', '=', version.sheetId)
-      .where('create_at', '<', version.keepSince)
+      .where('sheet_id', '=', sheetId)
+      .where((eb) =>
+        eb.or([
+          eb('create_at', '<', version.keepSince),
+          eb(
+            'id',
+            '<=',
+            eb
+              .selectFrom('history as kept')
+              .select('kept.id')
+              .where('kept.sheet_id', '=', sheetId)
+              .orderBy('kept.id', 'desc')
+              .limit(1)
+              .offset(version.keep),
+          ),
+        ]),
+      )
       .execute();
   },
 

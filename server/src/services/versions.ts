@@ -1,5 +1,6 @@
-// Versions of a sheet: one recorded with every stored save and every save refused as a conflict,
-// kept for the configured number of days.
+// Versions of a sheet: one recorded with every stored save and every save refused as a conflict
+// (one per device until it saves again), kept for the configured number of days and up to the
+// configured number per sheet.
 import { type Expression, isExpression, sql, type Updateable } from 'kysely';
 
 import type { Commits, Db, Engine } from '../db';
@@ -11,6 +12,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 export interface HistorySettings {
   historyKeepDays: number;
+  historyKeepVersions: number;
   historyTimeZone: string;
 }
 
@@ -59,7 +61,8 @@ function contentExpressions(content: Updateable<SheetsTable>) {
 }
 
 /**
- * Records the sheet as just stored as a version, dropping its versions past the keep time. With
+ * Records the sheet as just stored as a version, dropping its versions past the keep time and
+ * beyond the kept number. With
  * `refused`, the fields of a save that was refused are laid over the stored sheet instead, so that
  * the device's edits can be restored later.
  */
@@ -74,7 +77,14 @@ export async function recordVersion(
   await historyRepo.recordFromSheet(
     trx,
     store.engine,
-    { sheetId, devInfo: devInfo ?? '', now, keepSince: keepSince(store.config, now) },
+    {
+      sheetId,
+      devInfo: devInfo ?? '',
+      now,
+      keepSince: keepSince(store.config, now),
+      keep: store.config.historyKeepVersions,
+      conflict: refused !== undefined,
+    },
     CONTENT_PAIRS,
     refused ? contentExpressions(refused) : {},
   );
