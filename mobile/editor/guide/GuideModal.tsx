@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  tipText: { fontSize: 16, color: '#333333' },
+  tipText: { fontSize: 16, color: '#000000' },
   nextRow: { position: 'absolute', left: 0, right: 0, bottom: 200, alignItems: 'center' },
   next: {
     borderWidth: 1,
