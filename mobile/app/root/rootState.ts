@@ -5,7 +5,7 @@ import { log } from '@/app/log';
 import type { RootStackParamList } from '@/app/routes/types';
 import { DatabaseInOtherTabError } from '@/platform/sqlite/tabLock';
 import { RealmDB } from '@/store/db';
-import { handleImportExcel } from '@/transfer/handleImportExcel';
+import { handleImportExcel } from '@/transfer/lazyParts';
 
 import { createImportGate, type ImportGate } from './import/importGate';
 

@@ -1,33 +1,14 @@
 import type { ComponentType } from 'react';
 
-import AccountLoginScreen from '@/account/AccountLoginScreen';
-import InfoScreen from '@/account/info/InfoScreen';
 import LockSetScreen from '@/account/lock/LockSetScreen';
-import LoginScreen from '@/account/LoginScreen';
-import MineScreen from '@/account/mine/MineScreen';
-import RegisterScreen from '@/account/RegisterScreen';
-import EditSetScreen from '@/account/settings/EditSetScreen';
-import AboutScreen from '@/account/web/AboutScreen';
-import ContactScreen from '@/account/web/ContactScreen';
-import VideoScreen from '@/account/web/VideoScreen';
-import WebViewScreen from '@/account/web/WebViewScreen';
 import type { RoutedProps, ScreenProps } from '@/app/base/types';
 import { withBaseScreen } from '@/app/base/withBaseScreen';
 import { type BareScreen } from '@/app/components/BareScreen';
 import { pushRouteNames, riseRouteNames } from '@/app/routes/names';
 import type { RouteName } from '@/app/routes/types';
-import QuickInsertManagerScreen from '@/editor/quickinsert/QuickInsertManagerScreen';
-import SheetManagerScreen from '@/editor/sheets/SheetManagerScreen';
-import TableScreen from '@/editor/TableScreen';
-import AddScreen from '@/library/AddScreen';
-import FolderDetailScreen from '@/library/folders/FolderDetailScreen';
-import HistoryPreviewScreen from '@/library/HistoryPreviewScreen';
-import HistoryScreen from '@/library/HistoryScreen';
 import HomeScreen from '@/library/HomeScreen';
-import PreviewTemplateScreen from '@/library/PreviewTemplateScreen';
-import SearchScreen from '@/library/SearchScreen';
-import TrashBinScreen from '@/library/trash/TrashBinScreen';
-import SharePicScreen from '@/transfer/SharePicScreen';
+
+import { lazyScreen } from './lazyScreen';
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;
@@ -38,30 +19,35 @@ export interface RouteEntry<R extends RouteName = RouteName> {
 // built shows the bare screen.
 type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> | typeof BareScreen };
 
+// The two first routes come with the app; every other screen's code loads when it first opens.
 const screens: ScreenTable = {
   HomeScreen,
   LockSetScreen,
-  TableScreen,
-  SheetManagerScreen,
-  QuickInsertManagerScreen,
-  MineScreen,
-  ContactScreen,
-  AboutScreen,
-  TrashBinScreen,
-  InfoScreen,
-  VideoScreen,
-  WebViewScreen,
-  LoginScreen,
-  AccountLoginScreen,
-  RegisterScreen,
-  FolderDetailScreen,
-  SearchScreen,
-  SharePicScreen,
-  EditSetScreen,
-  HistoryScreen,
-  HistoryPreviewScreen,
-  PreviewTemplateScreen,
-  AddScreen,
+  TableScreen: lazyScreen(() => import('@/editor/TableScreen')),
+  SheetManagerScreen: lazyScreen(() =>
+    import('./managerScreens').then((m) => ({ default: m.SheetManagerScreen })),
+  ),
+  QuickInsertManagerScreen: lazyScreen(() =>
+    import('./managerScreens').then((m) => ({ default: m.QuickInsertManagerScreen })),
+  ),
+  MineScreen: lazyScreen(() => import('@/account/mine/MineScreen')),
+  ContactScreen: lazyScreen(() => import('@/account/web/ContactScreen')),
+  AboutScreen: lazyScreen(() => import('@/account/web/AboutScreen')),
+  TrashBinScreen: lazyScreen(() => import('@/library/trash/TrashBinScreen')),
+  InfoScreen: lazyScreen(() => import('@/account/info/InfoScreen')),
+  VideoScreen: lazyScreen(() => import('@/account/web/VideoScreen')),
+  WebViewScreen: lazyScreen(() => import('@/account/web/WebViewScreen')),
+  LoginScreen: lazyScreen(() => import('@/account/LoginScreen')),
+  AccountLoginScreen: lazyScreen(() => import('@/account/AccountLoginScreen')),
+  RegisterScreen: lazyScreen(() => import('@/account/RegisterScreen')),
+  FolderDetailScreen: lazyScreen(() => import('@/library/folders/FolderDetailScreen')),
+  SearchScreen: lazyScreen(() => import('@/library/SearchScreen')),
+  SharePicScreen: lazyScreen(() => import('@/transfer/SharePicScreen')),
+  EditSetScreen: lazyScreen(() => import('@/account/settings/EditSetScreen')),
+  HistoryScreen: lazyScreen(() => import('@/library/HistoryScreen')),
+  HistoryPreviewScreen: lazyScreen(() => import('@/library/HistoryPreviewScreen')),
+  PreviewTemplateScreen: lazyScreen(() => import('@/library/PreviewTemplateScreen')),
+  AddScreen: lazyScreen(() => import('@/library/AddScreen')),
 };
 
 function route<R extends RouteName>(name: R): RouteEntry {

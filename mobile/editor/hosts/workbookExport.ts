@@ -1,2 +1,2 @@
 // The workbook export that the editor's Excel share calls.
-export { generateXlsx } from '@/transfer/generateXlsx';
+export { generateXlsx } from '@/transfer/lazyParts';

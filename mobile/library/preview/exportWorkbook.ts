@@ -1,7 +1,7 @@
 // The preview's workbook for the share sheet: the transfer screens' writer, typed for the
 // preview's records.
 import type { TemplateSheetRecord } from '@/library/templates/types';
-import { generateXlsxByModel as writeWorkbook } from '@/transfer/generateXlsx';
+import { generateXlsxByModel as writeWorkbook } from '@/transfer/lazyParts';
 
 export const generateXlsxByModel: (
   tableName: string,

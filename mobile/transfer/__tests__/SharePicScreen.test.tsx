@@ -10,7 +10,7 @@ import { startSavePicture } from '@/editor/hosts/savePicture';
 import { fileAccess } from '@/platform/files';
 import { SystemShareModule } from '@/platform/share';
 import { ImageWatermarkModule } from '@/platform/watermark';
-import { generatePdfFromImage } from '@/transfer/generatePdfFromImage';
+import { generatePdfFromImage } from '@/transfer/lazyParts';
 import SharePicScreen from '@/transfer/SharePicScreen';
 
 type ReactNative = typeof ReactNativeModule;
@@ -29,7 +29,7 @@ jest.mock('@/platform/files', () => ({
   fileAccess: { fileExists: jest.fn(async () => true), deleteFile: jest.fn(async () => {}) },
 }));
 jest.mock('@/editor/hosts/savePicture', () => ({ startSavePicture: jest.fn() }));
-jest.mock('@/transfer/generatePdfFromImage', () => ({ generatePdfFromImage: jest.fn() }));
+jest.mock('@/transfer/lazyParts', () => ({ generatePdfFromImage: jest.fn() }));
 jest.mock('@/transfer/sharePic/PictureZoomView', () => ({
   PictureZoomView: ({ uri }: { uri: string | null }) => {
     const { Text: Shown } = jest.requireActual<ReactNative>('react-native');

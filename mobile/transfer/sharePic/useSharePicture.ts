@@ -14,8 +14,8 @@ import type { ImageSize } from '@/platform/image/types';
 import { interactions } from '@/platform/interactions';
 import { SystemShareModule } from '@/platform/share';
 import { ImageWatermarkModule } from '@/platform/watermark';
-import { generatePdfFromImage } from '@/transfer/generatePdfFromImage';
 import { getImageSize } from '@/transfer/getImageSize';
+import { generatePdfFromImage } from '@/transfer/lazyParts';
 import { sanitizeFileName } from '@/transfer/names';
 
 export type SharePictureType = 'img' | 'pdf';

@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 
 import * as AppModule from '@/app/root/App';
 import type { PendingImport } from '@/platform/importExcel/types';
-import { handleImportExcel } from '@/transfer/handleImportExcel';
+import { handleImportExcel } from '@/transfer/lazyParts';
 
 // The root is tested with bare screens on every route: what the screens draw, and what they
 // need of the device, is their own tests' matter.
@@ -16,7 +16,7 @@ jest.mock('@/app/root/routeTable', () => {
   return { pushRoutes: pushRouteNames.map(route), riseRoutes: riseRouteNames.map(route) };
 });
 
-jest.mock('@/transfer/handleImportExcel', () => ({ handleImportExcel: jest.fn(async () => {}) }));
+jest.mock('@/transfer/lazyParts', () => ({ handleImportExcel: jest.fn(async () => {}) }));
 
 const workbook: PendingImport = { path: '/cache/a.xlsx', importId: '1', fileName: 'a.xlsx' };
 
