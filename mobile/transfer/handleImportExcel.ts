@@ -12,7 +12,14 @@ import type { PendingImport } from '@/platform/importExcel/types';
 import { notice } from '@/store/notice';
 
 import { parseWorksheet } from './parseWorksheet';
-import { ImportRefused, loadWorkbook, MAX_IMPORT_CELLS, type RefusalReason } from './readWorkbook';
+import {
+  MAX_IMPORT_CELLS,
+  MAX_INFLATED_BYTES,
+  MAX_UNPACKED_BYTES,
+  openWorkbook,
+  refusalOf,
+  type RefusalReason,
+} from './readWorkbook';
 import { extractThemeColors } from './themeColors';
 
 type Navigation = Pick<NavigationContainerRefWithCurrent<RootStackParamList>, 'navigate'>;
@@ -26,14 +33,28 @@ export const IMPORT_NOTICES: Record<RefusalReason, string> = {
 /** The `templateJson` of a workbook file. */
 export async function readTemplateJson(path: string, fileName: string): Promise<TemplateJson> {
   const bytes = await tempFiles.readFileBytes(path);
-  const { workbook, themeXml, defaultFont } = await loadWorkbook(bytes);
-  if (!workbook.worksheets.length) throw new ImportRefused('unreadable', 'no worksheet');
-  const themeColors = extractThemeColors(themeXml);
+  const parts = openWorkbook(bytes);
+  const themeColors = extractThemeColors(parts.themeXml);
   const sheets: TemplateRecord[] = [];
-  let budget = MAX_IMPORT_CELLS;
-  workbook.worksheets.forEach((worksheet, index) => {
-    const record = parseWorksheet(worksheet, index + 1, themeColors, budget, defaultFont);
-    budget -= record.widths!.split(',').length * record.heights!.split(',').length;
+  // The cells, the kept XML and the inflated bytes are bounded over all worksheets together.
+  let cells = MAX_IMPORT_CELLS;
+  let kept = MAX_UNPACKED_BYTES - parts.inflated;
+  let inflated = MAX_INFLATED_BYTES;
+  parts.sheets.forEach((sheet, index) => {
+    let parsed;
+    try {
+      parsed = parseWorksheet(bytes, sheet, index + 1, parts, themeColors, {
+        cells,
+        keptChars: kept,
+        inflatedBytes: inflated,
+      });
+    } catch (error) {
+      throw refusalOf(error, `${sheet.name}: `);
+    }
+    const { record } = parsed;
+    cells -= record.widths!.split(',').length * record.heights!.split(',').length;
+    kept -= parsed.keptChars;
+    inflated -= parsed.inflated;
     sheets.push(record);
   });
   return { table: { tableName: fileName }, sheets };
@@ -70,7 +91,7 @@ export async function handleImportExcel(
     await parseExcelFile(record, navigationRef);
   } catch (error) {
     log.error('Excel导入失败', error);
-    const reason = error instanceof ImportRefused ? error.reason : 'unreadable';
+    const reason = refusalOf(error).reason;
     notice.show(t(IMPORT_NOTICES[reason]));
   } finally {
     if (await removeFile(record.path)) log.info('删除临时Excel成功');

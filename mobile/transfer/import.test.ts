@@ -17,8 +17,9 @@ import {
   resetImportMemory,
 } from './handleImportExcel';
 import { percentDigits, percentText, valueText } from './parseWorksheet';
-import { MAX_WORKBOOK_BYTES, readDefaultFont, roundFontSizes } from './readWorkbook';
+import { MAX_WORKBOOK_BYTES } from './readWorkbook';
 import { cellColoursByText, needSoffice } from './testing/soffice';
+import { readCellXfs } from './xlsxReader';
 
 const fixtures = path.join(__dirname, 'fixtures');
 const fixture = (name: string) => path.join(fixtures, name);
@@ -204,11 +205,37 @@ describe('workbooks made by other programs', () => {
       ['\u200B=== 标题 ===', '', '', ''],
     ]);
     const styles = stylesOf(sheet);
-    // Cells in the default format draw in the workbook's default font (10 pt), as the styled do.
-    const normal = { fontFamily: 'DejaVu Sans', fontSize: 13 };
+    // Cells in the default format take it whole, as the styled do: its font (10 pt) and its
+    // alignment (LibreOffice's default format is bottom-aligned).
+    const normal = { fontFamily: 'DejaVu Sans', fontSize: 13, v_align: 'bottom' };
     for (const key of ['0-0', '0-1', '0-2', '2-0']) assert.deepEqual(styles[key], normal, key);
     assert.equal(styles['1-1']?.fontSize, 13);
     assert.equal(styles['0-3'], undefined);
+  });
+
+  test('LibreOffice: cells in the default format take it whole among styled cells', async () => {
+    const [sheet] = (await imported(fixture('calc-default.xlsx'))).sheets as [TemplateRecord];
+    assert.deepEqual(rowsOf(sheet), [
+      ['黄', 'plain', '1'],
+      ['默认', '底', ''],
+    ]);
+    const styles = stylesOf(sheet);
+    const normal = { fontFamily: 'DejaVu Sans', fontSize: 13, v_align: 'bottom' };
+    // The column's format: LibreOffice writes it with the font it draws the texts in.
+    const column = { fontFamily: 'Noto Sans CJK SC', fontSize: 13, v_align: 'bottom' };
+    const yellow = { bg: '#FFFF00', ...column };
+    const cases: [string, Record<string, unknown> | undefined][] = [
+      ['0-0', yellow],
+      // The default format, named by the cell.
+      ['0-1', normal],
+      ['0-2', yellow],
+      // The default format as LibreOffice writes it for a cell of a styled column.
+      ['1-0', column],
+      ['1-1', yellow],
+      // An empty cell in the default format stays plain.
+      ['1-2', undefined],
+    ];
+    for (const [key, style] of cases) assert.deepEqual(styles[key], style, key);
   });
 });
 
@@ -431,32 +458,27 @@ test('percentage formats give the percentage the workbook shows', () => {
   }
 });
 
-test("the default format's font is read from the styles part", () => {
-  const styles = (xf: string, fonts: string) =>
-    `<styleSheet><fonts count="2">${fonts}</fonts><cellXfs count="1">${xf}</cellXfs></styleSheet>`;
+test("cell formats are read from the styles part: each one's font, alignment and format", () => {
+  const styles = (xfs: string, fonts: string) =>
+    `<styleSheet><numFmts><numFmt numFmtId="164" formatCode="0.000"/></numFmts>` +
+    `<fonts count="2">${fonts}</fonts><cellXfs count="2">${xfs}</cellXfs></styleSheet>`;
   const fonts =
     '<font><sz val="11"/><color theme="1"/><name val="等线"/></font>' +
-    '<x:font><x:b/><x:i val="0"/><x:sz val="10"/><x:color rgb="FF333333"/><x:name val="Arial"/></x:font>';
-  assert.deepEqual(readDefaultFont(styles('<xf numFmtId="0" fontId="0"/>', fonts)), {
-    name: '等线',
-    size: 11,
-    color: { theme: 1 },
-  });
-  assert.deepEqual(readDefaultFont(styles('<xf fontId="1" numFmtId="0"/>', fonts)), {
-    name: 'Arial',
-    size: 10,
-    bold: true,
-    color: { argb: 'FF333333' },
-  });
-  assert.equal(readDefaultFont('<styleSheet/>'), null);
-});
-
-test('the reader is given whole font sizes, rounded half up', () => {
-  const styles =
-    '<fonts><font><sz val="10.5"/></font><font><x:sz val="11"/></font><font><sz val="8.4"/></font></fonts>';
-  assert.equal(
-    roundFontSizes(styles),
-    '<fonts><font><sz val="11"/></font><font><x:sz val="11"/></font><font><sz val="8"/></font></fonts>',
+    '<x:font><x:b/><x:i val="0"/><x:sz val="10.5"/><x:color rgb="FF333333"/><x:name val="Arial"/></x:font>';
+  const xfs = readCellXfs(
+    styles(
+      '<xf numFmtId="0" fontId="0"><alignment vertical="bottom"/></xf>' +
+        '<xf fontId="1" numFmtId="164"/><xf numFmtId="10" fontId="0"/>',
+      fonts,
+    ),
   );
-  assert.equal(roundFontSizes('<font><sz val="11"/></font>'), null);
+  assert.deepEqual(xfs, [
+    { font: { size: 11, color: { theme: 1 }, name: '等线' }, alignment: { vertical: 'bottom' } },
+    {
+      numFmt: '0.000',
+      font: { bold: true, italic: false, size: 10.5, color: { argb: 'FF333333' }, name: 'Arial' },
+    },
+    { numFmt: '0.00%', font: { size: 11, color: { theme: 1 }, name: '等线' } },
+  ]);
+  assert.deepEqual(readCellXfs('<styleSheet/>'), []);
 });

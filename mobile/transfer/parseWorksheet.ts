@@ -1,7 +1,13 @@
 // One worksheet as one sheet in template form: texts, formulas, widths, heights, cell styles,
-// merged ranges and borders, cut to the part that holds something.
+// merged ranges and borders, cut to the part that holds something. The worksheet is read as a
+// stream of rows; only what the sheet keeps is held.
 import type { TemplateRecord } from '@trevimal/sheet';
-import { type CellStyle, encodeSourceData, sanitizeCellText } from '@trevimal/sheet';
+import {
+  type CellStyle,
+  encodeSourceData,
+  numberToExcelColumn,
+  sanitizeCellText,
+} from '@trevimal/sheet';
 
 import {
   argbToHex,
@@ -16,16 +22,21 @@ import {
   type WorkbookColor,
   type WorkbookFont,
 } from './conversions';
-import type { Cell, Worksheet } from './exceljs';
-import { ImportRefused, MAX_IMPORT_CELLS } from './readWorkbook';
+import { ImportRefused } from './readWorkbook';
+import {
+  type CellXf,
+  columnOf,
+  PartTooLarge,
+  readSheet,
+  rowOf,
+  type SheetCell,
+  type SheetPart,
+  type WorkbookParts,
+} from './xlsxReader';
 
 /** The theme every imported sheet carries: right-aligned, 15 px, in this key order. */
 const IMPORT_BEAU = JSON.stringify({ allHAlign: 'right', allFontSize: 15 });
 
-// The reader's value kinds.
-const MERGE = 1;
-const NUMBER = 2;
-const FORMULA = 6;
 // Line ends to mend, or a "›" that may start a sheet text separator.
 const NEEDS_SANITIZING = /[\r\u203A]/;
 
@@ -130,46 +141,10 @@ const percentFormats = new Map<string, PercentFormat | null>();
  */
 const keepAsText = (text: string) => (text.startsWith('=') ? `${TEXT_MARK}${text}` : text);
 
-/**
- * A cell's text: its own formula (a shared formula translated to this cell), else its cached
- * result; never "=" with the address of the cell that holds the shared formula. A number in a
- * percentage format is the percentage the workbook shows.
- */
-export function cellText(cell: Cell): string {
-  const type = cell.type;
-  if (type === NUMBER) {
-    const value = cell.value as number;
-    const format = cell.numFmt;
-    if (!format) return String(value);
-    let digits = percentFormats.get(format);
-    if (digits === undefined) percentFormats.set(format, (digits = percentDigits(format)));
-    return digits ? percentText(value, digits) : String(value);
-  }
-  if (type === MERGE) return '';
-  if (type === FORMULA) {
-    let formula: string | undefined;
-    try {
-      formula = cell.formula;
-    } catch {
-      formula = undefined;
-    }
-    if (typeof formula === 'string' && formula) return `=${formula}`;
-    return keepAsText(valueText((cell.value as { result?: unknown } | null)?.result));
-  }
-  return keepAsText(valueText(cell.value));
-}
-
 const DECIMALS = /0\.(0+)/;
 
-/** What the style conversion reads of a cell. */
-type StyledCell = Pick<Cell, 'fill' | 'font' | 'alignment' | 'numFmt' | 'border'>;
-
-/** A cell's style; a cell without a font of its own is given `fallbackFont`. */
-function convertStyle(
-  cell: StyledCell,
-  theme: ThemeColors,
-  fallbackFont?: WorkbookFont | null,
-): ConvertedStyle {
+/** A cell format's style and border. */
+function convertStyle(cell: CellXf, theme: ThemeColors): ConvertedStyle {
   const style: CellStyle = {};
   const fill = cell.fill as
     { type?: string; pattern?: string; fgColor?: WorkbookColor } | undefined;
@@ -183,7 +158,7 @@ function convertStyle(
       if (bg && !isWhite(bg)) style.bg = bg;
     }
   }
-  const font = (cell.font as WorkbookFont | undefined) ?? fallbackFont;
+  const font: WorkbookFont | undefined = cell.font;
   if (font) {
     style.fontFamily = font.name ?? '';
     if (typeof font.size === 'number' && Number.isFinite(font.size)) {
@@ -229,141 +204,354 @@ function convertStyle(
   };
 }
 
+/** Whether a number format shows a date or a time: its codes outside quotes and brackets. */
+function isDateFormat(format: string): boolean {
+  return /[ymdhMsb]/.test(format.replace(/\[[^\]]*]/g, '').replace(/"[^"]*"/g, ''));
+}
+
+/** A serial day number as the date it stands for, the workbook's wall-clock time as UTC. */
+function serialDate(serial: number, date1904: boolean): Date {
+  return new Date(Math.round((serial - 25569 + (date1904 ? 1462 : 0)) * 86_400_000));
+}
+
+const CELL_REFERENCE = /^(\$?)([A-Za-z]{1,3})(\$?)([1-9][0-9]*)$/;
+/** Quoted texts and sheet names, which hold no references, and the words that may be ones. */
+const FORMULA_TOKENS =
+  /"(?:[^"]|"")*"|'(?:[^']|'')*'!?|([A-Za-z_\-0-9]*!)?([A-Za-z0-9_$]{2,})(\()?/g;
+
 /**
- * A cell's converted style, shared by cells of one style. A cell in the workbook's default format
- * has no style from the reader; one that holds a text is given the workbook's default font, so
- * its size matches the texts beside it (empty ones stay plain and do not widen the grid).
+ * A shared formula as it reads in another cell: its relative references moved by the distance
+ * between the cells; absolute parts, texts and function names stay.
  */
-function styleConverter(theme: ThemeColors, defaultFont: WorkbookFont | null) {
-  const converted = new WeakMap<object, ConvertedStyle>();
-  const withDefaultFont = new WeakMap<object, ConvertedStyle>();
-  let defaultOnly: ConvertedStyle | undefined;
-  return (cell: Cell, hasText: boolean): ConvertedStyle | null => {
-    const styleObject = cell.style as Record<string, unknown> | undefined;
-    if (hasText && defaultFont && !styleObject?.font) {
-      if (!styleObject || !Object.keys(styleObject).length) {
-        return (defaultOnly ??= convertStyle({ font: defaultFont } as StyledCell, theme));
-      }
-      let result = withDefaultFont.get(styleObject);
-      if (!result) {
-        result = convertStyle(cell, theme, defaultFont);
-        withDefaultFont.set(styleObject, result);
-      }
-      return result;
+export function slideFormula(formula: string, rows: number, cols: number): string {
+  return formula.replace(
+    FORMULA_TOKENS,
+    (whole, sheet: string | undefined, word: string | undefined, call: string | undefined) => {
+      if (!word || call) return whole;
+      const m = CELL_REFERENCE.exec(word);
+      if (!m) return whole;
+      const [, colFixed, letters, rowFixed, digits] = m as unknown as string[];
+      let col = columnOf(letters!);
+      let row = Number(digits);
+      if (col > 16384) return whole;
+      if (!colFixed) col += cols;
+      if (!rowFixed) row += rows;
+      if (col < 1 || row < 1) return '#REF!';
+      return `${sheet ?? ''}${colFixed}${numberToExcelColumn(col - 1)}${rowFixed}${row}`;
+    },
+  );
+}
+
+/** What a cell's text is read with: the workbook's strings, formats and shared formulas. */
+interface TextContext {
+  parts: WorkbookParts;
+  shared: Map<string, { text: string; row: number; col: number }>;
+}
+
+/** A cell's value as the program shows it without its formula. */
+function cellValue(cell: SheetCell, parts: WorkbookParts): unknown {
+  const { value } = cell;
+  switch (cell.type) {
+    case 's':
+      return value === null ? '' : (parts.strings[Number(value)] ?? '');
+    case 'str':
+    case 'inlineStr':
+      return value ?? '';
+    case 'b':
+      return value === null ? null : value === '1' || value === 'true';
+    case 'e':
+      return value === null ? null : { error: value };
+    case 'd':
+      return value === null ? null : new Date(value);
+    default: {
+      if (value === null || value === '') return null;
+      const n = Number(value);
+      const format = parts.xfs[cell.xf]?.numFmt;
+      if (format && isDateFormat(format)) return serialDate(n, parts.date1904);
+      return n;
     }
-    if (!styleObject) return null;
-    let result = converted.get(styleObject);
-    if (!result) {
-      result = convertStyle(cell, theme);
-      converted.set(styleObject, result);
+  }
+}
+
+/**
+ * A cell's text: its own formula (a shared formula moved to this cell), else its cached
+ * result; a number in a percentage format is the percentage the workbook shows.
+ */
+function cellText(cell: SheetCell, context: TextContext): string {
+  const { formula } = cell;
+  if (formula) {
+    let text = formula.text;
+    if (formula.shared !== null) {
+      if (text) {
+        context.shared.set(formula.shared, { text, row: cell.row, col: cell.col });
+      } else {
+        const master = context.shared.get(formula.shared);
+        if (master) text = slideFormula(master.text, cell.row - master.row, cell.col - master.col);
+      }
+    }
+    if (text) return `=${text}`;
+    return keepAsText(valueText(cellValue(cell, context.parts)));
+  }
+  const value = cellValue(cell, context.parts);
+  if (typeof value === 'number') {
+    const format = context.parts.xfs[cell.xf]?.numFmt;
+    if (!format) return String(value);
+    let digits = percentFormats.get(format);
+    if (digits === undefined) percentFormats.set(format, (digits = percentDigits(format)));
+    return digits ? percentText(value, digits) : String(value);
+  }
+  return keepAsText(valueText(value));
+}
+
+/**
+ * Each cell format's converted style, made once. A cell takes its format whole, the default
+ * format too; an empty cell in the default format stays plain, so it does not widen the grid.
+ */
+function styleConverter(xfs: readonly CellXf[], theme: ThemeColors) {
+  const converted = new Map<number, ConvertedStyle | null>();
+  return (xf: number, hasText: boolean): ConvertedStyle | null => {
+    if (xf === 0 && !hasText) return null;
+    let result = converted.get(xf);
+    if (result === undefined) {
+      const format = xfs[xf];
+      result = format ? convertStyle(format, theme) : null;
+      converted.set(xf, result);
     }
     return result;
   };
 }
 
-type MergeBounds = Map<string, { top: number; left: number; bottom: number; right: number }>;
+/** A range reference ("B2:C3") as 1-based top, left, bottom, right; null when it is none. */
+function rangeOf(ref: string): [number, number, number, number] | null {
+  const [from, to = from] = ref.split(':') as [string, string?];
+  const top = rowOf(from);
+  const left = columnOf(from);
+  const bottom = rowOf(to);
+  const right = columnOf(to);
+  if (![top, left, bottom, right].every((n) => Number.isInteger(n) && n > 0)) return null;
+  return [
+    Math.min(top, bottom),
+    Math.min(left, right),
+    Math.max(top, bottom),
+    Math.max(left, right),
+  ];
+}
 
-/** Widens the merged range of the cell's master to take in the cell. */
-function trackMerge(bounds: MergeBounds, cell: Cell, rowNumber: number, colNumber: number) {
-  const master = cell.master;
-  const key = master.address;
-  let m = bounds.get(key);
-  if (!m) {
-    const top = Number(master.row);
-    const left = Number(master.col);
-    m = { top, left, bottom: top, right: left };
-    bounds.set(key, m);
-  }
-  if (rowNumber > m.bottom) m.bottom = rowNumber;
-  if (colNumber > m.right) m.right = colNumber;
+/** The bounds of one worksheet. */
+export interface SheetBounds {
+  /** Most cells its grid may have. */
+  cells: number;
+  /** Most characters of its XML kept (trailing rows without a value that go do not count). */
+  keptChars: number;
+  /** Most bytes it may inflate to. */
+  inflatedBytes: number;
+}
+
+/** One row's converted cells, until it is known to be kept. */
+interface RowBuffer {
+  row: number;
+  texts: string[] | undefined;
+  styles: string[];
+  borders: string[];
+  /** Whether a cell holds a value or a formula. */
+  hasValue: boolean;
+  /** Column of the last cell, and of the last one that carries something. */
+  width: number;
+  lastCarried: number;
+  cells: number;
+  /** Characters of its XML (with what precedes it). */
+  chars: number;
+}
+
+/** A converted worksheet, with how much of its XML it kept and inflated. */
+export interface ParsedSheet {
+  record: TemplateRecord;
+  keptChars: number;
+  inflated: number;
 }
 
 /**
- * Converts one worksheet. The grid ends at the last row and column holding a text, a style, a
- * border or a merged range; `cellBudget` is how many cells this sheet may still have;
- * `defaultFont` is the font of the workbook's default format.
+ * Converts one worksheet as it streams. The grid ends at the last row and column holding a text,
+ * a style, a border or a merged range; rows without a value that end the sheet are dropped where
+ * keeping them would take the grid or the XML over the bounds.
  */
 export function parseWorksheet(
-  worksheet: Worksheet,
+  bytes: Uint8Array,
+  sheet: SheetPart,
   id: number,
+  parts: WorkbookParts,
   themeColors: ThemeColors,
-  cellBudget: number = MAX_IMPORT_CELLS,
-  defaultFont: WorkbookFont | null = null,
-): TemplateRecord {
+  bounds: SheetBounds,
+): ParsedSheet {
   const texts: (string[] | undefined)[] = [];
   // Both JSON texts are written as they are built: a grid's worth of keyed objects is slow.
   const cellStyles: string[] = [];
   const borders: string[] = [];
-  const mergeBounds: MergeBounds = new Map();
-  const styleOf = styleConverter(themeColors, defaultFont);
+  const heights: number[] = [];
+  const columnWidths: number[] = [];
+  const merges: [number, number, number, number][] = [];
+  const styleOf = styleConverter(parts.xfs, themeColors);
+  const context: TextContext = { parts, shared: new Map() };
   let lastRow = 0;
   let lastCol = 0;
-
-  // Only the rows and cells in the file are visited: the reader makes none for the walk.
+  let widest = 0;
   let visited = 0;
-  for (let rowNumber = 1; rowNumber <= worksheet.rowCount; rowNumber++) {
-    const row = worksheet.findRow(rowNumber);
-    if (!row) continue;
-    const count = row.cellCount;
-    visited += count;
-    if (visited > cellBudget) {
-      throw new ImportRefused('grid-too-large', `${worksheet.name}: over ${cellBudget} cells`);
+  let overBudget = false;
+
+  let current: RowBuffer | null = null;
+  let pending: RowBuffer[] = [];
+  let pendingChars = 0;
+  let pendingWidest = 0;
+  let cutting = false;
+  let dropped = 0;
+  let previousEnd = 0;
+
+  const commit = (row: RowBuffer) => {
+    if (row.width > widest) widest = row.width;
+    visited += row.cells;
+    if (visited > bounds.cells) overBudget = true;
+    if (overBudget) return;
+    const r = row.row - 1;
+    if (row.texts) texts[r] = row.texts;
+    if (row.styles.length) cellStyles.push(row.styles.join(','));
+    for (const border of row.borders) borders.push(border);
+    if (row.lastCarried) {
+      lastRow = row.row;
+      if (row.lastCarried > lastCol) lastCol = row.lastCarried;
     }
-    const r = rowNumber - 1;
-    const keyHead = `"${r}-`;
-    let line: string[] | undefined;
-    // A row's pieces are joined at its end, so they go while still young.
-    const rowStyles: string[] = [];
-    for (let colNumber = 1; colNumber <= count; colNumber++) {
-      const cell = row.findCell(colNumber);
-      if (!cell) continue;
-      const c = colNumber - 1;
-      let carried = false;
-      if (cell.isMerged) trackMerge(mergeBounds, cell, rowNumber, colNumber);
-      let text = cellText(cell);
-      if (text) {
-        if (NEEDS_SANITIZING.test(text)) text = sanitizeCellText(text);
-        line ??= texts[r] = [];
-        line[c] = text;
-        carried = true;
-      }
-      const result = styleOf(cell, !!text);
-      if (result) {
-        if (result.style) rowStyles.push(`${keyHead}${c}":${result.style}`);
-        if (result.border) borders.push(`{"row":${r},"col":${c},${result.border}}`);
-        if (result.style || result.border) carried = true;
-      }
-      if (carried) {
-        lastRow = rowNumber;
-        if (colNumber > lastCol) lastCol = colNumber;
-      }
-    }
-    if (rowStyles.length) cellStyles.push(rowStyles.join(','));
+  };
+  const dropPending = () => {
+    dropped += pendingChars;
+    pending = [];
+    pendingChars = 0;
+    pendingWidest = 0;
+    cutting = true;
+  };
+
+  const inflated = readSheet(
+    bytes,
+    sheet.path,
+    {
+      column(min, max, width) {
+        if (!(min >= 1 && max >= min)) return;
+        // Only columns the grid can reach are kept.
+        const last = Math.min(max, 16384);
+        for (let c = min; c <= last; c++) columnWidths[c - 1] = width;
+      },
+      row(row, height) {
+        current = {
+          row,
+          texts: undefined,
+          styles: [],
+          borders: [],
+          hasValue: false,
+          width: 0,
+          lastCarried: 0,
+          cells: 0,
+          chars: 0,
+        };
+        if (!overBudget && Number.isFinite(height)) heights[row - 1] = height;
+      },
+      cell(cell) {
+        const row = current;
+        if (!row) return;
+        row.cells++;
+        if (cell.col > row.width) row.width = cell.col;
+        if (cell.value !== null || cell.formula !== null) row.hasValue = true;
+        if (overBudget) return;
+        const c = cell.col - 1;
+        let carried = false;
+        let text = cellText(cell, context);
+        if (text) {
+          if (NEEDS_SANITIZING.test(text)) text = sanitizeCellText(text);
+          (row.texts ??= [])[c] = text;
+          carried = true;
+        }
+        const result = styleOf(cell.xf, !!text);
+        if (result) {
+          if (result.style) row.styles.push(`"${row.row - 1}-${c}":${result.style}`);
+          if (result.border) {
+            row.borders.push(`{"row":${row.row - 1},"col":${c},${result.border}}`);
+          }
+          if (result.style || result.border) carried = true;
+        }
+        if (carried && cell.col > row.lastCarried) row.lastCarried = cell.col;
+      },
+      rowEnd(rowNumber, position) {
+        const row = current;
+        current = null;
+        if (!row) return;
+        row.chars = position - previousEnd;
+        previousEnd = position;
+        if (row.hasValue) {
+          for (const kept of pending) commit(kept);
+          pending = [];
+          pendingChars = 0;
+          pendingWidest = 0;
+          cutting = false;
+          commit(row);
+        } else if (cutting) {
+          dropped += row.chars;
+        } else {
+          pending.push(row);
+          pendingChars += row.chars;
+          if (row.width > pendingWidest) pendingWidest = row.width;
+          const columns = Math.max(1, widest, pendingWidest);
+          if (rowNumber * columns > bounds.cells) dropPending();
+        }
+        if (position - dropped > bounds.keptChars) {
+          // The rows without a value kept at the end go before the XML is refused.
+          if (pending.length) dropPending();
+          if (position - dropped > bounds.keptChars)
+            throw new PartTooLarge('sheet XML over the bound');
+        }
+      },
+      merge(ref) {
+        const range = rangeOf(ref);
+        if (range) merges.push(range);
+      },
+    },
+    bounds.inflatedBytes,
+  );
+  for (const kept of pending) commit(kept);
+  if (overBudget) {
+    throw new ImportRefused('grid-too-large', `${sheet.name}: over ${bounds.cells} cells`);
   }
 
-  const merges = [...mergeBounds.values()]
-    .filter((m) => m.bottom > m.top || m.right > m.left)
-    .map((m) => {
-      lastRow = Math.max(lastRow, m.bottom);
-      lastCol = Math.max(lastCol, m.right);
-      return {
-        row: m.top - 1,
-        col: m.left - 1,
-        rowspan: m.bottom - m.top + 1,
-        colspan: m.right - m.left + 1,
-      };
+  // A merged range covers its cells: only the top left one keeps its text.
+  const mergeList: { row: number; col: number; rowspan: number; colspan: number }[] = [];
+  for (const [top, left, bottom, right] of merges) {
+    if (bottom === top && right === left) continue;
+    if ((bottom - top + 1) * (right - left + 1) > bounds.cells) {
+      throw new ImportRefused('grid-too-large', `${sheet.name}: a merge over the cap`);
+    }
+    lastRow = Math.max(lastRow, bottom);
+    lastCol = Math.max(lastCol, right);
+    for (let r = top - 1; r < bottom; r++) {
+      const line = texts[r];
+      if (!line) continue;
+      for (let c = left - 1; c < right; c++) {
+        if (r !== top - 1 || c !== left - 1) line[c] = '';
+      }
+    }
+    mergeList.push({
+      row: top - 1,
+      col: left - 1,
+      rowspan: bottom - top + 1,
+      colspan: right - left + 1,
     });
+  }
 
   const rows = Math.max(1, lastRow);
   const cols = Math.max(1, lastCol);
-  if (rows * cols > cellBudget) {
-    throw new ImportRefused('grid-too-large', `${worksheet.name}: ${rows} × ${cols} cells`);
+  if (rows * cols > bounds.cells) {
+    throw new ImportRefused('grid-too-large', `${sheet.name}: ${rows} × ${cols} cells`);
   }
 
   const widths: number[] = [];
-  for (let c = 1; c <= cols; c++) widths.push(excelWidthToPx(worksheet.getColumn(c).width));
-  const heights: number[] = [];
-  for (let r = 1; r <= rows; r++) heights.push(excelHeightToPx(worksheet.findRow(r)?.height));
+  for (let c = 0; c < cols; c++) widths.push(excelWidthToPx(columnWidths[c]));
+  const heightsPx: number[] = [];
+  for (let r = 0; r < rows; r++) heightsPx.push(excelHeightToPx(heights[r]));
 
   const grid: string[][] = [];
   for (let r = 0; r < rows; r++) {
@@ -371,17 +559,22 @@ export function parseWorksheet(
     const line = new Array<string>(cols);
     for (let c = 0; c < cols; c++) line[c] = list?.[c] ?? '';
     grid.push(line);
+    texts[r] = undefined;
   }
 
   return {
-    id,
-    name: worksheet.name,
-    widths: widths.join(','),
-    heights: heights.join(','),
-    sourceData: encodeSourceData(grid),
-    cellStyles: `{${cellStyles.join(',')}}`,
-    merges: JSON.stringify(merges),
-    borders: `[${borders.join(',')}]`,
-    beau: IMPORT_BEAU,
+    record: {
+      id,
+      name: sheet.name,
+      widths: widths.join(','),
+      heights: heightsPx.join(','),
+      sourceData: encodeSourceData(grid),
+      cellStyles: `{${cellStyles.join(',')}}`,
+      merges: JSON.stringify(mergeList),
+      borders: `[${borders.join(',')}]`,
+      beau: IMPORT_BEAU,
+    },
+    keptChars: previousEnd - dropped,
+    inflated,
   };
 }
