@@ -169,6 +169,12 @@ export type SelectData = {
   zoom?: number;
 };
 
+/** The active cell of a snapshot, the cell a text from the tools names; none without a range. */
+export function activeCell(select: Pick<SelectData, 'selectRange'> | null): CellAt | undefined {
+  const range = select?.selectRange;
+  return range ? { row: range.minRow, col: range.minCol } : undefined;
+}
+
 /** A message the page posts. */
 export type PagePost =
   | { type: 'webviewReady' }

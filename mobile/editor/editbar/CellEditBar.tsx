@@ -1,6 +1,6 @@
 // The strip under the grid in edit mode: the active cell's text, the return and line-break keys,
 // the picture buttons for a picture cell, and the tool panel in the keyboard's place.
-import { type CellAt, type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
+import { activeCell, type Direction, isImageUrl, type SelectData } from '@trevimal/sheet';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,12 +39,6 @@ export interface CellEditBarProps {
 
 // A browser has no keyboard notifications and leaves no inset under the bar.
 const PLATFORM = platformInfo.isWeb ? 'other' : platformInfo.isIOS ? 'ios' : 'android';
-
-/** The active cell of a snapshot. */
-const activeCell = (select: SelectData | null): CellAt | undefined => {
-  const range = select?.selectRange;
-  return range ? { row: range.minRow, col: range.minCol } : undefined;
-};
 
 const cellText = (select: SelectData | null) => {
   const text = select?.text;
@@ -167,7 +161,8 @@ export function CellEditBar({
               ThemeObj={ThemeObj}
               onPress={() => {
                 setShown('');
-                bridge?.sendText('');
+                // the picture's own cell, wherever the page's selection has gone meanwhile
+                bridge?.sendText('', activeCell(selectData));
               }}
               style={styles.pictureButton}
             >

@@ -1,8 +1,8 @@
 // The more-functions tab: clearing, themes, quick insert, zoom, find, sort, the grid-line and
 // header switches, pictures and smart fill. The themes and quick-insert overlays cover the tab
 // and are remembered open or closed across openings of the panel.
-import type { SelectData } from '@trevimal/sheet';
-import { type ReactNode, useEffect, useState } from 'react';
+import { activeCell, type CellAt, type SelectData } from '@trevimal/sheet';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
@@ -64,6 +64,8 @@ export function MoreTool({ t, ThemeObj, selectData, navigation }: MoreToolProps)
   const [gridLine, setGridLine] = useState(() => flagOf(selectData.showGridLine));
   const [headers, setHeaders] = useState(() => flagOf(selectData.showRowCol));
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The cell shown when the picture was asked for: its address goes there after the upload.
+  const pictureCell = useRef<CellAt | undefined>(undefined);
   const [sortOpen, setSortOpen] = useState(false);
   const [beauOpen, setBeauOpen] = useState(false);
   const [quickOpen, setQuickOpen] = useState(false);
@@ -218,7 +220,10 @@ export function MoreTool({ t, ThemeObj, selectData, navigation }: MoreToolProps)
             style={styles.half}
             title={t('插入图片')}
             icon={<SvgPicture color={icon} />}
-            onCallback={() => setPickerOpen(true)}
+            onCallback={() => {
+              pictureCell.current = activeCell(selectData);
+              setPickerOpen(true);
+            }}
           />,
           <ToolBtn
             testID="MoreTool-fill"
@@ -253,7 +258,7 @@ export function MoreTool({ t, ThemeObj, selectData, navigation }: MoreToolProps)
             t={t}
             ThemeObj={ThemeObj}
             navigation={navigation}
-            onItemPress={(text) => bridge?.sendText(text)}
+            onItemPress={(text) => bridge?.sendText(text, activeCell(selectData))}
             onClose={() => setQuickOpen(false)}
           />
         </View>
@@ -275,7 +280,7 @@ export function MoreTool({ t, ThemeObj, selectData, navigation }: MoreToolProps)
         imageNamePrefix="1"
         visible={pickerOpen}
         onClose={() => setPickerOpen(false)}
-        callBack={(url) => bridge?.sendText(url)}
+        callBack={(url) => bridge?.sendText(url, pictureCell.current)}
       />
     </View>
   );
