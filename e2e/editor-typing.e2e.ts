@@ -7,13 +7,17 @@ import { decodeSourceData } from '@trevimal/sheet';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   FIRST_RUN_DONE,
+  gridCommands,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   screenOf,
+  selectCell,
   tapGridCell,
+  until,
   useApp,
   watchPage,
 } from './app';
@@ -32,11 +36,24 @@ async function barShows(page: Page, expected: string) {
   );
 }
 
+/**
+ * Waits until the grid page has had the text (bare, or with its cell), as the edit bar sends it
+ * after its debounce.
+ */
+async function textSent(editor: Locator, text: string) {
+  await until(`the text ${text}`, async () =>
+    (await gridCommands<string | { text: string }>(editor, 'text')).some(
+      (c) => (typeof c.payload === 'string' ? c.payload : c.payload.text) === text,
+    )
+      ? true
+      : null,
+  );
+}
+
 /** The cell texts that the next save sends. */
 async function savedCells(page: Page, editor: Locator): Promise<string[][]> {
   const request = page.waitForRequest((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   const body = JSON.parse((await request).postData() ?? '{}') as { update_data: string };
   const update = JSON.parse(body.update_data) as { sourceData: string };
   return decodeSourceData(update.sourceData);
@@ -52,29 +69,27 @@ test('text typed right after a tap, and before the next tap, lands where it was 
   const { context, page } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page);
   await app.signIn(page, account, password);
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const editor = screenOf(page, 'TableScreen');
   await nthInit(editor, 1);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
+  await press(editor.getByTestId('FloatingBar-edit'));
   const input = editor.getByTestId('CellEditBar-input');
   await input.waitFor();
 
   // A1 gets a text of its own, well apart from what follows.
-  await tapGridCell(page, editor, 0, 0);
-  await page.waitForTimeout(700);
+  await selectCell(page, editor, 0, 0);
   await input.fill('a1');
-  await page.waitForTimeout(800);
+  await textSent(editor, 'a1');
 
   // C3 tapped and typed into at once: the text reaches the page within the debounce.
   await tapGridCell(page, editor, 2, 2);
   await barShows(page, '');
   await input.fill('88');
-  await page.waitForTimeout(800);
+  await textSent(editor, '88');
 
   // Into A1, and B1 tapped and typed into before A1's text has gone out.
   await tapGridCell(page, editor, 0, 0);
@@ -83,7 +98,7 @@ test('text typed right after a tap, and before the next tap, lands where it was 
   await tapGridCell(page, editor, 0, 1);
   await barShows(page, '');
   await input.fill('y1');
-  await page.waitForTimeout(800);
+  await textSent(editor, 'y1');
 
   const cells = await savedCells(page, editor);
   assert.deepEqual(

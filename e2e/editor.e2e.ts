@@ -8,16 +8,17 @@ import { decodeSourceData } from '@trevimal/sheet';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   clearOriginFiles,
   FIRST_RUN_DONE,
   gridCommands,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   screenOf,
+  selectCell,
   type SheetPayload,
-  tapGridCell,
   until,
   useApp,
   watchPage,
@@ -39,8 +40,7 @@ const columnA = (sheet: SheetPayload, rows: number) =>
  * page gives a text that comes right after a move to the cell before it.
  */
 async function tapCell(page: Page, editor: Locator, row: number, col: number) {
-  await tapGridCell(page, editor, row, col);
-  await page.waitForTimeout(650);
+  await selectCell(page, editor, row, col);
 }
 
 /** The text the edit bar shows once it has settled on `expected`. */
@@ -62,22 +62,19 @@ async function typeAndMove(editor: Locator, text: string) {
 
 /** From the home list into the editor; gives the editor once the page has its sheet. */
 async function openTable(page: Page, name: string, inits: number): Promise<SheetPayload> {
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(name, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(name, { exact: true }).first());
   return nthInit(editorOf(page), inits);
 }
 
 async function closeEditor(page: Page) {
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editorOf(page).waitFor({ state: 'detached' });
 }
 
 /** Saves with the sheet bar's pill and waits for edit mode to end. */
 async function save(page: Page, editor: Locator) {
   const stored = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   assert.equal(((await (await stored).json()) as { succeed: boolean }).succeed, true);
   await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
 }
@@ -101,6 +98,7 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page);
   await app.signIn(page, account, password);
 
@@ -109,7 +107,6 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   const editor = editorOf(page);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
   await editor.getByTestId(`SheetTab-${first.sheetId}`).waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'editor-view');
 
   // Edit mode: two cells typed through the edit bar, moving down with the return key.
@@ -121,26 +118,21 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   await typeAndMove(editor, '苹果');
   await typeAndMove(editor, '12.5');
   await editor.getByTestId('SheetBar-save').getByText('保存').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'editor-edit');
 
   // The tool panel opens in the keyboard's place and closes again.
   await editor.getByTestId('SheetBar-more').click();
   await editor.getByTestId('ToolPanel').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'editor-tools');
-  await calm(page);
-  await editor.getByTestId('CellEditBar-tools').click();
+  await press(editor.getByTestId('CellEditBar-tools'));
   await editor.getByTestId('ToolPanel').waitFor({ state: 'detached' });
 
   await save(page, editor);
   await editor.getByTestId('FloatingBar').waitFor();
 
   // Shared as a workbook: the browser offers the file named after the table.
-  await calm(page);
-  await editor.getByTestId('FloatingBar-share').click();
+  await press(editor.getByTestId('FloatingBar-share'));
   await page.getByTestId('ShareModal').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'editor-share');
   const download = page.waitForEvent('download');
   await page.getByTestId('ShareModal-excel').click();
@@ -163,8 +155,7 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   const again = editorOf(fresh);
 
   // Undo and redo from the sheet bar.
-  await calm(fresh);
-  await again.getByTestId('FloatingBar-edit').click();
+  await press(again.getByTestId('FloatingBar-edit'));
   await tapCell(fresh, again, 0, 1);
   await typeAndMove(again, '香蕉');
   await again.getByTestId('SheetBar-save').getByText('保存').waitFor();
@@ -179,27 +170,22 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
   await save(fresh, again);
 
   // A second sheet: added, shown, and the first one again by its tab.
-  await calm(fresh);
-  await again.getByTestId('SheetBar-add').click();
+  await press(again.getByTestId('SheetBar-add'));
   await fresh.getByTestId('EditableAlert-input').fill('二月');
   await fresh.getByTestId('EditableAlert-confirm').click();
   const added = await nthInit(again, 2);
   assert.equal(added.sheetName, '二月');
   await again.getByTestId(`SheetTab-${added.sheetId}`).waitFor();
-  await fresh.waitForTimeout(300);
   await screenshot(fresh, 'editor-two-sheets');
-  await calm(fresh);
-  await again.getByTestId(`SheetTab-${fromServer.sheetId}`).click();
+  await press(again.getByTestId(`SheetTab-${fromServer.sheetId}`));
   const back = await nthInit(again, 3);
   assert.equal(back.sheetId, fromServer.sheetId);
   assert.deepEqual(cellsOf(back)[0]!.slice(0, 2), ['苹果', '香蕉']);
 
   // Find mode: the find bar in the sheet bar's place; cancelling it shows the edit bar.
-  await calm(fresh);
-  await again.getByTestId('FloatingBar-find').click();
+  await press(again.getByTestId('FloatingBar-find'));
   await again.getByTestId('FindBar').waitFor();
   assert.equal(await again.getByTestId('CellEditBar').count(), 0);
-  await fresh.waitForTimeout(300);
   await screenshot(fresh, 'editor-find');
   await again.getByTestId('FindBar-cancel').click();
   await again.getByTestId('CellEditBar').waitFor();
@@ -221,8 +207,7 @@ test('edit, save, reopen, undo and redo, a second sheet, and a reload mid-edit',
     return found.length ? found : null;
   });
   assert.equal(redo!.payload.length, 1);
-  await calm(fresh);
-  await reloaded.getByTestId('FloatingBar-edit').click();
+  await press(reloaded.getByTestId('FloatingBar-edit'));
   await reloaded.getByTestId('SheetBar-save').getByText('保存').waitFor();
   await tapCell(fresh, reloaded, 2, 0);
   await barShows(reloaded, '梨');
@@ -247,6 +232,7 @@ test('a table in the trash opens read-only', async () => {
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page);
   await app.signIn(page, account, 'secret12');
   // The table beside it shows once the pull has stored both.
@@ -257,10 +243,8 @@ test('a table in the trash opens read-only', async () => {
   await editor.getByTestId('ReadOnlyFooter').waitFor();
   assert.equal(await editor.getByTestId('FloatingBar').count(), 0);
   await page.getByTestId('TableScreen-deleteForGood').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'editor-read-only');
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
   await screenshot(page, 'editor-read-only-dark');
   assert.deepEqual(errors, []);
   await context.close();
