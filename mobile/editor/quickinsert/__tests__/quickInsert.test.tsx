@@ -77,8 +77,18 @@ describe('panel', () => {
     act(() => EventBus.emit(RefreshQuickInsertKey));
     await settle();
     expect(chips()).toEqual(['b', 'c']);
+    // Closed, the panel no longer listens: the event reads nothing and stores nothing.
     view.unmount();
-    expect(() => EventBus.emit(RefreshQuickInsertKey)).not.toThrow();
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    getItem.mockClear();
+    setItem.mockClear();
+    await AsyncStorage.removeItem(QuickInsertItemsKey);
+    act(() => EventBus.emit(RefreshQuickInsertKey));
+    await settle();
+    expect(getItem).not.toHaveBeenCalled();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await stored()).toBeNull();
   });
 });
 

@@ -342,10 +342,23 @@ describe('border tab', () => {
   });
 
   it('sends nothing without a bridge', async () => {
-    render(<BgTool t={t} ThemeObj={ThemeObj} selectData={select()} />);
+    // The same tool under the editor's bridge, then with the bridge gone, then back.
+    const tool = (value: WebBridge | null) => (
+      <WebBridgeContext.Provider value={value}>
+        <BgTool t={t} ThemeObj={ThemeObj} selectData={select()} />
+      </WebBridgeContext.Provider>
+    );
+    const view = render(tool(bridge));
     await settle();
+    view.rerender(tool(null));
     fireEvent.press(screen.getByTestId('BgTool-border-out'));
+    fireEvent.press(screen.getByTestId('ColorView-line-#FF0000'));
+    fireEvent.press(screen.getByTestId('ColorView-background-#FFC000'));
     expect(sent).toEqual([]);
+    // The presses were taken: with the bridge back, the kind pressed meanwhile is drawn.
+    view.rerender(tool(bridge));
+    fireEvent.press(screen.getByTestId('ColorView-line-#FFC000'));
+    expect(sent).toEqual([{ type: 'border', payload: { type: 'out', color: '#FFC000' } }]);
   });
 });
 
