@@ -402,3 +402,18 @@ export async function selectCell(page: Page, screen: Locator, row: number, col: 
     `the select of ${row},${col}`,
   );
 }
+
+/**
+ * Presses `button` on the shown alert that reads `message`, and waits until that alert has gone:
+ * the same question may follow in a new one.
+ */
+export async function answerAlert(page: Page, message: string, button: string) {
+  const alert = page.getByTestId('system-alert').filter({ hasText: message }).last();
+  await alert.waitFor();
+  const shown = await alert.elementHandle();
+  assert.ok(shown);
+  await alert.getByText(button, { exact: true }).click();
+  await until(`the alert "${message}" answered`, async () =>
+    (await shown.evaluate((el) => !el.isConnected)) ? true : null,
+  );
+}

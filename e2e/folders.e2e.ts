@@ -8,18 +8,19 @@ import { test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   clearOriginFiles,
   FIRST_RUN_DONE,
+  nextFrames,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   screenOf,
   until,
   useApp,
   watchPage,
 } from './app';
-import { newPhonePage, screenshot } from './harness';
+import { newPhonePage, screenshot, screenshotsWanted } from './harness';
 
 const app = useApp();
 
@@ -51,8 +52,7 @@ const allList = (page: Page) => home(page).getByTestId('HomePage-all');
 const folderList = (page: Page) => folderScreen(page).getByTestId('FolderDetail-list');
 
 async function tap(page: Page, target: Locator) {
-  await calm(page);
-  await target.click();
+  await press(target);
 }
 
 /** Answers the alert that shows `message`; `again` when the same question follows. */
@@ -65,23 +65,27 @@ async function answer(
   const alert = page.getByTestId('system-alert').filter({ hasText: message });
   await alert.waitFor();
   if (shot) {
-    await page.waitForTimeout(200);
     await screenshot(page, shot);
   }
+  const shown = await alert.elementHandle();
+  assert.ok(shown);
   await alert.getByRole('button', { name: button, exact: true }).click();
-  if (again) await page.waitForTimeout(300);
-  else await alert.waitFor({ state: 'detached' });
+  // The same question may follow in a new alert: this one has gone.
+  if (again) {
+    await until('the first question answered', async () =>
+      (await shown.evaluate((el) => !el.isConnected)) ? true : null,
+    );
+  } else await alert.waitFor({ state: 'detached' });
 }
 
 /** Light, then dark, then light again. */
 async function bothSchemes(page: Page, name: string) {
-  await page.waitForTimeout(350);
+  if (!screenshotsWanted) return;
   await screenshot(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(350);
   await screenshot(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(200);
+  await nextFrames(page);
 }
 
 /** A blank table from the add screen: the editor opens it; then it is closed. */

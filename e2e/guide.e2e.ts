@@ -8,11 +8,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   AGREEMENT_TAKEN,
-  calm,
+  nextFrames,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   screenOf,
+  until,
   useApp,
   watchPage,
 } from './app';
@@ -45,20 +47,23 @@ async function cutOut(page: Page, id: string): Promise<Rect> {
   };
 }
 
-/** The control's middle lies in the guide's cut-out. */
+/** Waits until the control's middle lies in the guide's cut-out, placed once both are laid out. */
 async function pointsAt(page: Page, id: string, control: Locator, what: string) {
-  const hole = await cutOut(page, id);
-  const box = await control.boundingBox();
-  assert.ok(box, `${what} is on the screen`);
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const inside =
-    cx >= hole.x && cx <= hole.x + hole.width && cy >= hole.y && cy <= hole.y + hole.height;
-  assert.ok(inside, `the cut-out ${JSON.stringify(hole)} is on ${what} ${JSON.stringify(box)}`);
+  let last = '';
+  await until(`the cut-out on ${what}`, async () => {
+    const hole = await cutOut(page, id);
+    const box = await control.boundingBox();
+    assert.ok(box, `${what} is on the screen`);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    last = `the cut-out ${JSON.stringify(hole)} is on ${what} ${JSON.stringify(box)}`;
+    return cx >= hole.x && cx <= hole.x + hole.width && cy >= hole.y && cy <= hole.y + hole.height
+      ? true
+      : null;
+  }).catch((error: unknown) => {
+    throw new assert.AssertionError({ message: `${String(error)}: ${last}` });
+  });
 }
-
-/** Lets the fade-in finish before a look. */
-const faded = (page: Page) => page.waitForTimeout(450);
 
 test('the first table opening walks through the four steps; the next shows none', async () => {
   const account = phoneAccount('138');
@@ -71,15 +76,13 @@ test('the first table opening walks through the four steps; the next shows none'
   await context.addInitScript(AGREEMENT_TAKEN);
   watchPage(page);
   await app.signIn(page, account, password);
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText('入门表', { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText('入门表', { exact: true }).first());
   const editor = screenOf(page, 'TableScreen');
   await nthInit(editor, 1);
 
   const guide = page.getByTestId('GuideModal');
   await guide.waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('first_show_table_guide')), 'yes002');
-  await faded(page);
   await screenshot(page, 'guide-step1');
   await pointsAt(page, 'GuideModal', editor.getByTestId('FloatingBar-edit'), 'the edit button');
   assert.equal(await editor.getByTestId('CellEditBar').count(), 0);
@@ -88,7 +91,6 @@ test('the first table opening walks through the four steps; the next shows none'
   await page.mouse.click(195, 300);
   await editor.getByTestId('CellEditBar').waitFor();
   await page.getByText('点击打开功能面板').waitFor();
-  await faded(page);
   await screenshot(page, 'guide-step2');
   await pointsAt(page, 'GuideModal', editor.getByTestId('CellEditBar-tools'), 'the tool button');
 
@@ -108,13 +110,15 @@ test('the first table opening walks through the four steps; the next shows none'
   assert.equal(focused, 'CellEditBar-input');
 
   // Closed and opened again: no guide.
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editor.waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText('入门表', { exact: true }).first().click();
-  await nthInit(screenOf(page, 'TableScreen'), 1);
-  await page.waitForTimeout(1000);
+  await press(page.getByTestId('frame-HomeScreen').getByText('入门表', { exact: true }).first());
+  const reopened = screenOf(page, 'TableScreen');
+  await nthInit(reopened, 1);
+  // The guide would show as the screen has settled: its spinner gone, its bar drawn.
+  await reopened.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  await reopened.getByTestId('FloatingBar').waitFor();
+  await nextFrames(page);
   assert.equal(await guide.count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
@@ -131,7 +135,6 @@ test('the demo preview points at its share button; closing the step opens the sh
   await nthInit(preview, 1);
   await page.getByTestId('ShareGuide').waitFor();
   await page.getByText('点击此处可以分享制作好的表格').waitFor();
-  await faded(page);
   await screenshot(page, 'guide-preview');
   await pointsAt(page, 'ShareGuide', page.getByTestId('PreviewShare'), 'the share button');
   await page.getByTestId('ShareGuide-next').click();

@@ -10,8 +10,16 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { calm, FIRST_RUN_DONE, phoneAccount, screenOf as frame, useApp, watchPage } from './app';
-import { newPhonePage, screenshot } from './harness';
+import {
+  answerAlert,
+  FIRST_RUN_DONE,
+  phoneAccount,
+  press,
+  screenOf as frame,
+  useApp,
+  watchPage,
+} from './app';
+import { newPhonePage, screenshot, screenshotsWanted } from './harness';
 import { readLocalDatabase } from './localDatabase';
 
 const app = useApp();
@@ -20,25 +28,23 @@ const account = phoneAccount('137');
 const password = 'secret12';
 
 async function shoot(page: Page, name: string) {
+  if (!screenshotsWanted) return;
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(600);
     await screenshot(page, scheme === 'light' ? name : `${name}-dark`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
 async function open(page: Page, button: string, route: string): Promise<Locator> {
-  await calm(page);
-  await page.getByTestId(button).click();
+  await press(page.getByTestId(button));
   const screen = frame(page, route);
   await screen.waitFor();
   return screen;
 }
 
 async function back(page: Page, button: string, from: string) {
-  await calm(page);
-  await page.getByTestId(button).click();
+  await press(page.getByTestId(button));
   await frame(page, from).waitFor({ state: 'detached' });
 }
 
@@ -57,8 +63,7 @@ async function heading(page: Page): Promise<string> {
 }
 
 async function pageBack(page: Page) {
-  await calm(page);
-  await page.getByTestId('WebViewBack').click();
+  await press(page.getByTestId('WebViewBack'));
 }
 
 test('nickname, bindings, sign-out, the information pages and the account deletion', async () => {
@@ -79,8 +84,7 @@ test('nickname, bindings, sign-out, the information pages and the account deleti
   await shoot(page, 'info');
 
   for (const nickname of ['表格达人', '表格达人二', '表格达人三']) {
-    await calm(page);
-    await info.getByTestId('InfoNickname').click();
+    await press(info.getByTestId('InfoNickname'));
     const input = page.getByTestId('EditableAlert-input');
     await input.fill(nickname);
     await page.getByText('确定', { exact: true }).click();
@@ -88,19 +92,16 @@ test('nickname, bindings, sign-out, the information pages and the account deleti
     await input.waitFor({ state: 'hidden' });
   }
   await shoot(page, 'info-nickname');
-  await calm(page);
-  await info.getByTestId('InfoNickname').click();
+  await press(info.getByTestId('InfoNickname'));
   await toast(page, '今日修改昵称次数已达上限');
   assert.equal(await page.getByTestId('EditableAlert-input').isVisible(), false);
 
-  await calm(page);
-  await info.getByTestId('InfoWeChat').click();
+  await press(info.getByTestId('InfoWeChat'));
   await toast(page, '设备未安装微信');
   assert.equal(await info.getByTestId('InfoApple').count(), 0);
 
   // Sign out, then in again.
-  await calm(page);
-  await info.getByTestId('InfoLogout').click();
+  await press(info.getByTestId('InfoLogout'));
   await frame(page, 'InfoScreen').waitFor({ state: 'detached' });
   await frame(page, 'MineScreen').getByText('登录/注册').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('@app_current_user_v1')), null);
@@ -196,11 +197,8 @@ test('nickname, bindings, sign-out, the information pages and the account deleti
   assert.deepEqual(before, { n: 1 });
   const again = await open(page, 'MineCard', 'InfoScreen');
   await again.getByTestId('InfoDelete').click();
-  const alert = page.getByTestId('system-alert');
   for (const question of ['是否确定', '再次确定', '再次确定']) {
-    await alert.getByText(question, { exact: false }).waitFor();
-    await alert.getByText('确定', { exact: true }).click();
-    await page.waitForTimeout(200);
+    await answerAlert(page, question, '确定');
   }
   await frame(page, 'InfoScreen').waitFor({ state: 'detached' });
   await frame(page, 'MineScreen').getByText('登录/注册').waitFor();
