@@ -95,7 +95,7 @@ test('each control sets or removes its key by its rule', () => {
     ['wheeled white is set', styleCommands.bg('#ffffff'), ['bg', '#ffffff', false]],
     ['fill', styleCommands.bg('#FFC000'), ['bg', '#FFC000', false]],
     ['decimals 3', styleCommands.decimal(3), ['decimal', '3', false]],
-    ['decimals 0 removes', styleCommands.decimal(0), ['decimal', '0', true]],
+    ['decimals 0 is kept', styleCommands.decimal(0), ['decimal', '0', false]],
   ];
   for (const [name, cmd, [key, value, isDelete]] of cases) {
     assert.deepEqual(cmd, { key, value, isDelete }, name);

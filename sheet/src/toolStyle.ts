@@ -85,5 +85,6 @@ export const styleCommands = {
   }),
   color: (c: string): StyleCommand => ({ key: 'color', value: c, isDelete: false }),
   bg: (c: string): StyleCommand => ({ key: 'bg', value: c, isDelete: c === TOOL_DEFAULTS.bg }),
-  decimal: (n: number): StyleCommand => ({ key: 'decimal', value: String(n), isDelete: n === 0 }),
+  // zero decimals is a format of its own: only clearing the format removes the key
+  decimal: (n: number): StyleCommand => ({ key: 'decimal', value: String(n), isDelete: false }),
 };

@@ -160,7 +160,7 @@ test('a style over the whole sheet is one small step; undo gives every record ba
     [rect(100, 3, 1500, 7), 'bold', 'false', true],
     [all, 'fontSize', '18', false],
     [all, 'bold', 'false', true],
-    [all, 'decimal', '0', false],
+    [all, 'decimal', '0', true],
   ];
   const posted: string[] = [];
   for (const [sel, key, value, isDelete] of steps) {
@@ -178,7 +178,7 @@ test('a style over the whole sheet is one small step; undo gives every record ba
     applyChange(sheet, result.change, 'forward');
   }
   assert.deepEqual(sheet.ownStyle(0, 0), { fontSize: '18' }, 'bold removed from A1');
-  assert.deepEqual(sheet.ownStyle(3, 3), { fontSize: '18' }, 'zero decimals removed');
+  assert.deepEqual(sheet.ownStyle(3, 3), { fontSize: '18' }, 'decimals removed');
   assert.deepEqual(sheet.ownStyle(rows - 1, cols - 1), { fontSize: '18' });
   const live = state(sheet);
   for (let i = posted.length - 1; i >= 0; i--)

@@ -48,7 +48,7 @@ test('quick formulas land below, right of, or in the selection', () => {
   const r = run(right, rect(1, 0, 1, 1), { type: 'formula', kind: 'x', decimal: 0 });
   assert.equal(right.rawText(1, 2), '=PRODUCT(A2:B2)');
   assert.equal(right.displayText(1, 2), '12');
-  assert.equal(right.ownStyle(1, 2), undefined, 'decimal 0 is never stored');
+  assert.deepEqual(right.ownStyle(1, 2), { decimal: '0' }, 'zero decimals is kept as such');
   assert.deepEqual(r.selection, rect(1, 0, 1, 1), 'the selection stays');
   assert.deepEqual(r.scrollTo, { row: 1, col: 2 });
   const grow = grid();
@@ -65,6 +65,98 @@ test('quick formulas land below, right of, or in the selection', () => {
   const n = run(none, rect(1, 0), { type: 'formula', kind: '+', decimal: 2 });
   assert.equal(n.change, null);
   assert.ok(n.log);
+});
+
+test('a quick formula goes to the first free cell past its range, never over content', () => {
+  const merged = JSON.stringify([{ row: 3, col: 1, rowspan: 2, colspan: 1 }]);
+  const cases: [string, string[][], ReturnType<typeof rect>, string[][], number?][] = [
+    [
+      'a note under the column',
+      [['1'], ['2'], ['note']],
+      rect(0, 0, 1, 0),
+      [['1'], ['2'], ['note'], ['=SUM(A1:A2)']],
+    ],
+    [
+      'each column its own first free row',
+      [
+        ['1', '4'],
+        ['2', '5'],
+        ['x', ''],
+        ['y', ''],
+      ],
+      rect(0, 0, 1, 1),
+      [['1', '4'], ['2', '5'], ['x', '=SUM(B1:B2)'], ['y'], ['=SUM(A1:A2)']],
+    ],
+    [
+      'a text right of the row',
+      [['1', '2', 'note', '', '']],
+      rect(0, 0, 0, 1),
+      [['1', '2', 'note', '=SUM(A1:B1)']],
+    ],
+    [
+      'the grid grows by what the result needs',
+      [['1'], ['2'], ['a'], ['b']],
+      rect(0, 0, 1, 0),
+      [['1'], ['2'], ['a'], ['b'], ['=SUM(A1:A2)']],
+      5,
+    ],
+    [
+      'a cell under a merge is passed over',
+      [
+        ['', '1'],
+        ['', '2'],
+        ['', ''],
+        ['', 'm'],
+      ],
+      rect(0, 1, 2, 1),
+      [['', '1'], ['', '2'], [], ['', 'm'], [], ['', '=SUM(B1:B3)']],
+      6,
+    ],
+    [
+      'one selected cell holding a note',
+      [['1'], ['2'], ['note']],
+      rect(2, 0),
+      [['1'], ['2'], ['note'], ['=SUM(A1:A2)']],
+    ],
+    [
+      'one selected cell holding a number counts it',
+      [['1'], ['2'], ['3']],
+      rect(2, 0),
+      [['1'], ['2'], ['3'], ['=SUM(A1:A3)']],
+    ],
+  ];
+  for (const [name, texts, sel, expected, rows] of cases) {
+    const extra = name.includes('merge') ? { merges: merged } : {};
+    const sheet = sheetOf(texts, 3, rows ? rows - 1 : 4, extra);
+    const r = run(sheet, sel, { type: 'formula', kind: '+', decimal: 2 });
+    assert.deepEqual(textsOf(sheet), expected, name);
+    if (rows) assert.equal(sheet.rowCount, rows, `${name}: rows`);
+    assert.deepEqual(r.selection, sel, `${name}: the selection stays`);
+  }
+});
+
+test('zero decimals is a format: stored, drawn as whole numbers, kept by later steps', () => {
+  const sheet = sheetOf([['1.5', '1.25']], 3, 2);
+  run(sheet, rect(0, 0, 0, 1), { type: 'formula', kind: '+', decimal: 0 });
+  assert.equal(sheet.rawText(0, 2), '=SUM(A1:B1)');
+  assert.deepEqual(sheet.ownStyle(0, 2), { decimal: '0' });
+  assert.equal(sheet.displayText(0, 2), '3');
+  const cell = rect(0, 0);
+  const step = (value: string) =>
+    run(sheet, cell, {
+      type: 'cellStyle',
+      styleKey: 'decimal',
+      styleValue: value,
+      isDelete: false,
+    });
+  step('2');
+  assert.equal(sheet.displayText(0, 0), '1.50');
+  step('0');
+  assert.deepEqual(sheet.ownStyle(0, 0), { decimal: '0' });
+  assert.equal(sheet.displayText(0, 0), '2');
+  run(sheet, cell, { type: 'clearFormat' });
+  assert.equal(sheet.ownStyle(0, 0), undefined, 'clearing the format removes it');
+  assert.equal(sheet.displayText(0, 0), '1.5');
 });
 
 test('fill continues the series above each empty cell', () => {

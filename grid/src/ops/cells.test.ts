@@ -70,7 +70,7 @@ test('merging keeps the first text and empties the rest; unmerging keeps it in t
   assert.equal(run(sheet, rect(0, 0, 1, 1), { type: 'unMerge' }).change, null);
 });
 
-test('style commands reach every cell and never store "false" or zero decimals', () => {
+test('style commands reach every cell and never store "false"; zero decimals is kept', () => {
   const sheet = sheetOf([], 3, 3, {
     cellStyles: JSON.stringify({ '0-0': { color: '#FF0000', bold: 'true' } }),
   });
@@ -104,8 +104,14 @@ test('style commands reach every cell and never store "false" or zero decimals',
       { color: '#FF0000', textLine: 'center', decimal: '2' },
       { textLine: 'center', decimal: '2' },
     ],
+    [
+      'decimal',
+      '0',
+      false,
+      { color: '#FF0000', textLine: 'center', decimal: '0' },
+      { textLine: 'center', decimal: '0' },
+    ],
     ['decimal', '0', true, { color: '#FF0000', textLine: 'center' }, { textLine: 'center' }],
-    ['decimal', '0', false, { color: '#FF0000', textLine: 'center' }, { textLine: 'center' }],
     ['textLine', 'center', true, { color: '#FF0000' }, undefined],
   ];
   for (const [key, value, isDelete, a1, b1] of steps) {

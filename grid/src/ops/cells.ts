@@ -84,12 +84,10 @@ export function buildCellStyle(
   isDelete: boolean,
 ): BuildResult {
   if (!STYLE_KEYS.has(key)) return noop(sel, `cellStyle: unknown key ${key}`);
-  // Never store a flag that reads as off or zero decimals: both mean the key is off.
+  // Never store a flag that reads as off. Zero decimals is stored: whole numbers, not the
+  // general format that a cell without the key is drawn in.
   const remove =
-    isDelete ||
-    ((key === 'bold' || key === 'italic') && !readFlag(value)) ||
-    (key === 'decimal' && Number(value) === 0) ||
-    value === '';
+    isDelete || ((key === 'bold' || key === 'italic') && !readFlag(value)) || value === '';
   const w = new ChangeWriter(sheet, 'cellStyle').styleKey(sel, key, remove ? null : value);
   return w.result(sel, { selectAnyway: true });
 }

@@ -1,6 +1,6 @@
 // "formula": the quick calculations, written as plain spreadsheet formulas below or right of the
 // selection, so the exported workbook computes the same results.
-import { type CellStyle, type FormulaKind, numberToExcelColumn } from '@trevimal/sheet';
+import { type FormulaKind, numberToExcelColumn } from '@trevimal/sheet';
 
 import { type Sheet } from '../model/sheet';
 import { type Selection } from '../model/types';
@@ -40,6 +40,19 @@ export function quickFormulaText(
 
 const isNumberCell = (sheet: Sheet, r: number, c: number) => typeof sheet.value(r, c) === 'number';
 
+/** A cell a result may go into: empty, and not hidden under a merge. */
+const isFree = (sheet: Sheet, r: number, c: number) =>
+  !sheet.inGrid(r, c) || (sheet.rawText(r, c) === '' && !sheet.isCovered(r, c));
+
+/** The first free cell from (r, c) on, down or to the right; it may lie past the grid's end. */
+function firstFree(sheet: Sheet, r: number, c: number, down: boolean): { r: number; c: number } {
+  while (!isFree(sheet, r, c)) {
+    if (down) r++;
+    else c++;
+  }
+  return { r, c };
+}
+
 export function buildQuickFormula(
   sheet: Sheet,
   sel: Selection,
@@ -48,53 +61,57 @@ export function buildQuickFormula(
 ): BuildResult {
   if (!(kind in NAMES) && kind !== '-' && kind !== '/')
     return noop(sel, `formula: unknown kind ${String(kind)}`);
-  const w = new ChangeWriter(sheet, 'formula');
+  // Each result goes to the first free cell past its range, as spreadsheet programs place them,
+  // so nothing the user wrote is overwritten.
   const targets: { r: number; c: number; text: string }[] = [];
+  const place = (r: number, c: number, down: boolean, text: string) =>
+    targets.push({ ...firstFree(sheet, r, c, down), text });
   if (sel.maxRow > sel.minRow) {
-    const row = sel.maxRow + 1;
-    if (row >= sheet.rowCount)
-      w.insert('row', sheet.rowCount, [sheet.rowHeight(sheet.rowCount - 1)]);
     for (let c = sel.minCol; c <= sel.maxCol; c++) {
-      targets.push({ r: row, c, text: quickFormulaText(kind, sel.minRow, c, sel.maxRow, c) });
+      place(sel.maxRow + 1, c, true, quickFormulaText(kind, sel.minRow, c, sel.maxRow, c));
     }
   } else if (sel.maxCol > sel.minCol) {
-    const col = sel.maxCol + 1;
-    if (col >= sheet.colCount)
-      w.insert('col', sheet.colCount, [sheet.colWidth(sheet.colCount - 1)]);
-    targets.push({
-      r: sel.minRow,
-      c: col,
-      text: quickFormulaText(kind, sel.minRow, sel.minCol, sel.minRow, sel.maxCol),
-    });
+    const text = quickFormulaText(kind, sel.minRow, sel.minCol, sel.minRow, sel.maxCol);
+    place(sel.minRow, sel.maxCol + 1, false, text);
   } else {
+    // One cell: over the numbers above it, else those left of it, with its own number when it
+    // holds one; the result goes into the cell when it is free, else past it.
     const { minRow: r, minCol: c } = sel;
+    const own = isNumberCell(sheet, r, c);
     let top = r;
     while (top > 0 && isNumberCell(sheet, top - 1, c)) top--;
-    if (top < r) targets.push({ r, c, text: quickFormulaText(kind, top, c, r - 1, c) });
-    else {
-      let left = c;
-      while (left > 0 && isNumberCell(sheet, r, left - 1)) left--;
-      if (left === c) return noop(sel, 'formula: no numbers above or left of the cell');
-      targets.push({ r, c, text: quickFormulaText(kind, r, left, r, c - 1) });
-    }
+    let left = c;
+    while (left > 0 && isNumberCell(sheet, r, left - 1)) left--;
+    if (top < r) place(r, c, true, quickFormulaText(kind, top, c, own ? r : r - 1, c));
+    else if (left < c) place(r, c, false, quickFormulaText(kind, r, left, r, own ? c : c - 1));
+    else if (own) place(r, c, true, quickFormulaText(kind, r, c, r, c));
+    else return noop(sel, 'formula: no numbers above or left of the cell');
   }
-  // A target covered by a merge is skipped (the merge's own top-left cell is not covered).
-  const usable = targets.filter((t) => !isCoveredAfter(sheet, t.r, t.c));
-  if (!usable.length) return noop(sel, 'formula: every result cell is covered by a merge');
-  w.texts(usable.map((t) => [t.r, t.c, sheet.rawText(t.r, t.c), t.text]));
+  const w = new ChangeWriter(sheet, 'formula');
+  const rows = Math.max(...targets.map((t) => t.r)) + 1 - sheet.rowCount;
+  if (rows > 0)
+    w.insert(
+      'row',
+      sheet.rowCount,
+      Array.from({ length: rows }, () => sheet.rowHeight(sheet.rowCount - 1)),
+    );
+  const cols = Math.max(...targets.map((t) => t.c)) + 1 - sheet.colCount;
+  if (cols > 0)
+    w.insert(
+      'col',
+      sheet.colCount,
+      Array.from({ length: cols }, () => sheet.colWidth(sheet.colCount - 1)),
+    );
+  w.texts(targets.map((t) => [t.r, t.c, '', t.text]));
+  // Zero decimals is a format of its own (whole numbers), not the general one.
   const d = Math.max(0, Math.min(8, Math.trunc(Number(decimal) || 0)));
   w.setStyles(
-    usable.map((t) => {
-      const next: CellStyle = { ...(sheet.ownStyle(t.r, t.c) ?? {}) };
-      if (d >= 1) next.decimal = String(d);
-      else delete next.decimal;
-      return [t.r, t.c, Object.keys(next).length ? next : null];
-    }),
+    targets.map((t) => [
+      t.r,
+      t.c,
+      { ...(sheet.inGrid(t.r, t.c) ? sheet.ownStyle(t.r, t.c) : undefined), decimal: String(d) },
+    ]),
   );
-  const first = usable[0] as { r: number; c: number };
+  const first = targets[0] as { r: number; c: number };
   return w.result(sel, { scrollTo: { row: first.r, col: first.c } });
-}
-
-function isCoveredAfter(sheet: Sheet, r: number, c: number): boolean {
-  return sheet.inGrid(r, c) && sheet.isCovered(r, c);
 }

@@ -239,8 +239,8 @@ describe('quick calculation tab', () => {
     press('FormulaTool-decimal-plus');
     expect(screen.getByTestId('FormulaTool-decimal')).toHaveTextContent('3');
     expect(decimals().map((c) => [c.styleKey, c.styleValue, c.isDelete])).toEqual([
-      ['decimal', '0', 'true'],
-      ['decimal', '0', 'true'],
+      ['decimal', '0', 'false'],
+      ['decimal', '0', 'false'],
       ['decimal', '8', 'false'],
       ['decimal', '3', 'false'],
     ]);
