@@ -48,6 +48,12 @@ test('the line for the selections a user makes', () => {
     ],
     ['no range', { texts: [['5']] }, '已选中0个单元格，有效数值1，平均值5.00，总和5'],
     [
+      'a small negative average rounds to a zero without sign',
+      row('-0.001', '-0.002'),
+      '已选中2个单元格，有效数值2，平均值0.00，总和-0.003',
+    ],
+    ['minus zero', row('-0'), '已选中1个单元格，有效数值1，平均值0.00，总和0'],
+    [
       'a clipped texts list beside a huge rectangle',
       { selectRange: { minRow: 0, maxRow: 9999, minCol: 0, maxCol: 29 }, texts: [['2', '3', '']] },
       '已选中300000个单元格，有效数值2，平均值2.50，总和5',

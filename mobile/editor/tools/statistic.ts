@@ -48,10 +48,13 @@ export function selectionStatistic(data: Pick<SelectData, 'selectRange' | 'texts
   return { cells, count, sum, average: count === 0 ? 0 : sum / count };
 }
 
-/** Exactly two decimals of the double's own value; a tie goes away from zero. */
+/** Exactly two decimals of the double's own value; a tie goes away from zero; zero has no sign. */
 export function twoDecimals(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  if (Math.abs(value) < 1e21) return value.toFixed(2);
+  if (Math.abs(value) < 1e21) {
+    const text = value.toFixed(2);
+    return text === '-0.00' ? '0.00' : text;
+  }
   // Doubles this large are whole numbers.
   return `${plainDecimal(value)}.00`;
 }
