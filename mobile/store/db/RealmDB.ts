@@ -3,7 +3,7 @@ import { log } from '@/app/log';
 import { sqliteDriver } from '@/platform/sqlite';
 import type { SqliteDatabase, SqliteDriver } from '@/platform/sqlite/types';
 
-import { migrate, SCHEMA_VERSION } from './schema';
+import { completeSchema, migrate, SCHEMA_VERSION } from './schema';
 
 /** The database's file name in the app's private storage. */
 export const DATABASE_NAME = 'trevimal.db';
@@ -21,6 +21,7 @@ async function openDatabase(): Promise<SqliteDatabase> {
   const db = await driver.open(databaseName);
   try {
     if ((await db.getSchemaVersion()) !== SCHEMA_VERSION) await db.transaction(migrate);
+    else await completeSchema(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

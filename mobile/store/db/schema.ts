@@ -10,7 +10,7 @@ import {
   TABLE_RECORD,
 } from '@trevimal/sheet';
 
-import type { SqlTransaction } from '@/platform/sqlite/types';
+import type { SqliteDatabase, SqlTransaction } from '@/platform/sqlite/types';
 
 export const SCHEMA_VERSION = 4;
 
@@ -76,6 +76,10 @@ function columns<F extends FieldList>(
     .join(',\n');
 }
 
+// A table's stored sheets, found when the table goes: without it every delete reads the whole
+// sheet table, sheet contents and all.
+const SHEET_TABLE_INDEX = 'CREATE INDEX IF NOT EXISTS Sheet_table ON "Sheet" (tableId);';
+
 const CREATE = `
 CREATE TABLE "Table" (
 ${columns(TABLE_RECORD, TABLE_FIELDS, { tableId: 'INTEGER PRIMARY KEY NOT NULL' })},
@@ -93,6 +97,7 @@ CREATE INDEX Table_search_createAt ON "Table" (userId, trash, createAt, searchNa
 CREATE TABLE "Sheet" (
 ${columns(SHEET_RECORD, SHEET_FIELDS, { sheetId: 'INTEGER PRIMARY KEY NOT NULL' })}
 ) STRICT;
+${SHEET_TABLE_INDEX}
 
 -- no primary key: historyId repeats across sheets
 CREATE TABLE "History" (
@@ -107,6 +112,11 @@ DROP TABLE IF EXISTS "Table";
 DROP TABLE IF EXISTS "Sheet";
 DROP TABLE IF EXISTS "History";
 `;
+
+/** Adds to a file of the current version the indexes added since it was made; its records stay. */
+export async function completeSchema(db: SqliteDatabase): Promise<void> {
+  await db.run(SHEET_TABLE_INDEX);
+}
 
 /** Brings an opened file to the current schema, in one transaction. */
 export async function migrate(tx: SqlTransaction): Promise<void> {
