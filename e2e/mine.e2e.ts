@@ -11,14 +11,16 @@ import { decodeSourceData } from '@trevimal/sheet';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   dropFiles,
   FIRST_RUN_DONE,
+  nextFrames,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   screenOf as frame,
-  tapGridCell,
+  selectCell,
   until,
   useApp,
   watchPage,
@@ -30,7 +32,6 @@ const app = useApp();
 const workbook = path.join(repoRoot, 'mobile/transfer/fixtures/calc.xlsx');
 
 async function openMine(page: Page): Promise<Locator> {
-  await calm(page);
   await frame(page, 'HomeScreen').waitFor();
   await page.getByTestId('HomeMine').click();
   const mine = frame(page, 'MineScreen');
@@ -40,8 +41,7 @@ async function openMine(page: Page): Promise<Locator> {
 
 /** The header's back button of a screen, and the screen gone. */
 async function back(page: Page, from: string, button: string) {
-  await calm(page);
-  await page.getByTestId(button).click();
+  await press(page.getByTestId(button));
   await frame(page, from).waitFor({ state: 'detached' });
 }
 
@@ -67,7 +67,6 @@ async function shoot(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     // Past the slide of a screen just pushed.
-    await page.waitForTimeout(600);
     await screenshot(page, scheme === 'light' ? name : `${name}-dark`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -84,8 +83,7 @@ test('Mine signed out and in; set the lock, unlock after a reload, a held workbo
   await mine.getByText('账号：', { exact: true }).waitFor();
   assert.equal(await mine.getByTestId('SvgAvatar').count(), 1);
   await shoot(page, 'mine-signed-out');
-  await calm(page);
-  await mine.getByTestId('MineCard').click();
+  await press(mine.getByTestId('MineCard'));
   await frame(page, 'LoginScreen').waitFor();
 
   const account = phoneAccount('135');
@@ -108,8 +106,7 @@ test('Mine signed out and in; set the lock, unlock after a reload, a held workbo
   await lockSwitch(mine).click();
   await prompt(page).getByText('设置密码').waitFor();
   assert.equal(await hint.count(), 0);
-  await calm(page);
-  await page.getByTestId('LockClose').click();
+  await press(page.getByTestId('LockClose'));
   await frame(page, 'LockSetScreen').waitFor({ state: 'detached' });
   assert.equal(await lockSwitch(mine).isChecked(), false);
 
@@ -131,7 +128,7 @@ test('Mine signed out and in; set the lock, unlock after a reload, a held workbo
     (await lockSwitch(mine).isChecked()) ? true : null,
   );
   const stored = await page.evaluate(() => localStorage.getItem('lock_pwd_key'));
-  assert.match(stored ?? '', /^p2:[0-9]+:[0-9a-f]+:[0-9a-f]{64}$/);
+  assert.match(stored ?? '', /^s1:[0-9a-f]+:[0-9a-f]{64}$/);
 
   // The next start: the keypad, whatever the address; a workbook dropped now waits.
   await page.reload();
@@ -139,8 +136,11 @@ test('Mine signed out and in; set the lock, unlock after a reload, a held workbo
   assert.equal(await frame(page, 'HomeScreen').count(), 0);
   assert.equal(await page.getByTestId('LockClose').count(), 0);
   await shoot(page, 'lock-unlock');
+  const received = page.waitForEvent('console', (m) => m.text().includes('workbook received'));
   await dropFiles(page, [{ name: '计算.xlsx', bytes: await fs.readFile(workbook) }]);
-  await page.waitForTimeout(800);
+  // Received while locked: the import is held, no preview opens.
+  await received;
+  await nextFrames(page);
   assert.equal(await frame(page, 'PreviewTemplateScreen').count(), 0);
 
   await typeCode(page, '135790');
@@ -188,8 +188,7 @@ const rowNames = (page: Page) =>
 
 async function chooseSetting(page: Page, row: string, option: string) {
   const settings = frame(page, 'EditSetScreen');
-  await calm(page);
-  await settings.getByTestId(row).click();
+  await press(settings.getByTestId(row));
   const sheet = page.getByTestId('SheetModal');
   await sheet.waitFor();
   await sheet.getByText(option, { exact: true }).click();
@@ -220,6 +219,7 @@ test('the list order and the next-cell direction from the advanced settings', as
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(FIRST_RUN_DONE);
   await context.addInitScript(RECORD_GRID_COMMANDS);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page);
   await app.signIn(page, account, 'secret12');
   await until('the list by creation', async () =>
@@ -227,14 +227,12 @@ test('the list order and the next-cell direction from the advanced settings', as
   );
 
   await openMine(page);
-  await calm(page);
-  await frame(page, 'MineScreen').getByTestId('MineSettings').click();
+  await press(frame(page, 'MineScreen').getByTestId('MineSettings'));
   const settings = frame(page, 'EditSetScreen');
   await settings.getByTestId('EditSetNext').getByText('向下').waitFor();
   await settings.getByTestId('EditSetSort').getByText('创建时间').waitFor();
   await shoot(page, 'settings');
-  await calm(page);
-  await settings.getByTestId('EditSetSort').click();
+  await press(settings.getByTestId('EditSetSort'));
   await page.getByTestId('SheetModal').waitFor();
   await shoot(page, 'settings-sheet');
   await page.getByTestId('SheetCancel').click();
@@ -251,15 +249,13 @@ test('the list order and the next-cell direction from the advanced settings', as
   );
 
   // The edit bar's return key moves right: two texts land in A1 and B1.
-  await calm(page);
-  await frame(page, 'HomeScreen').getByText('晚建的表', { exact: true }).click();
+  await press(frame(page, 'HomeScreen').getByText('晚建的表', { exact: true }));
   const editor = frame(page, 'TableScreen');
   await nthInit(editor, 1);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
   await editor.getByTestId('FloatingBar-edit').click();
   await editor.getByTestId('CellEditBar').waitFor();
-  await tapGridCell(page, editor, 0, 0);
-  await page.waitForTimeout(650);
+  await selectCell(page, editor, 0, 0);
   const input = editor.getByTestId('CellEditBar-input');
   for (const text of ['左', '右']) {
     await input.fill(text);
@@ -267,15 +263,12 @@ test('the list order and the next-cell direction from the advanced settings', as
     await until('the next cell', async () => ((await input.inputValue()) === '' ? true : null));
   }
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   await saved;
   await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editor.waitFor({ state: 'detached' });
-  await calm(page);
-  await frame(page, 'HomeScreen').getByText('晚建的表', { exact: true }).click();
+  await press(frame(page, 'HomeScreen').getByText('晚建的表', { exact: true }));
   const reopened = await nthInit(frame(page, 'TableScreen'), 1);
   assert.deepEqual(decodeSourceData(reopened.sourceData)[0]?.slice(0, 2), ['左', '右']);
 
@@ -319,8 +312,7 @@ test('the cache row shows the size of the cache folders, and after clearing the 
   const mine = await openMine(page);
   const row = mine.getByTestId('MineCache');
   await row.getByText('4.00 KB').waitFor();
-  await calm(page);
-  await row.click();
+  await press(row);
   await row.getByText('0 B').waitFor();
   const left = await page.evaluate(CACHE_NAMES);
   assert.deepEqual(left, []);
