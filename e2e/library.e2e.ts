@@ -10,11 +10,12 @@ import type { Page } from 'playwright-core';
 
 import {
   AGREEMENT_TAKEN,
-  calm,
   CELL,
   gridCommands,
   gridInits,
+  nextFrames,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   ROW,
   screenOf as frame,
@@ -77,18 +78,17 @@ test('from the first start to a library of a table, a folder and a template', as
   // First start: the agreement sheet, until agreed; then never again.
   await page.goto(app.origin);
   await page.getByTestId('ChinaPrivacyModal').waitFor();
-  await page.waitForTimeout(400);
   await screenshot(page, 'library-agreement');
   await page.getByText('同意', { exact: true }).click();
   await page.getByTestId('ChinaPrivacyModal').waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => localStorage.getItem('china_privacy_accept')), '1');
   await page.reload();
   await home.waitFor();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('ChinaPrivacyModal').count(), 0);
-
-  // The empty library: the demo row and the add text, which leads to sign-in first.
+  // The empty library: the demo row and the add text, which leads to sign-in first. With the
+  // rows drawn the start-up has passed the agreement's place: it did not come back.
   await home.getByText('功能演示数据').first().waitFor();
+  await nextFrames(page);
+  assert.equal(await page.getByTestId('ChinaPrivacyModal').count(), 0);
   await screenshot(page, 'library-empty');
   await home.getByText('暂无内容，点击新增').first().click();
   await register(page);
@@ -97,7 +97,6 @@ test('from the first start to a library of a table, a folder and a template', as
   await home.getByTestId('HomePage-all').getByText('暂无内容，点击新增').click();
   const add = frame(page, 'AddScreen');
   await add.getByTestId('BlankTile').waitFor();
-  await page.waitForTimeout(400);
   await screenshot(page, 'library-add');
   await add.getByTestId('BlankTile').click();
   const editor = frame(page, 'TableScreen');
@@ -108,16 +107,14 @@ test('from the first start to a library of a table, a folder and a template', as
   // The first table opening shows the first-use guide: a tap on each of its four steps ends it.
   for (let step = 0; step < 4; step++) await page.getByTestId('GuideModal').click();
   await page.getByTestId('GuideModal').waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editor.waitFor({ state: 'detached' });
   await waitRows(page, ['新建表格1']);
 
   // A folder from the add screen's header.
   await page.getByTestId('HomeAdd').click();
   await add.waitFor();
-  await calm(page);
-  await page.getByTestId('AddFolder').click();
+  await press(page.getByTestId('AddFolder'));
   await page.getByTestId('EditableAlert-input').fill('供应商');
   await page.getByTestId('EditableAlert-confirm').click();
   await add.waitFor({ state: 'detached' });
@@ -125,8 +122,7 @@ test('from the first start to a library of a table, a folder and a template', as
 
   // A template: found by the filter, shown with its sample rows, made into a table of its
   // header row only.
-  await calm(page);
-  await page.getByTestId('HomeAdd').click();
+  await press(page.getByTestId('HomeAdd'));
   await add.waitFor();
   await add.getByTestId('SearchBar-input').fill('对账');
   await add.getByTestId('BlankTile').waitFor({ state: 'detached' });
@@ -139,7 +135,6 @@ test('from the first start to a library of a table, a folder and a template', as
   assert.ok(rows.length >= 3, `the preview shows the sample rows (${rows.length})`);
   assert.equal(shown!.payload.sheetName, '货款对账单');
   await preview.getByTestId('SheetTab-1').waitFor();
-  await page.waitForTimeout(500);
   await screenshot(page, 'library-preview');
   await preview.getByText('使用此模板').click();
   await editor.waitFor();
@@ -150,16 +145,14 @@ test('from the first start to a library of a table, a folder and a template', as
   await preview.waitFor({ state: 'detached' });
   assert.equal(await add.count(), 0);
   // Back from the editor is the home screen: the add screen and the preview are gone.
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editor.waitFor({ state: 'detached' });
   await waitRows(page, ['货款对账单', '供应商', '新建表格1']);
   await screenshot(page, 'library-home-light');
 
   // A table made on another device comes with the sync.
   await api(page, '/table/create', { t_name: 'Stock List', type: 0 });
-  await calm(page);
-  await page.getByTestId('HomeSync').click();
+  await press(page.getByTestId('HomeSync'));
   await waitRows(page, ['Stock List', '货款对账单', '供应商', '新建表格1']);
 
   // Search: a part of the name in other letter case, with blanks around.
@@ -188,8 +181,7 @@ test('from the first start to a library of a table, a folder and a template', as
     u_time: Date.now(),
   });
   await page.evaluate(() => localStorage.setItem('home_sort_type', 'update'));
-  await calm(page);
-  await page.getByTestId('HomeSync').click();
+  await press(page.getByTestId('HomeSync'));
   await waitRows(page, ['新建表格1', 'Stock List', '货款对账单', '供应商']);
   assert.equal(await home.getByText(/ 更新$/).count(), 4, 'rows show their update time');
   assert.equal(await home.getByText(/ 创建$/).count(), 0);
@@ -202,13 +194,11 @@ test('from the first start to a library of a table, a folder and a template', as
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
   await page.mouse.up();
   // The spinner stays for a second after the reload, long after the drag ended.
-  await page.waitForTimeout(400);
-  assert.equal(await list.getByTestId('PullRefresh').count(), 1);
+  await list.getByTestId('PullRefresh').waitFor();
   await list.getByTestId('PullRefresh').waitFor({ state: 'detached' });
   await waitRows(page, ['新建表格1', 'Stock List', '货款对账单', '供应商']);
 
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
   await screenshot(page, 'library-home-dark');
 
   assert.deepEqual(errors, []);
@@ -233,16 +223,14 @@ test('a proposed workbook of three sheets is previewed sheet by sheet', async ()
   await preview.getByText('确认导入表格').waitFor();
   await gridInits(preview);
   for (const [i, name] of ['三月', '二月'].entries()) {
-    await page.waitForTimeout(550);
-    await preview.getByText(name, { exact: true }).click();
+    await press(preview.getByText(name, { exact: true }));
     const inits = await gridInits(preview, i + 2);
     assert.equal(inits.at(-1)!.payload.sheetName, name);
   }
   const names = (await gridCommands(preview, 'init')).map((c) => c.payload.sheetName);
   assert.deepEqual(names, ['一月', '三月', '二月']);
   // Signed out, the button leads to sign-in and nothing is made.
-  await page.waitForTimeout(550);
-  await preview.getByText('确认导入表格').click();
+  await press(preview.getByText('确认导入表格'));
   await frame(page, 'LoginScreen').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
@@ -260,7 +248,6 @@ test('the demo row opens the demo read-only with the share hint; its button lead
   const [demo] = await gridInits(preview);
   assert.equal(String(demo!.payload.sourceData).split(ROW).length, 11);
   await page.getByTestId('ShareGuide').waitFor();
-  await page.waitForTimeout(400);
   await screenshot(page, 'library-demo');
   // Closing the hint opens the share sheet; the demo goes out as a workbook.
   await page.getByTestId('ShareGuide').click();

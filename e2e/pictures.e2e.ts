@@ -13,13 +13,13 @@ import { loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 
 import {
-  calm,
   CELL,
   FIRST_RUN_DONE,
   gridCommands,
   gridFrame,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   ROW,
   screenOf,
@@ -49,24 +49,20 @@ test('a picture from the file chooser goes into a cell and stays there', async (
   await app.signIn(page, account, 'secret12');
 
   const { editor } = await openTemplateTable(page);
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
+  await press(editor.getByTestId('FloatingBar-edit'));
   await editor.getByTestId('CellEditBar').waitFor();
-  await calm(page);
   let before = (await selects(page)).length;
   await tapGridCell(page, editor, 2, 2);
   await until('C3', async () =>
     (await selects(page)).slice(before).some((s) => s.selectRange?.minRow === 2) ? true : null,
   );
 
-  await calm(page);
-  await editor.getByTestId('SheetBar-more').click();
+  await press(editor.getByTestId('SheetBar-more'));
   const panel = editor.getByTestId('ToolContainer');
   await panel.getByTestId('ToolTab-more').click();
 
   const choose = async (file: string, row: 'camera' | 'album') => {
-    await calm(page);
-    await panel.getByTestId('MoreTool-picture').click();
+    await press(panel.getByTestId('MoreTool-picture'));
     await page.getByTestId('PhotoSelectModal').waitFor();
     await screenshot(page, 'pictures-sheet');
     const chooser = page.waitForEvent('filechooser');
@@ -80,8 +76,9 @@ test('a picture from the file chooser goes into a cell and stays there', async (
   page.on('request', (r) => {
     if (r.url().endsWith('/upload')) uploads.push(r.url());
   });
+  const refused = page.waitForEvent('console', (m) => m.text().includes('图片无法解码，不上传'));
   await choose(notPicture, 'camera');
-  await page.waitForTimeout(1000);
+  await refused;
   assert.deepEqual(uploads, []);
   assert.equal((await gridCommands(editor, 'text')).length, 0);
 
@@ -122,26 +119,20 @@ test('a picture from the file chooser goes into a cell and stays there', async (
   );
   await editor.getByTestId('CellEditBar-view').waitFor();
   await editor.getByTestId('CellEditBar-deletePicture').waitFor();
-  await page.waitForTimeout(500);
   await screenshot(page, 'pictures-cell');
 
   // Saved and opened again: the picture is in its cell.
-  await calm(page);
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   await saved;
-  await calm(page);
   await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editor.waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText('货款对账单').first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText('货款对账单').first());
   const reopened = await nthInit(editorOf(page), 1);
   const cell = reopened.sourceData.split(ROW)[2]!.split(CELL)[2];
   assert.equal(cell, url);
   await editorOf(page).getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await page.waitForTimeout(800);
   await screenshot(page, 'pictures-reopened');
   assert.deepEqual(errors, []);
   await context.close();
