@@ -8,8 +8,10 @@ import path from 'node:path';
 import { after, it } from 'node:test';
 
 import { loadConfig } from '../src/config';
+import { usersRepo } from '../src/repos/users';
 import { hashPassword } from '../src/services/secrets';
 import { type Api, eachEngine, type Json, makeTable, VER } from './harness';
+import { until } from './raw';
 
 const WRONG = 1;
 const LIMITED = 429;
@@ -199,16 +201,6 @@ function neverReading(origin: string, apiPath: string, body: Json) {
   return socket;
 }
 
-/** Waits for a condition, checking every 50 ms, at most `ms`; gives whether it came. */
-async function until(condition: () => boolean, ms: number): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return true;
-}
-
 const READERS = 6;
 const SHEET_BYTES = 12 * 1024 * 1024;
 
@@ -287,7 +279,7 @@ eachEngine(
     it('counts every written form of a name against the one account', async () => {
       const account = newAccount();
       assert.equal((await register(api(), account)).body.succeed, true);
-      const wide = [...account].map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)).join('');
+      const wide = fullWidth(account);
       const from = nextAddress();
       const codes: number[] = [];
       for (let i = 0; i < 6; i++) {
@@ -335,28 +327,13 @@ eachEngine(
 
 /** An account as one registered before names were normalised: stored as it was typed. */
 async function storedAsTyped(api: Api, account: string, password: string) {
-  await api.app.db
-    .insertInto('users')
-    .values({
-      nickname: 'old',
-      avatar: '',
-      email: '',
-      account,
-      account_key: account.normalize('NFKC'),
-      password_hash: await hashPassword(password),
-      push_id: '',
-      google_id: '',
-      setting: '',
-      type: 0,
-      status: 'normal',
-      tag: '',
-      belong: '',
-      change_seq: 0,
-      nickname_changes: 0,
-      nickname_changed_at: 0,
-      create_at: Date.now(),
-    })
-    .execute();
+  const fields = { nickname: 'old', avatar: '', email: '' };
+  const passwordHash = await hashPassword(password);
+  await usersRepo.create(
+    api.app.db,
+    { ...fields, account, account_key: account.normalize('NFKC'), password_hash: passwordHash },
+    Date.now(),
+  );
 }
 
 /** Full-width letters and digits of an ASCII name. */

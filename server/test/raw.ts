@@ -92,3 +92,16 @@ export function within<T>(promise: Promise<T>, ms: number): Promise<T | 'timed o
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
+
+/** Waits for a condition, checking every 20 ms, at most `ms`; gives whether it came. */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  ms: number,
+): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return true;
+}

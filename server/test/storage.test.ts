@@ -7,7 +7,7 @@ import { it } from 'node:test';
 
 import { type Api, type Auth, eachEngine, type Json, makeTable } from './harness';
 import { png } from './pictureFiles';
-import { multipart, type RawExchange, rawExchange, within } from './raw';
+import { multipart, type RawExchange, rawExchange, until, within } from './raw';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -41,16 +41,6 @@ function storedCount(api: Api, userId: number): number {
 
 function stagedCount(api: Api): number {
   return fs.readdirSync(path.join(api.app.config.dataDir, 'incoming')).length;
-}
-
-/** Waits for a condition, checking every 20 ms, at most `ms`; gives whether it came. */
-async function until(condition: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return true;
 }
 
 let clock = Date.UTC(2026, 2, 5, 3, 0);
@@ -238,4 +228,89 @@ eachEngine(
     });
   },
   { HISTORY_KEEP_VERSIONS: '5' },
+);
+
+const STORAGE_FULL = '存储空间已满，请删除不需要的表格或Sheet后再试';
+
+eachEngine(
+  'what one user stores',
+  (api) => {
+    it('refuses saves, copies and new tables past the bound with a clear message', async () => {
+      const auth = await api().signUp();
+      const first = await makeTable(api(), auth);
+      const second = await makeTable(api(), auth);
+      const big = 'x'.repeat(60_000);
+      const saves: [string, Json, number, string, boolean][] = [
+        ['the first large sheet', first, 1, big, true],
+        ['a second one past the bound', second, 1, big, false],
+        ['a small one within it', second, 1, 'small', true],
+      ];
+      for (const [name, made, version, text, taken] of saves) {
+        const reply = await api().post('/sheet/update', save(auth, made, version, 'A', text));
+        assert.equal(reply.body.succeed, taken, name);
+        if (!taken)
+          assert.deepEqual([reply.body.code, reply.body.message], [1, STORAGE_FULL], name);
+      }
+      const loaded = await api().post('/sheet/load', {
+        ...auth,
+        table_id: second.table.tableId,
+        sheet_id: second.sheet.sheetId,
+      });
+      assert.equal(loaded.body.data.sheet.sourceData, 'small');
+      // A copy of the large sheet would pass the bound too.
+      const copy = await api().post('/table/increase', {
+        ...auth,
+        t_name: '副本',
+        folder: 0,
+        ins_sheets: JSON.stringify([{ sheetName: 'S', sourceData: big }]),
+      });
+      assert.deepEqual([copy.body.succeed, copy.body.message], [false, STORAGE_FULL]);
+      // Another user stores as before.
+      const other = await api().signUp();
+      const theirs = await makeTable(api(), other);
+      const saved = await api().post('/sheet/update', save(other, theirs, 1, 'B', big));
+      assert.equal(saved.body.succeed, true);
+    });
+
+    it('refuses new tables, sheets and restores once the bound is reached', async () => {
+      const auth = await api().signUp();
+      const made = await makeTable(api(), auth);
+      const almost = 'x'.repeat(99_000);
+      assert.equal(
+        (await api().post('/sheet/update', save(auth, made, 1, 'A', almost))).body.succeed,
+        true,
+      );
+      // Stored: the sheet, its version and the table, 199 024 bytes of 200 000.
+      const versions = await api().post('/history/list', {
+        ...auth,
+        table_id: made.table.tableId,
+        sheet_id: made.sheet.sheetId,
+      });
+      const requests: [string, Json][] = [
+        ['/table/create', { ...auth, t_name: '新表', type: 0, folder: 0 }],
+        ['/table/create', { ...auth, t_name: '文件夹', type: 1, folder: 0 }],
+        ['/sheet/create', { ...auth, s_name: 'Sheet2', table_id: made.table.tableId }],
+        [
+          '/history/restore',
+          {
+            ...auth,
+            table_id: made.table.tableId,
+            sheet_id: made.sheet.sheetId,
+            history_id: versions.body.data.list[0].historyId,
+            dev_info: 'A',
+          },
+        ],
+      ];
+      for (const [apiPath, body] of requests) {
+        const reply = await api().post(apiPath, body);
+        assert.deepEqual([reply.body.succeed, reply.body.message], [false, STORAGE_FULL], apiPath);
+      }
+      // Making room lets them through again.
+      assert.equal(
+        (await api().post('/sheet/update', save(auth, made, 2, 'A', 'x'))).body.succeed,
+        true,
+      );
+    });
+  },
+  { USER_STORAGE_BYTES: '200000', HISTORY_KEEP_VERSIONS: '1' },
 );

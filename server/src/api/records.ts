@@ -10,7 +10,8 @@ import type { Selectable } from 'kysely';
 import type { SheetsTable, TablesTable, UsersTable } from '../db/schema';
 
 export type TableRow = Selectable<TablesTable>;
-export type SheetRow = Selectable<SheetsTable>;
+/** A stored sheet as the records read it; its size is the server's own. */
+export type SheetRow = Omit<Selectable<SheetsTable>, 'size'>;
 export type UserRow = Selectable<UsersTable>;
 
 /** For each record member, the columns whose values fit it. */

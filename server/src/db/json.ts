@@ -21,10 +21,20 @@ export function jsonObject<T = unknown>(
     : sql<JsonText<T>>`json_object(${sql.join(members)})`;
 }
 
+const utf8Sizes = new WeakMap<object, number>();
+
 /**
  * A text given as its UTF-8 bytes, stored as text (SQLite only): binding bytes skips the
  * conversion from a JavaScript string.
  */
 export function utf8Text(bytes: Uint8Array) {
-  return sql<string>`cast(${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)} as text)`;
+  const text = sql<string>`cast(${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)} as text)`;
+  utf8Sizes.set(text, bytes.byteLength);
+  return text;
+}
+
+/** The UTF-8 bytes of a text value to store: a string, or one made by `utf8Text`; else 0. */
+export function textBytes(value: unknown): number {
+  if (typeof value === 'string') return Buffer.byteLength(value);
+  return typeof value === 'object' && value !== null ? (utf8Sizes.get(value) ?? 0) : 0;
 }

@@ -5,6 +5,7 @@ import {
   type Migration,
   type MigrationProvider,
   Migrator,
+  sql,
 } from 'kysely';
 
 import type { Engine } from './schema';
@@ -220,6 +221,38 @@ function migrations(engine: Engine): Record<string, Migration> {
           .alterTable('history')
           .addColumn('conflict', 'integer', (c) => c.notNull().defaultTo(0))
           .execute();
+      },
+    },
+    '0007_storage_sizes': {
+      async up(db: Kysely<unknown>) {
+        // The UTF-8 bytes of each sheet's texts and of each version, summed per user for its bound.
+        for (const table of ['sheets', 'history']) {
+          await db.schema
+            .alterTable(table)
+            .addColumn('size', big, (c) => c.notNull().defaultTo(0))
+            .execute();
+        }
+        const texts = [
+          'widths',
+          'heights',
+          'merges',
+          'cell_styles',
+          'borders',
+          'beau',
+          'source_data',
+          'last_xy',
+          'freeze',
+        ];
+        const sheetSize = texts.map((c) => `octet_length(coalesce("${c}", ''))`).join(' + ');
+        await sql.raw(`update sheets set size = ${sheetSize}`).execute(db);
+        await sql.raw('update history set size = octet_length(content)').execute(db);
+        for (const table of ['sheets', 'history']) {
+          await db.schema
+            .createIndex(`${table}_user_size`)
+            .on(table)
+            .columns(['user_id', 'size'])
+            .execute();
+        }
       },
     },
   };

@@ -109,6 +109,8 @@ export interface SheetsTable extends SheetContent {
   version: number;
   create_at: number;
   update_at: number;
+  /** UTF-8 bytes of the content's texts, set by the repository. */
+  size: Generated<number>;
 }
 
 export interface HistoryTable {
@@ -124,6 +126,8 @@ export interface HistoryTable {
   create_at: number;
   /** 1 for the edits of a save refused as a conflict. */
   conflict: Generated<number>;
+  /** UTF-8 bytes of the version's content, near enough. */
+  size: Generated<number>;
 }
 
 export interface Database {

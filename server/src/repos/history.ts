@@ -20,6 +20,8 @@ export const historyRepo = {
       keepSince: number;
       keep: number;
       conflict: boolean;
+      /** Bytes that `given` adds to the stored sheet's, near enough. */
+      extraSize: number;
     },
     contentPairs: readonly (readonly [string, string])[],
     given: Readonly<Record<string, Expression<unknown>>> = {},
@@ -60,6 +62,7 @@ export const historyRepo = {
         'sheet_name',
         'content',
         'conflict',
+        'size',
       ])
       .expression((eb) =>
         eb
@@ -74,6 +77,7 @@ export const historyRepo = {
             'sheet_name',
             jsonObject(engine, contentPairs, given).as('content'),
             sql<number>`${version.conflict ? 1 : 0}`.as('conflict'),
+            sql<number>`size + ${version.extraSize}`.as('size'),
           ])
           .where('id', '=', sheetId),
       )

@@ -1,7 +1,8 @@
-import type { Insertable, Updateable } from 'kysely';
+import { type Insertable, sql, type Updateable } from 'kysely';
 
 import type { Db } from '../db';
-import type { SheetsTable } from '../db/schema';
+import { textBytes } from '../db/json';
+import type { SheetContent, SheetsTable } from '../db/schema';
 
 export type NewSheet = Omit<Insertable<SheetsTable>, 'id'>;
 
@@ -17,9 +18,33 @@ export const META = [
   'update_at',
 ] as const;
 
+/** The content columns that hold texts: what a sheet's size counts. */
+const TEXT_COLUMNS = [
+  'widths',
+  'heights',
+  'merges',
+  'cell_styles',
+  'borders',
+  'beau',
+  'source_data',
+  'last_xy',
+  'freeze',
+] as const satisfies readonly (keyof SheetContent)[];
+
+/** UTF-8 bytes of the content texts given. */
+export function contentSize(content: Updateable<SheetsTable>): number {
+  let size = 0;
+  for (const column of TEXT_COLUMNS) size += textBytes(content[column]);
+  return size;
+}
+
 export const sheetsRepo = {
   insert(db: Db, sheet: NewSheet) {
-    return db.insertInto('sheets').values(sheet).returningAll().executeTakeFirstOrThrow();
+    return db
+      .insertInto('sheets')
+      .values({ ...sheet, size: contentSize(sheet) })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   },
 
   /** The sheet when it belongs to the user and to the given table. */
@@ -53,9 +78,17 @@ export const sheetsRepo = {
 
   /** Stores new content only when the sheet still has the expected version. */
   saveIfVersion(db: Db, sheetId: number, expectedVersion: number, patch: Updateable<SheetsTable>) {
+    // The texts given are measured here; those kept, as stored.
+    const kept = TEXT_COLUMNS.filter((column) => patch[column] === undefined).map(
+      (column) => sql<number>`octet_length(coalesce(${sql.ref(column)}, ''))`,
+    );
+    const size = sql<number>`${contentSize(patch)}${sql.join(
+      kept.map((k) => sql` + ${k}`),
+      sql``,
+    )}`;
     return db
       .updateTable('sheets')
-      .set((eb) => ({ ...patch, version: eb('version', '+', 1) }))
+      .set((eb) => ({ ...patch, size, version: eb('version', '+', 1) }))
       .where('id', '=', sheetId)
       .where('version', '=', expectedVersion)
       .returning(META)

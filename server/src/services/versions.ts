@@ -6,6 +6,7 @@ import { type Expression, isExpression, sql, type Updateable } from 'kysely';
 import type { Commits, Db, Engine } from '../db';
 import type { SheetContent, SheetsTable } from '../db/schema';
 import { historyRepo } from '../repos/history';
+import { contentSize } from '../repos/sheets';
 import { CONTENT_PAIRS } from './sheetContent';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -84,6 +85,7 @@ export async function recordVersion(
       keepSince: keepSince(store.config, now),
       keep: store.config.historyKeepVersions,
       conflict: refused !== undefined,
+      extraSize: refused ? contentSize(refused) : 0,
     },
     CONTENT_PAIRS,
     refused ? contentExpressions(refused) : {},

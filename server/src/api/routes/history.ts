@@ -3,6 +3,7 @@ import Type from 'typebox';
 
 import { listVersions, previewVersion, restoreVersion } from '../../services/history';
 import { timeOr } from '../../services/owned';
+import { checkStorage, versionSize } from '../../services/storage';
 import { ok } from '../envelope';
 import { body, id, idOrZero, object, reply, sheetRecordSchema, text, time } from '../schemas';
 
@@ -51,6 +52,9 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/history/restore', { schema: restoreSchema }, async (request) => {
+    // The restored sheet and its new version each hold the version's content.
+    const restored = await versionSize(app.db, request.userId, request.body.history_id);
+    await checkStorage(app, request.userId, 2 * restored);
     const { history_id: historyId, table_id: tableId, sheet_id: sheetId } = request.body;
     const of = { userId: request.userId, tableId, sheetId, historyId };
     const updateAt = timeOr(request.body.u_time, app.now());

@@ -2,9 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
 import { sheetContentOf } from '../../parse';
+import { contentSize } from '../../repos/sheets';
 import { timeOr } from '../../services/owned';
 import { SHEETS_PER_TABLE_MAX } from '../../services/sheetContent';
 import { createSheet, handleSheets, loadSheet, saveSheet } from '../../services/sheets';
+import { checkStorage, TABLE_SIZE } from '../../services/storage';
 import { ok } from '../envelope';
 import { sheetRecord, tableRecord } from '../records';
 import {
@@ -77,6 +79,7 @@ const handleSchema = {
 
 export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/sheet/create', { schema: createSchema }, async (request) => {
+    await checkStorage(app, request.userId, TABLE_SIZE);
     const createAt = timeOr(request.body.c_time, Date.now());
     const made = await createSheet(app.db, request.userId, request.body.table_id, {
       name: request.body.s_name,
@@ -104,6 +107,8 @@ export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { table_id: tableId, sheet_id: sheetId, version: based } = request.body;
       const content = await sheetContentOf(app, request, request.body.update_data);
+      // The sheet and its version each hold the content.
+      await checkStorage(app, request.userId, 2 * contentSize(content));
       const outcome = await saveSheet(app, request.userId, {
         tableId,
         sheetId,

@@ -3,6 +3,7 @@ import Type, { type Static } from 'typebox';
 
 import type { JsonText } from '../../db/json';
 import { timeOr } from '../../services/owned';
+import { checkStorage, TABLE_SIZE } from '../../services/storage';
 import {
   changeTable,
   createTable,
@@ -126,14 +127,22 @@ function newTable(fields: {
   };
 }
 
+/** Bytes of a value as its JSON text, near enough for the storage bound. */
+function textSize(value: unknown): number {
+  return Buffer.byteLength(typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
+}
+
 export const tableRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/table/create', { schema: createSchema }, async (request) => {
+    await checkStorage(app, request.userId, TABLE_SIZE);
     const made = await createTable(app.db, request.userId, newTable(request.body));
     const sheet = made.sheets[0];
     return ok({ table: tableRecord(made.table), sheet: sheet ? sheetRecord(sheet) : null });
   });
 
   app.post('/table/increase', { schema: increaseSchema }, async (request) => {
+    // The sheets and their first versions each hold the content.
+    await checkStorage(app, request.userId, TABLE_SIZE + 2 * textSize(request.body.ins_sheets));
     const fields = newTable({ ...request.body, type: 0 });
     const made = await createTableWithSheets(
       app,
