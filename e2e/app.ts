@@ -417,3 +417,20 @@ export async function answerAlert(page: Page, message: string, button: string) {
     (await shown.evaluate((el) => !el.isConnected)) ? true : null,
   );
 }
+
+/** How many "text" commands the grid page of a screen has had so far (needs the recorder). */
+export const textCount = async (screen: Locator) => (await gridCommands(screen, 'text')).length;
+
+/**
+ * Waits until the grid page of a screen has had, after its first `after` "text" commands, one
+ * that carries `text` (bare, or with its cell), as the edit bar sends it after its debounce.
+ */
+export async function textSent(screen: Locator, text: string, after = 0) {
+  await until(`the text ${text}`, async () =>
+    (await gridCommands<string | { text: string }>(screen, 'text'))
+      .slice(after)
+      .some((c) => (typeof c.payload === 'string' ? c.payload : c.payload.text) === text)
+      ? true
+      : null,
+  );
+}

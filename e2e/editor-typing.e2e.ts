@@ -8,7 +8,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   FIRST_RUN_DONE,
-  gridCommands,
   nthInit,
   phoneAccount,
   press,
@@ -17,7 +16,7 @@ import {
   screenOf,
   selectCell,
   tapGridCell,
-  until,
+  textSent,
   useApp,
   watchPage,
 } from './app';
@@ -33,20 +32,6 @@ async function barShows(page: Page, expected: string) {
         ?.value === text,
     expected,
     { polling: 'raf', timeout: 3000 },
-  );
-}
-
-/**
- * Waits until the grid page has had the text (bare, or with its cell), as the edit bar sends it
- * after its debounce.
- */
-async function textSent(editor: Locator, text: string) {
-  await until(`the text ${text}`, async () =>
-    (await gridCommands<string | { text: string }>(editor, 'text')).some(
-      (c) => (typeof c.payload === 'string' ? c.payload : c.payload.text) === text,
-    )
-      ? true
-      : null,
   );
 }
 

@@ -9,7 +9,6 @@ import type { SelectData } from '@trevimal/sheet';
 import type { Page } from 'playwright-core';
 
 import {
-  calm,
   CELL,
   cellCentre,
   dragRange,
@@ -17,6 +16,7 @@ import {
   gridCommands,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
   RECORD_SELECTS,
   ROW,
@@ -24,6 +24,8 @@ import {
   selectAfter,
   selects,
   tapGridCell,
+  textCount,
+  textSent,
   until,
   useApp,
   watchPage,
@@ -51,31 +53,28 @@ test('rows and columns, quick calculation and more functions on a template table
   await app.signIn(page, account, password);
 
   // A table from a template.
-  await calm(page);
-  await page.getByTestId('HomeAdd').click();
+  await press(page.getByTestId('HomeAdd'));
   const add = screenOf(page, 'AddScreen');
   await add.getByTestId('SearchBar-input').fill('对账');
   await add.getByTestId('TemplateTile-货款对账单').click();
   const preview = screenOf(page, 'PreviewTemplateScreen');
   await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await preview.getByText('使用此模板').click();
+  await press(preview.getByText('使用此模板'));
   const editor = editorOf(page);
   const made = await nthInit(editor, 1);
   const header = made.sourceData.split(ROW)[0]!.split(CELL);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
+  await press(editor.getByTestId('FloatingBar-edit'));
   await editor.getByTestId('CellEditBar').waitFor();
-  await page.waitForTimeout(400);
 
   // Numbers typed into B2:B4, C2:C4 and A2:A3.
   const typeAt = async (row: number, col: number, text: string) => {
     const before = (await selects(page)).length;
     await tapGridCell(page, editor, row, col);
     await selectAfter(page, before, (s) => range(s)?.join() === [row, row, col, col].join(), 'tap');
+    const sent = await textCount(editor);
     await editor.getByTestId('CellEditBar-input').fill(text);
-    await page.waitForTimeout(700);
+    await textSent(editor, text, sent);
   };
   for (const [row, col, text] of [
     [1, 1, '30'],
@@ -96,13 +95,11 @@ test('rows and columns, quick calculation and more functions on a template table
   await page.touchscreen.tap(b1.x, b1.top - 12);
   const column = await selectAfter(page, mark, (s) => (s.selectRange?.maxRow ?? 0) > 3, 'column B');
   const rows = column.selectRange!.maxRow + 1;
-  await calm(page);
-  await editor.getByTestId('SheetBar-more').click();
+  await press(editor.getByTestId('SheetBar-more'));
   const panel = editor.getByTestId('ToolContainer');
   await panel.getByTestId('ToolTab-formula').click();
   const line = panel.getByTestId('FormulaTool-line');
   await line.getByText(`已选中${rows}个单元格，有效数值3，平均值20.00，总和60`).waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'more-tools-formula');
 
   // 相加 over B2:B4 and 平均数 over C2:C4 write below them; plus on a result shows 3 places.
@@ -110,9 +107,8 @@ test('rows and columns, quick calculation and more functions on a template table
     mark = (await selects(page)).length;
     await dragRange(page, editor, [1, col], [3, col]);
     await selectAfter(page, mark, (s) => range(s)?.join() === [1, 3, col, col].join(), 'range');
-    await calm(page);
     mark = (await selects(page)).length;
-    await panel.getByTestId(`FormulaTool-${kind}`).click();
+    await press(panel.getByTestId(`FormulaTool-${kind}`));
     return selectAfter(page, mark, () => true, `after ${kind}`);
   };
   await formulaOver(1, '+');
@@ -133,7 +129,6 @@ test('rows and columns, quick calculation and more functions on a template table
   await panel.getByTestId('FormulaTool-decimal-plus').click();
   await selectAfter(page, mark, (s) => String(s.cellStyle?.decimal) === '3', '3 places');
   await panel.getByTestId('FormulaTool-decimal').getByText('3').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'more-tools-decimals');
 
   // Smart fill over A2:A5 on the more tab.
@@ -142,15 +137,13 @@ test('rows and columns, quick calculation and more functions on a template table
   mark = (await selects(page)).length;
   await dragRange(page, editor, [1, 0], [4, 0]);
   await selectAfter(page, mark, (s) => range(s)?.join() === '1,4,0,0', 'A2:A5');
-  await calm(page);
   mark = (await selects(page)).length;
-  await panel.getByTestId('MoreTool-fill').click();
+  await press(panel.getByTestId('MoreTool-fill'));
   const filled = await selectAfter(page, mark, () => true, 'after fill');
   assert.deepEqual(
     filled.texts?.map((r) => r[0]),
     ['1', '2', '3', '4'],
   );
-  await page.waitForTimeout(300);
   await screenshot(page, 'more-tools-more');
 
   // Sort by column B ascending, then undo from the sheet bar.
@@ -158,11 +151,9 @@ test('rows and columns, quick calculation and more functions on a template table
   await tapGridCell(page, editor, 2, 1);
   await selectAfter(page, mark, (s) => range(s)?.join() === '2,2,1,1', 'B3');
   await panel.getByTestId('MoreTool-sort').getByText('以第B列排序').waitFor();
-  await calm(page);
-  await panel.getByTestId('MoreTool-sort').click();
+  await press(panel.getByTestId('MoreTool-sort'));
   await page.getByTestId('SortModal').waitFor();
   await page.getByTestId('SortModal-asc').click();
-  await page.waitForTimeout(300);
   await screenshot(page, 'more-tools-sort');
   await page.getByTestId('SortModal-confirm').click();
   await page.getByTestId('SortModal').waitFor({ state: 'detached' });
@@ -171,17 +162,15 @@ test('rows and columns, quick calculation and more functions on a template table
     sorts.map((c) => c.payload),
     [{ column: '1', sortType: 'asc' }],
   );
-  await calm(page);
   mark = (await selects(page)).length;
-  await editor.getByTestId('SheetBar-undo').click();
+  await press(editor.getByTestId('SheetBar-undo'));
   await until('the undo', async () =>
     (await gridCommands(editor, 'undoOrRedo')).length === 1 ? true : null,
   );
   await selectAfter(page, mark, () => true, 'after undo');
 
   // Grid lines and headers off.
-  await calm(page);
-  await panel.getByTestId('MoreTool-gridLine').click();
+  await press(panel.getByTestId('MoreTool-gridLine'));
   await panel.getByTestId('MoreTool-headers').click();
   await until('the switches', async () =>
     (await gridCommands(editor, 'showRowCol')).length === 1 ? true : null,
@@ -201,11 +190,9 @@ test('rows and columns, quick calculation and more functions on a template table
   mark = (await selects(page)).length;
   await tapGridCell(page, editor, 1, 0);
   await selectAfter(page, mark, (s) => range(s)?.join() === '1,1,0,0', 'A2');
-  await page.waitForTimeout(300);
   await screenshot(page, 'more-tools-rowcol');
   const typeCount = async (side: string, count: string) => {
-    await calm(page);
-    await panel.getByTestId(`InsertColRowBtn-${side}-count`).click();
+    await press(panel.getByTestId(`InsertColRowBtn-${side}-count`));
     const input = page.getByTestId('EditableAlert-input');
     await input.fill(count);
     await page.getByTestId('EditableAlert-confirm').click();
@@ -228,14 +215,12 @@ test('rows and columns, quick calculation and more functions on a template table
   mark = (await selects(page)).length;
   await dragRange(page, editor, [0, 0], [0, 2]);
   await selectAfter(page, mark, (s) => range(s)?.join() === '0,0,0,2', 'A1:C1');
-  await calm(page);
   mark = (await selects(page)).length;
-  await panel.getByTestId('RowColTool-merge').click();
+  await press(panel.getByTestId('RowColTool-merge'));
   await selectAfter(page, mark, (s) => s.canUnMerge === true, 'merged');
   await panel.getByTestId('RowColTool-merge').getByText('取消合并').waitFor();
-  await calm(page);
   mark = (await selects(page)).length;
-  await panel.getByTestId('RowColTool-merge').click();
+  await press(panel.getByTestId('RowColTool-merge'));
   await selectAfter(page, mark, (s) => s.canUnMerge === false, 'unmerged');
 
   // Freeze at B3, cancel, freeze the first row.
@@ -243,18 +228,15 @@ test('rows and columns, quick calculation and more functions on a template table
   await tapGridCell(page, editor, 2, 1);
   await selectAfter(page, mark, (s) => range(s)?.join() === '2,2,1,1', 'B3');
   await panel.getByTestId('RowColTool-freeze').getByText('冻结至2行1列').waitFor();
-  await calm(page);
   mark = (await selects(page)).length;
-  await panel.getByTestId('RowColTool-freeze').click();
+  await press(panel.getByTestId('RowColTool-freeze'));
   await selectAfter(page, mark, (s) => s.freeze === true, 'frozen');
   await panel.getByTestId('RowColTool-freeze').getByText('取消冻结').waitFor();
-  await calm(page);
   mark = (await selects(page)).length;
-  await panel.getByTestId('RowColTool-freeze').click();
+  await press(panel.getByTestId('RowColTool-freeze'));
   await selectAfter(page, mark, (s) => s.freeze === false, 'unfrozen');
-  await calm(page);
   mark = (await selects(page)).length;
-  await panel.getByTestId('RowColTool-firstRow').click();
+  await press(panel.getByTestId('RowColTool-firstRow'));
   await selectAfter(page, mark, (s) => s.freeze === true, 'first row frozen');
 
   // Delete the first of the two new columns.
@@ -262,38 +244,30 @@ test('rows and columns, quick calculation and more functions on a template table
   await tapGridCell(page, editor, 1, 0);
   await selectAfter(page, mark, (s) => range(s)?.join() === '1,1,0,0', 'A2 again');
   await panel.getByTestId('RowColTool-deleteCol').getByText('删除1列').waitFor();
-  await calm(page);
   mark = (await selects(page)).length;
-  await panel.getByTestId('RowColTool-deleteCol').click();
+  await press(panel.getByTestId('RowColTool-deleteCol'));
   await selectAfter(page, mark, () => true, 'after delete');
   assert.equal((await gridCommands(editor, 'deleteCol')).length, 1);
 
   // Themes: two applied one after the other, then cleared after its question.
   await panel.getByTestId('ToolTab-more').click();
-  await calm(page);
-  await panel.getByTestId('MoreTool-theme').click();
+  await press(panel.getByTestId('MoreTool-theme'));
   const themes = panel.getByTestId('BeauView');
   await themes.getByTestId('BeauView-zebra_blue').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'more-tools-themes');
   await themes.getByTestId('BeauView-zebra_blue').click();
-  await calm(page);
-  await themes.getByTestId('BeauView-professional_dark').click();
+  await press(themes.getByTestId('BeauView-professional_dark'));
   await until('two themes', async () =>
     (await gridCommands(editor, 'beau')).length === 2 ? true : null,
   );
   const beaus = (await gridCommands<Record<string, unknown>>(editor, 'beau')).map((c) => c.payload);
   assert.equal((beaus[0]!.firstRowStyle as Record<string, unknown>).bg, '#1e88e5');
   assert.equal((beaus[1]!.firstRowStyle as Record<string, unknown>).bg, '#263238');
-  await page.waitForTimeout(400);
   await screenshot(page, 'more-tools-themed');
-  await calm(page);
-  await themes.getByTestId('BeauView-back').click();
+  await press(themes.getByTestId('BeauView-back'));
   await panel.getByTestId('MoreTool-theme').getByText('已设置主题').waitFor();
-  await calm(page);
-  await panel.getByTestId('MoreTool-theme').click();
-  await calm(page);
-  await panel.getByTestId('BeauView-clear').click();
+  await press(panel.getByTestId('MoreTool-theme'));
+  await press(panel.getByTestId('BeauView-clear'));
   const question = page.getByTestId('system-alert');
   await question.getByText('清除所有一键美化的设置？').waitFor();
   await question.getByText('确定').click();
@@ -301,14 +275,11 @@ test('rows and columns, quick calculation and more functions on a template table
     (await gridCommands(editor, 'beau')).length === 3 ? true : null,
   );
   assert.deepEqual((await gridCommands(editor, 'beau'))[2]!.payload, {});
-  await calm(page);
-  await panel.getByTestId('BeauView-back').click();
+  await press(panel.getByTestId('BeauView-back'));
   await panel.getByTestId('MoreTool-theme').getByText('表格主题').waitFor();
 
   // Zoom to 50%, then 200%.
-  await calm(page);
-  await panel.getByTestId('ZoomView-step-1').click();
-  await page.waitForTimeout(500);
+  await press(panel.getByTestId('ZoomView-step-1'));
   await screenshot(page, 'more-tools-zoom50');
   await panel.getByTestId('ZoomView-step-6').click();
   await until('the zooms', async () =>
@@ -318,26 +289,21 @@ test('rows and columns, quick calculation and more functions on a template table
     (await gridCommands(editor, 'zoom')).map((c) => c.payload),
     [0.5, 2],
   );
-  await page.waitForTimeout(500);
   await screenshot(page, 'more-tools-zoomed-frozen');
 
   // Saved, closed and opened again: the page gets it all back.
-  await calm(page);
-  await editor.getByTestId('CellEditBar-tools').click();
+  await press(editor.getByTestId('CellEditBar-tools'));
   await editor.getByTestId('ToolPanel').waitFor({ state: 'detached' });
   const request = page.waitForRequest((r) => r.url().endsWith('/api/sheet/update'));
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   const body = JSON.parse((await request).postData() ?? '{}') as { update_data: string };
   const update = JSON.parse(body.update_data) as Record<string, unknown>;
   assert.equal(((await (await saved).json()) as { succeed: boolean }).succeed, true);
   await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editor.waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText('货款对账单').first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText('货款对账单').first());
   const again = await nthInit(editorOf(page), 1);
   for (const key of ['sourceData', 'widths', 'heights', 'cellStyles', 'merges', 'beau', 'freeze']) {
     assert.deepEqual(again[key], update[key], key);
@@ -369,15 +335,12 @@ test('rows and columns, quick calculation and more functions on a template table
   assert.equal(again.merges, '[]');
   assert.equal(again.freeze, '1,0', 'the first row frozen');
   await editorOf(page).getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
   await screenshot(page, 'more-tools-reopened');
 
   // The typed insert count is still there.
-  await calm(page);
-  await editorOf(page).getByTestId('FloatingBar-edit').click();
+  await press(editorOf(page).getByTestId('FloatingBar-edit'));
   await editorOf(page).getByTestId('CellEditBar').waitFor();
-  await calm(page);
-  await editorOf(page).getByTestId('SheetBar-more').click();
+  await press(editorOf(page).getByTestId('SheetBar-more'));
   const reopened = editorOf(page).getByTestId('ToolContainer');
   await reopened.getByTestId('ToolTab-rc').click();
   await reopened.getByTestId('InsertColRowBtn-bottom-count').getByText('3').waitFor();
