@@ -6,7 +6,8 @@ import { ApiBaseUrl } from '@/store/api/paths';
 import { notice } from '@/store/notice';
 import { forgetGone } from '@/store/sync/gone';
 import { getVer } from '@/store/user/device';
-import { restoreSignedInUser, signOut } from '@/store/user/session';
+import { signOut } from '@/store/user/session';
+import { restoreSignedInUser } from '@/store/user/storedUser';
 import { getToken } from '@/store/user/token';
 
 import { replyForLog, SECRET_REQUEST_MEMBERS, withoutMembers } from './redact';

@@ -4,7 +4,8 @@ import { AppStore, setCurrentUser } from '@/app/state';
 import { CurrentUserKey, storageSave } from '@/app/storage';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-import { readStoredUser, signOut } from './session';
+import { signOut } from './session';
+import { readStoredUser } from './storedUser';
 import type { UserModel } from './userModel';
 
 async function login(user: UserModel): Promise<void> {
