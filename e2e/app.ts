@@ -3,6 +3,7 @@
 // small waits a user's taps need.
 import assert from 'node:assert/strict';
 
+import { LONG_PRESS_MS } from '@trevimal/grid/test/timing';
 import { DRAG_HOLD_MS, PressDebounceMs } from '@trevimal/mobile/test/timing';
 import type { SelectData } from '@trevimal/sheet';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
@@ -343,7 +344,8 @@ export async function dragRange(
   const a = await cellCentre(editor, ...from);
   const b = await cellCentre(editor, ...to);
   await touch('touchStart', a.x, a.y);
-  await page.waitForTimeout(600);
+  // Held past the grid's long press: the finger then extends the selection.
+  await page.waitForTimeout(LONG_PRESS_MS + 200);
   for (let i = 1; i <= 6; i += 1) {
     await touch('touchMove', a.x + ((b.x - a.x) * i) / 6, a.y + ((b.y - a.y) * i) / 6);
   }
@@ -433,4 +435,17 @@ export async function textSent(screen: Locator, text: string, after = 0) {
       ? true
       : null,
   );
+}
+
+/** Waits until an element's box stays the same over two drawn frames (its transition ended). */
+export async function settledBox(page: Page, target: Locator) {
+  let last = '';
+  return until('a still box', async () => {
+    const box = await target.boundingBox();
+    await nextFrames(page);
+    const now = JSON.stringify(await target.boundingBox());
+    const same = box !== null && now === JSON.stringify(box) && now === last;
+    last = now;
+    return same ? box : null;
+  });
 }

@@ -7,14 +7,21 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  calm,
   dragRange,
   FIRST_RUN_DONE,
   gridCommands,
+  nextFrames,
   nthInit,
   phoneAccount,
+  press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   screenOf,
+  selectAfter,
+  selects,
+  settledBox,
+  textCount,
+  textSent,
   until,
   useApp,
   watchPage,
@@ -39,7 +46,7 @@ async function swipe(page: Page, from: readonly [number, number], to: readonly [
       from[0] + ((to[0] - from[0]) * i) / 10,
       from[1] + ((to[1] - from[1]) * i) / 10,
     );
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await touch('touchEnd');
   await cdp.detach();
@@ -68,18 +75,16 @@ test('style a range with the tool panel, save, and find it styled again', async 
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);
+  await context.addInitScript(RECORD_SELECTS);
   watchPage(page);
   await app.signIn(page, account, password);
 
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const editor = editorOf(page);
   await nthInit(editor, 1);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await editor.getByTestId('FloatingBar-edit').click();
+  await press(editor.getByTestId('FloatingBar-edit'));
   await editor.getByTestId('CellEditBar').waitFor();
-  await page.waitForTimeout(400);
 
   // A sideways swipe stays in the app: the browser does not navigate back.
   assert.deepEqual(
@@ -92,32 +97,42 @@ test('style a range with the tool panel, save, and find it styled again', async 
   );
 
   // B2:C3 selected with a finger, a text typed into B2, then the panel.
+  const mark = (await selects(page)).length;
   await dragRange(page, editor, [1, 1], [2, 2]);
-  await page.waitForTimeout(400);
+  await selectAfter(
+    page,
+    mark,
+    (s) =>
+      s.selectRange?.minRow === 1 &&
+      s.selectRange.minCol === 1 &&
+      s.selectRange.maxRow === 2 &&
+      s.selectRange.maxCol === 2,
+    'B2:C3',
+  );
+  const sent = await textCount(editor);
   await editor.getByTestId('CellEditBar-input').fill('样式');
-  await page.waitForTimeout(800);
-  await calm(page);
-  await editor.getByTestId('SheetBar-more').click();
+  await textSent(editor, '样式', sent);
+  await press(editor.getByTestId('SheetBar-more'));
   const panel = editor.getByTestId('ToolContainer');
   await panel.getByTestId('FontTool-bold').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'tools-font');
 
   // Font tab: bold, size 20 by the stepper and by typing, right and top, red text.
   await panel.getByTestId('FontTool-bold').click();
   for (let i = 0; i < 3; i++) await panel.getByTestId('SizeBtn-fontSize-plus').click();
-  await page.waitForTimeout(400);
   await panel.getByTestId('SizeBtn-fontSize-value').getByText('20').waitFor();
-  await calm(page);
-  await panel.getByTestId('SizeBtn-fontSize-value').click();
+  // The stepper reports its size once the presses have paused.
+  await until('the stepped size', async () =>
+    (await toolCommands(editor)).styles.some((c) => c.styleKey === 'fontSize') ? true : null,
+  );
+  await press(panel.getByTestId('SizeBtn-fontSize-value'));
   const prompt = page.getByTestId('EditableAlert-input');
   await prompt.fill('');
   await prompt.pressSequentially('2x0');
   assert.equal(await prompt.inputValue(), '20', 'only digits are typed');
   await page.getByTestId('EditableAlert-confirm').click();
   await prompt.waitFor({ state: 'detached' });
-  await calm(page);
-  await panel.getByTestId('FontTool-right').click();
+  await press(panel.getByTestId('FontTool-right'));
   await panel.getByTestId('FontTool-top').click();
   await panel.getByTestId('ColorView-text-#FF0000').click();
   await until('the font commands', async () =>
@@ -147,14 +162,15 @@ test('style a range with the tool panel, save, and find it styled again', async 
   await until('the second tab stored', async () =>
     (await page.evaluate(`localStorage.getItem('bottom_tool_last_tag')`)) === '1' ? true : null,
   );
-  await page.waitForTimeout(300);
   await screenshot(page, 'tools-bg');
   await panel.getByTestId('ColorView-background-wheel').click();
   const confirm = page.getByTestId('ColorPickerModal-confirm');
   await confirm.waitFor();
-  await page.waitForTimeout(500);
-  // Drag the wheel's thumb from the centre towards the right edge.
-  const wheel = await page.locator('[data-testid="ColorPickerModal-mask"] >> nth=0').boundingBox();
+  // Drag the wheel's thumb from the centre towards the right edge, once the sheet stands still.
+  const wheel = await settledBox(
+    page,
+    page.locator('[data-testid="ColorPickerModal-mask"] >> nth=0'),
+  );
   assert.ok(wheel);
   const cx = wheel.x + wheel.width / 2;
   const cy = wheel.y + wheel.height * 0.35;
@@ -167,7 +183,6 @@ test('style a range with the tool panel, save, and find it styled again', async 
   assert.ok(slider);
   const sy = slider.y + slider.height - 15;
   await swipe(page, [slider.x + slider.width - 20, sy], [slider.x + slider.width * 0.6, sy]);
-  await page.waitForTimeout(300);
   await screenshot(page, 'tools-wheel');
   await confirm.click();
   await confirm.waitFor({ state: 'detached' });
@@ -179,11 +194,9 @@ test('style a range with the tool panel, save, and find it styled again', async 
   assert.match(wheeled, /^#[0-9a-fA-F]{6}$/);
   assert.notEqual(wheeled.toLowerCase(), '#ffffff', 'the wheel moved');
   await recent.click();
-  await calm(page);
-  await panel.getByTestId('BgTool-border-out').click();
+  await press(panel.getByTestId('BgTool-border-out'));
   await panel.getByTestId('ColorView-line-#0070C0').click();
-  await calm(page);
-  await panel.getByTestId('BgTool-border-none').click();
+  await press(panel.getByTestId('BgTool-border-none'));
   await until('the border commands', async () =>
     (await toolCommands(editor)).borders.length >= 3 ? true : null,
   );
@@ -203,33 +216,26 @@ test('style a range with the tool panel, save, and find it styled again', async 
   );
 
   // Closed and opened again: the last tab, the border colour black again, the recent fill kept.
-  await calm(page);
-  await editor.getByTestId('CellEditBar-tools').click();
+  await press(editor.getByTestId('CellEditBar-tools'));
   await editor.getByTestId('ToolPanel').waitFor({ state: 'detached' });
-  await calm(page);
-  await editor.getByTestId('CellEditBar-tools').click();
+  await press(editor.getByTestId('CellEditBar-tools'));
   await panel.getByTestId('BgTool-border-all').waitFor();
   assert.equal(await isMarked(panel.getByTestId('ColorView-line-#000000')), true);
   assert.equal(await isMarked(panel.getByTestId('ColorView-line-#0070C0')), false);
   await panel.getByTestId('ColorView-background-recent-0').waitFor();
   assert.equal(await isMarked(panel.getByTestId('ColorView-background-recent-0')), true);
-  await calm(page);
-  await editor.getByTestId('CellEditBar-tools').click();
+  await press(editor.getByTestId('CellEditBar-tools'));
   await editor.getByTestId('ToolPanel').waitFor({ state: 'detached' });
 
   // Saved, closed and opened again: the page gets the styles back.
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
-  await calm(page);
-  await editor.getByTestId('SheetBar-save').click();
+  await press(editor.getByTestId('SheetBar-save'));
   assert.equal(((await (await saved).json()) as { succeed: boolean }).succeed, true);
   await editor.getByTestId('CellEditBar').waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
   await screenshot(page, 'tools-styled');
-  await calm(page);
-  await page.getByTestId('TableScreen-close').click();
+  await press(page.getByTestId('TableScreen-close'));
   await editor.waitFor({ state: 'detached' });
-  await calm(page);
-  await page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first().click();
+  await press(page.getByTestId('frame-HomeScreen').getByText(tableName, { exact: true }).first());
   const again = await nthInit(editorOf(page), 1);
   const cellStyles = JSON.parse(again.cellStyles as unknown as string) as Record<
     string,
@@ -247,7 +253,6 @@ test('style a range with the tool panel, save, and find it styled again', async 
     assert.deepEqual(cellStyles[key], expected, key);
   }
   assert.deepEqual(Object.keys(cellStyles).sort(), ['1-1', '1-2', '2-1', '2-2']);
-  await page.waitForTimeout(600);
   await screenshot(page, 'tools-reopened');
   assert.deepEqual(errors, []);
   await context.close();
