@@ -4,7 +4,9 @@ import { test } from 'node:test';
 
 import type { PhoneHost } from '@trevimal/grid/test/host';
 import { encode, record } from '@trevimal/grid/test/records';
+import { LIVE_SELECT_MS, LONG_PRESS_MS } from '@trevimal/grid/test/timing';
 
+import { nextFrames } from './app';
 import { guideDemo } from './grid/fixtures';
 import { usePhoneHosts } from './grid/host';
 
@@ -109,11 +111,12 @@ test('a slow drag posts select while it lasts, at most every 150 ms, and once at
   for (let row = 1; row <= 5; row += 1) {
     const r = await host.cellRect(row, 1);
     await host.page.mouse.move(r.x + 20, r.y + 10);
-    await host.page.waitForTimeout(200);
+    // Past the live selects' spacing, so that each row may post one.
+    await host.page.waitForTimeout(LIVE_SELECT_MS + 50);
   }
   // resting on the same cell posts nothing more
   await host.page.mouse.move(a.x + 120, (await host.cellRect(5, 1)).y + 12);
-  await host.page.waitForTimeout(200);
+  await host.page.waitForTimeout(LIVE_SELECT_MS + 50);
   await host.page.mouse.up();
   await host.settle();
   const elapsed = Date.now() - started;
@@ -154,7 +157,7 @@ test('a text arriving while a drag is under way belongs to the cell active befor
   await host.page.mouse.move(from.x + 10, from.y + 10);
   await host.page.mouse.down();
   await host.page.mouse.move(to.x + 10, to.y + 10, { steps: 4 });
-  await host.page.waitForTimeout(200);
+  await nextFrames(host.page);
   await host.send('text', 'typed in B1');
   await host.page.mouse.up();
   await host.settle();
@@ -259,7 +262,7 @@ test('a long press then a drag extends the selection; a handle drags at once', a
     return selects.at(-1) as (typeof selects)[number];
   };
 
-  const pressed = await drag(await centre(1, 0), await centre(3, 1), 500);
+  const pressed = await drag(await centre(1, 0), await centre(3, 1), LONG_PRESS_MS + 100);
   assert.deepEqual(pressed.selectRange, { minRow: 1, maxRow: 3, minCol: 0, maxCol: 1 });
 
   // the selection has handles in edit mode
