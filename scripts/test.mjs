@@ -27,6 +27,7 @@ const wanted = process.argv.slice(2).filter((a) => steps.includes(a));
 const selected = wanted.length ? wanted : steps;
 const ci = process.env.CI === 'true';
 const cores = os.availableParallelism();
+const runStarted = Date.now();
 
 ensureSystemPackages(selected);
 ensurePackages();
@@ -201,6 +202,7 @@ await step('browser', async (log) => {
 });
 
 console.log('');
+console.log(`all steps: ${((Date.now() - runStarted) / 1000).toFixed(1)} s`);
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(failures.length ? 1 : 0);
