@@ -1,12 +1,14 @@
 // Workbook export and import of a 10,000 × 20 styled sheet and of one at the import's cap of
 // 300,000 cells (15,000 × 20), beside exceljs writing and reading the same cells with nothing
-// around it. Each phase runs in a fresh process and loads only what it uses, so its peak memory
-// is its own:
+// around it. Each phase runs in a fresh process of plain Node (the bench bundled as JavaScript, no
+// TypeScript loader) and loads only what it uses, so its peak memory is its own:
 //   cd mobile && node --import tsx bench/workbook.node.ts
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { buildSync } from 'esbuild';
 
 import { generateXlsxByModel } from '@/transfer/generateXlsx';
 import { readTemplateJson } from '@/transfer/handleImportExcel';
@@ -170,8 +172,11 @@ interface Figure {
   maxRssMB: number;
 }
 
+/** The bench bundled as plain JavaScript, so no TypeScript loader sits in the figures. */
+let bundle = '';
+
 function spawnPhase(name: string, file: string): Figure {
-  const args = ['--import', 'tsx', __filename, name, file, String(ROWS)];
+  const args = [bundle, name, file, String(ROWS)];
   const out = execFileSync(process.execPath, args, {
     cwd: path.join(__dirname, '..'),
     encoding: 'utf8',
@@ -200,6 +205,16 @@ function main(): void {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'workbook-bench-'));
   const appFile = path.join(dir, 'app.xlsx');
   const rawFile = path.join(dir, 'raw.xlsx');
+  bundle = path.join(dir, 'bench.cjs');
+  buildSync({
+    entryPoints: [__filename],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: bundle,
+    tsconfig: path.join(__dirname, '..', 'tsconfig.json'),
+    logLevel: 'error',
+  });
   try {
     for (const rows of SIZES) {
       ROWS = rows;

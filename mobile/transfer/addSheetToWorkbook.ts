@@ -235,6 +235,8 @@ export function addSheetToWorkbook(
     return style;
   };
 
+  let textsRow = -1;
+  let texts: string[] = [];
   workbook.addWorksheet({
     name,
     widths: widths.map((w) => (Number.isFinite(w) ? pxToExcelWidth(w) : NaN)),
@@ -243,15 +245,17 @@ export function addSheetToWorkbook(
       const height = heights[r]!;
       return Number.isFinite(height) ? pxToExcelHeight(height) : NaN;
     },
-    *cells(r) {
-      const line = rows[r];
-      const texts = line ? line.split(CELL_SEPARATOR) : [];
-      // The row's texts are written: they need not stay.
-      rows[r] = null;
-      for (let c = 0; c < widths.length; c++) {
-        yield [cellValue(texts[c] ?? '', renames), styleOf(r, c)] as const;
+    value(r, c) {
+      if (r !== textsRow) {
+        const line = rows[r];
+        texts = line ? line.split(CELL_SEPARATOR) : [];
+        // The row's texts are being written: they need not stay.
+        rows[r] = null;
+        textsRow = r;
       }
+      return cellValue(texts[c] ?? '', renames);
     },
+    format: styleOf,
     // Each covered cell keeps its own style, so the borders along a merge's edges stay.
     merges: merges.map(
       (m) => [m.row + 1, m.col + 1, m.row + m.rowspan, m.col + m.colspan] as const,

@@ -3,9 +3,10 @@
 // stream of rows; only what the sheet keeps is held.
 import type { TemplateRecord } from '@trevimal/sheet';
 import {
+  CELL_SEPARATOR,
   type CellStyle,
-  encodeSourceData,
   numberToExcelColumn,
+  ROW_SEPARATOR,
   sanitizeCellText,
 } from '@trevimal/sheet';
 
@@ -414,7 +415,7 @@ export function parseWorksheet(
     const r = row.row - 1;
     if (row.texts) texts[r] = row.texts;
     if (row.styles.length) cellStyles.push(row.styles.join(','));
-    for (const border of row.borders) borders.push(border);
+    if (row.borders.length) borders.push(row.borders.join(','));
     if (row.lastCarried) {
       lastRow = row.row;
       if (row.lastCarried > lastCol) lastCol = row.lastCarried;
@@ -553,12 +554,18 @@ export function parseWorksheet(
   const heightsPx: number[] = [];
   for (let r = 0; r < rows; r++) heightsPx.push(excelHeightToPx(heights[r]));
 
-  const grid: string[][] = [];
+  // The texts were made safe as they were read: each row is joined as it goes.
+  const lines: string[] = [];
+  const emptyLine = CELL_SEPARATOR.repeat(cols - 1);
   for (let r = 0; r < rows; r++) {
     const list = texts[r];
-    const line = new Array<string>(cols);
-    for (let c = 0; c < cols; c++) line[c] = list?.[c] ?? '';
-    grid.push(line);
+    if (!list) {
+      lines.push(emptyLine);
+      continue;
+    }
+    let line = list[0] ?? '';
+    for (let c = 1; c < cols; c++) line += CELL_SEPARATOR + (list[c] ?? '');
+    lines.push(line);
     texts[r] = undefined;
   }
 
@@ -568,7 +575,7 @@ export function parseWorksheet(
       name: sheet.name,
       widths: widths.join(','),
       heights: heightsPx.join(','),
-      sourceData: encodeSourceData(grid),
+      sourceData: lines.join(ROW_SEPARATOR),
       cellStyles: `{${cellStyles.join(',')}}`,
       merges: JSON.stringify(mergeList),
       borders: `[${borders.join(',')}]`,

@@ -205,8 +205,9 @@ export interface WorksheetSpec {
   rows: number;
   /** Row heights in points; NaN leaves a row at the default. */
   height(row: number): number;
-  /** The row's cells, one per column (0-based row). */
-  cells(row: number): Iterable<readonly [CellContent, CellFormat]>;
+  /** The value and the style of the cell at a 0-based row and column, asked row by row. */
+  value(row: number, col: number): CellContent;
+  format(row: number, col: number): CellFormat;
   /** Merged ranges, 1-based and inclusive: top, left, bottom, right. */
   merges: readonly (readonly [number, number, number, number])[];
   showGridLines: boolean;
@@ -317,10 +318,9 @@ export class XlsxWriter {
       let row = `<row r="${rowNumber}"`;
       if (Number.isFinite(height)) row += ` ht="${height}" customHeight="1"`;
       row += `${cols ? ` spans="1:${cols}"` : ''} x14ac:dyDescent="0.25">`;
-      let c = 0;
-      for (const [value, format] of spec.cells(r)) {
-        const head = `<c r="${letters[c] ?? numberToExcelColumn(c)}${rowNumber}" s="${this.styles.styleId(format)}"`;
-        c++;
+      for (let c = 0; c < cols; c++) {
+        const value = spec.value(r, c);
+        const head = `<c r="${letters[c]}${rowNumber}" s="${this.styles.styleId(spec.format(r, c))}"`;
         if (value === null) row += `${head}/>`;
         else if (typeof value === 'number') row += `${head}><v>${value}</v></c>`;
         else if (typeof value === 'string') {
