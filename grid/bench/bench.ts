@@ -1,18 +1,21 @@
 // Speed of the grid page in headless Chromium: "init" to the first painted frame of a
 // 10,000 × 30 sheet with styles and formulas, scroll frames, a "select" over a whole column, and
-// a "screen" of a 200 × 20 sheet. Prints figures; asserts nothing.
+// a "screen" of a 200 × 20 sheet; then the load again with the CPU 4× slower, with the heap right
+// after it and after a collection. Prints figures; asserts nothing.
 // Run: npm run build -w grid && node --import tsx grid/bench/bench.ts
+// (GRID_DIR names another build.)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { PhoneHost } from '../test/host';
 import { encode, record } from '../test/records';
 import { startStatic } from '../test/static';
 
-const gridDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const gridBuild =
+  process.env.GRID_DIR ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 function launchBrowser() {
@@ -65,8 +68,67 @@ const stats = (xs: number[]) => {
   return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${(s.at(-1) ?? 0).toFixed(2)} ms`;
 };
 
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
+
+/**
+ * "init" of the large sheet in a fresh page with the CPU 4× slower: the time to the first painted
+ * frame; the heap right after that frame, with the init text itself (which the page holds before
+ * the load begins) counted apart; and after a collection once the text is dropped. Medians of
+ * `runs` pages.
+ */
+async function throttledLoad(browser: Browser, url: string, sheet: string, runs: number) {
+  const times: number[] = [];
+  const texts: number[] = [];
+  const after: number[] = [];
+  const collected: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const host = await PhoneHost.open(browser, url);
+    const cdp = await host.context.newCDPSession(host.page);
+    const used = async (collect: boolean) => {
+      if (collect) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await cdp.send('HeapProfiler.enable');
+    const page = await used(true);
+    // Handed over first and collected, so only the page's own copy of the text remains.
+    await host.page.evaluate((text) => {
+      (window as unknown as { __init?: string }).__init = text;
+    }, sheet);
+    const text = (await used(true)) - page;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    times.push(
+      await host.page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const data = (window as unknown as { __init?: string }).__init ?? '';
+            const t0 = performance.now();
+            window.dispatchEvent(new MessageEvent('message', { data }));
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          }),
+      ),
+    );
+    after.push((await used(false)) - text);
+    texts.push(text);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await host.page.evaluate(() => {
+      delete (window as unknown as { __init?: string }).__init;
+    });
+    collected.push(await used(true));
+    await host.close();
+  }
+  console.log(
+    `CPU 4× slower, init → first painted frame (10,000 × 30): median ${medianOf(times).toFixed(0)} ms of ${runs}` +
+      ` (${times.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  heap right after loading ${mb(medianOf(after))} besides the init text (${mb(medianOf(texts))}),` +
+      ` after a collection without the text ${mb(medianOf(collected))}`,
+  );
+}
+
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(gridDir, 'dist', 'index.html'))) {
+  if (!fs.existsSync(path.join(gridBuild, 'index.html'))) {
     throw new Error('build the grid page first: npm run build -w grid');
   }
   const server = await startStatic();
@@ -223,6 +285,7 @@ async function main(): Promise<void> {
     console.log(`screen picture: ${(String(image).length / 1e6).toFixed(2)} M characters`);
     console.log(`"screen" of 200 × 20 to its answer: ${stats(screens)}`);
     await host.close();
+    await throttledLoad(browser, `${server.origin}/grid/`, sheet, 9);
   } finally {
     await browser.close();
     await server.stop();

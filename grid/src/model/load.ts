@@ -2,7 +2,7 @@
 import {
   cellKey,
   type CellStyle,
-  decodeSourceData,
+  decodeSourceRows,
   type Merge,
   mergesOverlap,
   parseBorders,
@@ -114,7 +114,7 @@ export function loadSheet(payload: unknown): LoadResult {
     checkJson(f, rec[f], warnings);
   }
 
-  const source = typeof rec.sourceData === 'string' ? decodeSourceData(rec.sourceData) : [];
+  const source = typeof rec.sourceData === 'string' ? decodeSourceRows(rec.sourceData) : [];
   if (
     rec.sourceData !== undefined &&
     rec.sourceData !== null &&
@@ -125,27 +125,31 @@ export function loadSheet(payload: unknown): LoadResult {
   let widths = sizes(parseWidths(rec.widths), DEFAULT_COL_WIDTH);
   let heights = sizes(parseHeights(rec.heights), DEFAULT_ROW_HEIGHT);
   if (!widths.length) {
-    const extent = source.reduce((n, row) => Math.max(n, lastFilled(row) + 1), 0);
+    const extent = source.reduce((n, row) => Math.max(n, row?.length ?? 0), 0);
     widths = new Array<number>(Math.max(DEFAULT_COLS, extent)).fill(DEFAULT_COL_WIDTH);
   }
   if (!heights.length) {
-    let extent = 0;
-    source.forEach((row, r) => {
-      if (lastFilled(row) >= 0) extent = r + 1;
-    });
+    let extent = source.length;
+    while (extent > 0 && !source[extent - 1]) extent--;
     heights = new Array<number>(Math.max(DEFAULT_ROWS, extent)).fill(DEFAULT_ROW_HEIGHT);
   }
   sheet.widths = widths;
   sheet.heights = heights;
 
+  // The decoded rows become the sheet's own; texts beyond the grid are cut off and counted.
   let dropped = 0;
+  for (let r = heights.length; r < source.length; r++) dropped += filledCells(source[r]);
+  if (source.length > heights.length) source.length = heights.length;
   source.forEach((row, r) => {
-    row.forEach((text, c) => {
-      if (!text) return;
-      if (r >= heights.length || c >= widths.length) dropped++;
-      else sheet.setText(r, c, text);
-    });
+    if (!row || row.length <= widths.length) return;
+    dropped += filledCells(row.slice(widths.length));
+    row.length = widths.length;
+    while (row.length && !row[row.length - 1]) row.pop();
+    if (!row.length) source[r] = undefined;
   });
+  // The rows end at the last one with a text, as the sheet's own changes leave them.
+  while (source.length && !source[source.length - 1]) source.length--;
+  sheet.rows = source;
   if (dropped) warnings.push(`init: ${dropped} cell texts beyond the grid were dropped`);
 
   sheet.merges = normaliseMerges(parseMerges(rec.merges), heights.length, widths.length);
@@ -182,7 +186,8 @@ export function loadSheet(payload: unknown): LoadResult {
   return { sheet, selection, warnings };
 }
 
-function lastFilled(row: string[]): number {
-  for (let i = row.length - 1; i >= 0; i--) if (row[i]) return i;
-  return -1;
+function filledCells(row: readonly string[] | undefined): number {
+  let n = 0;
+  for (const text of row ?? []) if (text) n++;
+  return n;
 }

@@ -8,6 +8,7 @@ import { loadSheet } from './load';
 import { saveSheet } from './save';
 import { selectData, selectionTexts } from './selectData';
 import { rect } from './selection';
+import { Sheet } from './sheet';
 
 test('the guide demo loads, computes and saves back what it was given', () => {
   const rec = guideDemoRecord();
@@ -223,4 +224,49 @@ test('init never throws, whatever the members hold', () => {
   }
   for (const payload of [null, 'text', 42, []])
     assert.equal(loadSheet(payload).sheet.rowCount, 100);
+});
+
+test('loaded rows are what writing the cells one by one leaves, texts beyond the grid dropped', () => {
+  /** The rows that `setText` leaves for the same texts in a grid of `cols` × `rows`. */
+  const written = (texts: string[][], cols: number, rows: number) => {
+    const sheet = new Sheet();
+    sheet.widths = new Array<number>(cols).fill(100);
+    sheet.heights = new Array<number>(rows).fill(30);
+    texts.forEach((line, r) => line.forEach((t, c) => sheet.setText(r, c, t)));
+    return sheet.rows;
+  };
+  const cases: [string, string[][], number, number, number][] = [
+    [
+      'empty cells at row ends and empty rows',
+      [['a', '', 'b', '', ''], [''], [], ['', 'c']],
+      5,
+      6,
+      0,
+    ],
+    ['columns beyond the grid', [['a', 'b', 'c', 'd'], ['', '', '', 'x'], ['y']], 2, 6, 3],
+    ['rows beyond the grid', [['a'], [], ['b', 'c'], ['d']], 3, 2, 3],
+    ['only empty rows at the end', [['a'], [''], ['', ''], []], 3, 6, 0],
+    ['nothing', [], 3, 3, 0],
+  ];
+  for (const [name, texts, cols, rows, dropped] of cases) {
+    const { sheet, warnings } = loadSheet(gridRecord(texts, cols, rows));
+    const expected = written(texts, cols, rows);
+    assert.equal(sheet.rows.length, expected.length, `${name}: the rows end at the last text`);
+    for (let r = 0; r < expected.length; r++) {
+      assert.deepEqual(sheet.rows[r], expected[r], `${name}: row ${r}`);
+    }
+    assert.deepEqual(
+      warnings,
+      dropped ? [`init: ${dropped} cell texts beyond the grid were dropped`] : [],
+      name,
+    );
+  }
+  // Without sizes the grid grows to hold every text.
+  const grown = loadSheet({ sourceData: gridRecord([['a'], [], ['', '', 'b']]).sourceData }).sheet;
+  assert.deepEqual([grown.colCount, grown.rowCount], [26, 100]);
+  const wide = new Array(40).fill('x');
+  const big = loadSheet({
+    sourceData: gridRecord([wide, ...new Array<string[]>(150).fill(['y'])]).sourceData,
+  });
+  assert.deepEqual([big.sheet.colCount, big.sheet.rowCount], [40, 151]);
 });
