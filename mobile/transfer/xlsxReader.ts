@@ -400,7 +400,7 @@ export function readSheet(
   let cell: SheetCell | null = null;
   let collect: 'v' | 't' | 'f' | null = null;
   let phonetic = 0;
-  let texts: string[] = [];
+  let text = '';
   let inline: string[] | null = null;
   const parser = xmlParser({
     open(name, tag) {
@@ -427,7 +427,7 @@ export function readSheet(
         } else if (name === 'is') inline = [];
         else if (name === 'rPh') phonetic++;
         else if (name === 't' && inline && !phonetic) collect = 't';
-        texts = [];
+        text = '';
       } else if (name === 'row') {
         const r = Number(attr(tag, 'r'));
         rowNumber = Number.isInteger(r) && r > 0 ? r : rowNumber + 1;
@@ -457,18 +457,18 @@ export function readSheet(
         cell = null;
         inline = null;
       } else if (name === 'v' && collect === 'v') {
-        cell.value = texts.join('');
+        cell.value = text;
         collect = null;
       } else if (name === 'f' && collect === 'f' && cell.formula) {
-        cell.formula.text = texts.join('');
+        cell.formula.text = text;
         collect = null;
       } else if (name === 't' && collect === 't') {
-        inline?.push(texts.join(''));
+        inline?.push(text);
         collect = null;
       } else if (name === 'rPh') phonetic--;
     },
-    text(text) {
-      if (collect) texts.push(text);
+    text(piece) {
+      if (collect) text += piece;
     },
   });
   const decoder = new DecodeUTF8((text, final) => {
