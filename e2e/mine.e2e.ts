@@ -128,7 +128,7 @@ test('Mine signed out and in; set the lock, unlock after a reload, a held workbo
     (await lockSwitch(mine).isChecked()) ? true : null,
   );
   const stored = await page.evaluate(() => localStorage.getItem('lock_pwd_key'));
-  assert.match(stored ?? '', /^s1:[0-9a-f]+:[0-9a-f]{64}$/);
+  assert.match(stored ?? '', /^p2:[0-9]+:[0-9a-f]+:[0-9a-f]{64}$/);
 
   // The next start: the keypad, whatever the address; a workbook dropped now waits.
   await page.reload();
