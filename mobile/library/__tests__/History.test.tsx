@@ -85,18 +85,20 @@ describe('the version list', () => {
   it('a first page without more sends nothing further at the end; tabs start again from the top', async () => {
     replies.set(HistoryListUrl, () => ok({ list: rows(9, 2), hasMore: false, nextVersion: 8 }));
     openList(tableText());
-    await settle();
+    await waitFor(() =>
+      expect(screen.getAllByText('HUAWEI  P40  Android12  App2.1.0')).toHaveLength(2),
+    );
     expect(sentTo(HistoryListUrl)).toEqual([{ table_id: TABLE_ID, sheet_id: FIRST }]);
-    expect(screen.getAllByText('HUAWEI  P40  Android12  App2.1.0')).toHaveLength(2);
     fireEvent(screen.getByTestId('HistoryList'), 'onEndReached');
+    // Nothing to wait for: nothing is to come.
     await settle();
     expect(sentTo(HistoryListUrl)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId(`HistoryTab-${SECOND}`));
-    await settle();
+    await waitFor(() => expect(sentTo(HistoryListUrl)).toHaveLength(2));
     await later();
     fireEvent.press(screen.getByTestId(`HistoryTab-${FIRST}`));
-    await settle();
+    await waitFor(() => expect(sentTo(HistoryListUrl)).toHaveLength(3));
     expect(sentTo(HistoryListUrl)).toEqual([
       { table_id: TABLE_ID, sheet_id: FIRST },
       { table_id: TABLE_ID, sheet_id: SECOND },
@@ -114,10 +116,11 @@ describe('the version list', () => {
       ),
     );
     const navigation = openList(tableText());
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('HistoryRow-40')).toBeTruthy());
     fireEvent(screen.getByTestId('HistoryList'), 'onEndReached');
-    await settle();
+    await waitFor(() => expect(sentTo(HistoryListUrl)).toHaveLength(2));
     fireEvent(screen.getByTestId('HistoryList'), 'onEndReached');
+    // The server has no more: nothing is to come.
     await settle();
     expect(sentTo(HistoryListUrl)).toEqual([
       { table_id: TABLE_ID, sheet_id: FIRST },
@@ -158,6 +161,8 @@ describe('the version list', () => {
   ])('a first reply with %s keeps the empty text', async (_, data) => {
     replies.set(HistoryListUrl, () => ok(data));
     openList(tableText());
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    // The reply is taken in the same turn as it comes.
     await settle();
     expect(screen.getByText('暂无历史记录')).toBeTruthy();
   });
@@ -220,9 +225,9 @@ describe('the version preview', () => {
     await pageSays({ type: 'select' });
     expect(post).not.toHaveBeenCalled();
     await pageSays({ type: 'webviewReady' });
-    await settle();
+    await waitFor(() => expect(inits()).toHaveLength(1));
     await pageSays({ type: 'webviewReady' });
-    await settle();
+    await waitFor(() => expect(inits()).toHaveLength(2));
     expect(sentTo(HistoryPreviewUrl)).toEqual([
       { history_id: 77, table_id: TABLE_ID, sheet_id: FIRST },
       { history_id: 77, table_id: TABLE_ID, sheet_id: FIRST },
@@ -256,11 +261,12 @@ describe('the version preview', () => {
     const navigation = openPreview();
     await pageSays({ type: 'webviewReady' });
     fireEvent.press(screen.getByTestId('HistoryRestore'));
-    await settle();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
     expect(showAlert.mock.calls[0]![1]).toBe('该表格有未保存的修改，还原后将丢失');
     expect(sentTo(HistoryRestoreUrl)).toEqual([]);
     await act(async () => alertButtons(0)[1]!.onPress?.());
-    await settle();
+    // The success alert comes last, once the version is stored.
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
     expect(sentTo(HistoryRestoreUrl)[0]).toMatchObject({
       history_id: 77,
       table_id: TABLE_ID,
@@ -282,7 +288,7 @@ describe('the version preview', () => {
     await storeSheet(true);
     openPreview();
     fireEvent.press(screen.getByTestId('HistoryRestore'));
-    await settle();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
     expect(alertButtons(0)[0]!.onPress).toBeUndefined();
     expect(sentTo(HistoryRestoreUrl)).toEqual([]);
     expect(await HistoryManager.getInstance().queryLatest(FIRST)).not.toBeNull();
@@ -302,8 +308,9 @@ describe('the version preview', () => {
     replies.set(HistoryRestoreUrl, () => null);
     openPreview();
     fireEvent.press(screen.getByTestId('HistoryRestore'));
+    await waitFor(() => expect(sentTo(HistoryRestoreUrl)).toHaveLength(1));
+    // The empty reply is taken in the same turn as it comes.
     await settle();
-    expect(sentTo(HistoryRestoreUrl)).toHaveLength(1);
     expect(showAlert).not.toHaveBeenCalled();
     expect((await SheetManager.getInstance().getSheetBy(FIRST))?.sourceData).toBe('mine');
   });
@@ -315,7 +322,7 @@ describe('the version preview', () => {
     fireEvent.press(screen.getByTestId('HistoryCopy'));
     expect(ShowToast).toHaveBeenCalledWith('导出出错，请重新进入页面再尝试');
     await pageSays({ type: 'webviewReady' });
-    await settle();
+    await waitFor(() => expect(inits()).toHaveLength(1));
     // Refused: nothing more.
     await later();
     fireEvent.press(screen.getByTestId('HistoryCopy'));
