@@ -235,6 +235,15 @@ export function addSheetToWorkbook(
     return style;
   };
 
+  // The cells a merge covers, but for its top left one, hold no value.
+  const covered = new Set<string>();
+  for (const m of merges) {
+    for (let r = m.row; r < Math.min(m.row + m.rowspan, heights.length); r++) {
+      for (let c = m.col; c < Math.min(m.col + m.colspan, widths.length); c++) {
+        if (r !== m.row || c !== m.col) covered.add(`${r}-${c}`);
+      }
+    }
+  }
   let textsRow = -1;
   let texts: string[] = [];
   workbook.addWorksheet({
@@ -253,6 +262,7 @@ export function addSheetToWorkbook(
         rows[r] = null;
         textsRow = r;
       }
+      if (covered.size && covered.has(`${r}-${c}`)) return null;
       return cellValue(texts[c] ?? '', renames);
     },
     format: styleOf,
@@ -261,7 +271,7 @@ export function addSheetToWorkbook(
       (m) => [m.row + 1, m.col + 1, m.row + m.rowspan, m.col + m.colspan] as const,
     ),
     showGridLines: gridLines,
-    // Without a default width a reading program may take its own for columns left at it.
+    // Columns of the default width are left out: the sheet states that width.
     defaultColWidth: DEFAULT_COLUMN_WIDTH,
   });
 }

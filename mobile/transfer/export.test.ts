@@ -141,6 +141,39 @@ describe('cell styles in the written workbook', () => {
   });
 });
 
+describe('the written parts', () => {
+  test('cells a merge covers hold no value; columns of the default width have no entry', async () => {
+    const { file, workbook } = await exported('export-covered', [
+      sheetRecord({
+        rows: [
+          ['a', 'b', 'c'],
+          ['d', '=A1', 'f'],
+        ],
+        widths: [100, 68, 80],
+        merges: [{ row: 0, col: 0, rowspan: 2, colspan: 2 }],
+      }),
+    ]);
+    const xml = await rawPart(file, 'xl/worksheets/sheet1.xml');
+    for (const address of ['B1', 'A2', 'B2']) {
+      assert.match(xml, new RegExp(`<c r="${address}" s="\\d+"/>`), address);
+    }
+    assert.match(xml, /<c r="C2" s="\d+" t="s"><v>\d+<\/v><\/c>/);
+    assert.match(
+      xml,
+      /<cols><col min="1" max="1" width="13\.571428571428571" customWidth="1"\/><col min="3" max="3" /,
+    );
+    const ws = workbook.worksheets[0]!;
+    assert.deepEqual(
+      ['A1', 'C1', 'C2'].map((a) => ws.getCell(a).value),
+      ['a', 'c', 'f'],
+    );
+    assert.equal(
+      await rawPart(file, 'xl/sharedStrings.xml').then((x) => /<t>[bd]<\/t>/.test(x)),
+      false,
+    );
+  });
+});
+
 describe('grid and values, as LibreOffice reads them', () => {
   test('numbers, texts, computed formulas and number formats', async (t) => {
     const { file, workbook } = await exported('export-values', [

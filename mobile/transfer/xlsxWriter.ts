@@ -304,7 +304,8 @@ export class XlsxWriter {
       const width = spec.widths[c]!;
       let end = c + 1;
       while (end < cols && spec.widths[end] === width) end++;
-      if (Number.isFinite(width)) {
+      // A column of exactly the default width needs no entry.
+      if (Number.isFinite(width) && width !== spec.defaultColWidth) {
         colsXml += `<col min="${c + 1}" max="${end}" width="${width}" customWidth="1"/>`;
       }
       c = end;
