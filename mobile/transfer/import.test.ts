@@ -16,7 +16,7 @@ import {
   readTemplateJson,
   resetImportMemory,
 } from './handleImportExcel';
-import { percentDigits, percentText, valueText } from './parseWorksheet';
+import { percentDigits, percentText, slideFormula, valueText } from './parseWorksheet';
 import { MAX_WORKBOOK_BYTES } from './readWorkbook';
 import { cellColoursByText, needSoffice } from './testing/soffice';
 import { readCellXfs } from './xlsxReader';
@@ -393,6 +393,13 @@ describe('taking a handed-over workbook', () => {
     assert.equal(data.sourceData, 'x›⁰1');
   });
 
+  test('a workbook whose parts are stored, not deflated, reads the same', async () => {
+    const parts = unzipSync(new Uint8Array(await fs.readFile(fixture('openpyxl-styles.xlsx'))));
+    const file = path.join(dir, 'stored.xlsx');
+    await fs.writeFile(file, zipSync(parts, { level: 0 }));
+    assert.deepEqual(await imported(file), await imported(fixture('openpyxl-styles.xlsx')));
+  });
+
   test('a text holding the sheet separators cannot shift the cells', async () => {
     const file = path.join(dir, 'separators.xlsx');
     await fs.writeFile(
@@ -430,6 +437,20 @@ test('value kinds have their texts, never "[object Object]"', () => {
     [{ something: 'else' }, ''],
   ];
   for (const [value, text] of cases) assert.equal(valueText(value), text, JSON.stringify(value));
+});
+
+test('a shared formula moves its relative references to the cell that shares it', () => {
+  const cases: [string, number, number, string][] = [
+    ['A1*2', 1, 0, 'A2*2'],
+    ['SUM(A1:B2)+$C$1+C$1+$C1', 2, 1, 'SUM(B3:C4)+$C$1+D$1+$C3'],
+    ["'My Sheet'!B2+Data!B2", 1, 1, "'My Sheet'!C3+Data!C3"],
+    // Texts, function names and names that are no cell stay.
+    ['"A1"&LOG10(A1)&TRUE', 1, 0, '"A1"&LOG10(A2)&TRUE'],
+    ['A1-1', -1, 0, '#REF!-1'],
+  ];
+  for (const [formula, rows, cols, moved] of cases) {
+    assert.equal(slideFormula(formula, rows, cols), moved, formula);
+  }
 });
 
 test('percentage formats give the percentage the workbook shows', () => {
