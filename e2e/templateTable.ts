@@ -3,7 +3,7 @@
 import type { SelectData } from '@trevimal/sheet';
 import type { Locator, Page } from 'playwright-core';
 
-import { calm, nthInit, screenOf } from './app';
+import { nthInit, press, screenOf } from './app';
 
 /** Init script: the app keeps every "select" the grid page posts, in `window.__selects`. */
 export const RECORD_SELECTS = `if (!location.pathname.startsWith('/grid')) {
@@ -22,18 +22,15 @@ export const selects = async (page: Page) =>
 export async function openTemplateTable(
   page: Page,
 ): Promise<{ editor: Locator; sourceData: string }> {
-  await calm(page);
-  await page.getByTestId('HomeAdd').click();
+  await press(page.getByTestId('HomeAdd'));
   const add = screenOf(page, 'AddScreen');
   await add.getByTestId('SearchBar-input').fill('对账');
   await add.getByTestId('TemplateTile-货款对账单').click();
   const preview = screenOf(page, 'PreviewTemplateScreen');
   await preview.getByTestId('Preview-spinner').waitFor({ state: 'detached' });
-  await calm(page);
-  await preview.getByText('使用此模板').click();
+  await press(preview.getByText('使用此模板'));
   const editor = screenOf(page, 'TableScreen');
   const made = await nthInit(editor, 1);
   await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
-  await calm(page);
   return { editor, sourceData: made.sourceData };
 }
