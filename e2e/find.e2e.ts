@@ -199,10 +199,11 @@ test('quick insert: the date into a cell; the manager adds, renames and reorders
     "(() => { const d = new Date(); const p = (n) => String(n).padStart(2, '0'); return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()); })()",
   )) as string;
   const sent = await until('the text command', async () => {
-    const texts = await gridCommands<string>(editor, 'text');
+    const texts = await gridCommands(editor, 'text');
     return texts.length > textsBefore ? texts.slice(textsBefore).map((c) => c.payload) : null;
   });
-  assert.deepEqual(sent, [today]);
+  // Named with the cell shown when the chip was pressed: B3.
+  assert.deepEqual(sent, [{ text: today, row: 2, col: 1 }]);
   await until('the date in B3', async () =>
     (await selects(page)).slice(before).some((s) => s.text === today) ? true : null,
   );

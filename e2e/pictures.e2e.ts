@@ -95,10 +95,11 @@ test('a picture from the file chooser goes into a cell and stays there', async (
   );
   const url = `${app.origin}/pictures/${body.key}`;
   const texts = await until('the address sent', async () => {
-    const all = (await gridCommands<string>(editor, 'text')).map((c) => c.payload);
+    const all = (await gridCommands(editor, 'text')).map((c) => c.payload);
     return all.length ? all : null;
   });
-  assert.deepEqual(texts, [url]);
+  // Named with the cell shown when the picture was asked for: C3.
+  assert.deepEqual(texts, [{ text: url, row: 2, col: 2 }]);
   await until('the cell holds the address', async () =>
     (await selects(page)).slice(before).some((s) => s.text === url) ? true : null,
   );
