@@ -27,10 +27,10 @@ const wanted = process.argv.slice(2).filter((a) => steps.includes(a));
 const selected = wanted.length ? wanted : steps;
 const ci = process.env.CI === 'true';
 const cores = os.availableParallelism();
-const runStarted = Date.now();
 
 ensureSystemPackages(selected);
 ensurePackages();
+const runStarted = Date.now();
 
 // The test programs' temporary files (build caches, stand-in device folders, fixtures) stay in
 // this clone, so that two clones tested at once do not share them. The PostgreSQL cluster stays
@@ -104,7 +104,10 @@ const isNodeTest = (f) => /\.test\.(ts|mjs)$/.test(f);
 const buildLines = [];
 const built = selected.includes('browser')
   ? buildIfStale({ log: (text) => buildLines.push(text) }).then(
-      () => null,
+      () => {
+        buildLines.push(`› builds ready ${((Date.now() - runStarted) / 1000).toFixed(1)} s in`);
+        return null;
+      },
       (error) => error,
     )
   : Promise.resolve(null);
@@ -202,7 +205,7 @@ await step('browser', async (log) => {
 });
 
 console.log('');
-console.log(`all steps: ${((Date.now() - runStarted) / 1000).toFixed(1)} s`);
+console.log(`all steps: ${((Date.now() - runStarted) / 1000).toFixed(1)} s after the installs`);
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(failures.length ? 1 : 0);
