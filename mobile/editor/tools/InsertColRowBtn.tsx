@@ -53,33 +53,37 @@ export function InsertColRowBtn({ t, ThemeObj, type, onCallBack, style }: Insert
     EventBus.emit(TableKeyboardEnableKey, true);
   };
 
+  // The prompt stands beside the button, not inside it: a tap on the prompt (a portal in the
+  // browser, whose events still bubble through the component tree) never presses the button.
   return (
-    <CustomPressable
-      testID={`InsertColRowBtn-${info.side}`}
-      ThemeObj={ThemeObj}
-      onPress={() => onCallBack(Number.parseInt(count, 10))}
-      backgroundColor={ThemeObj.mainBg}
-      style={[styles.button, style]}
-    >
-      <View style={styles.row}>
-        <Icon color={ThemeObj.mainTextColor} />
-        <Text numberOfLines={1} style={[styles.title, { color: ThemeObj.mainTextColor }]}>
-          {title}
-        </Text>
-        <CustomPressable
-          testID={`InsertColRowBtn-${info.side}-count`}
-          ThemeObj={ThemeObj}
-          onPress={() => {
-            EventBus.emit(TableKeyboardEnableKey, false);
-            setPromptOpen(true);
-          }}
-          backgroundColor="#F8F8F9"
-          style={styles.count}
-        >
-          <Text style={styles.countText}>{count}</Text>
-        </CustomPressable>
-        <Text style={[styles.unit, { color: ThemeObj.mainTextColor }]}>{t(info.unit)}</Text>
-      </View>
+    <>
+      <CustomPressable
+        testID={`InsertColRowBtn-${info.side}`}
+        ThemeObj={ThemeObj}
+        onPress={() => onCallBack(Number.parseInt(count, 10))}
+        backgroundColor={ThemeObj.mainBg}
+        style={[styles.button, style]}
+      >
+        <View style={styles.row}>
+          <Icon color={ThemeObj.mainTextColor} />
+          <Text numberOfLines={1} style={[styles.title, { color: ThemeObj.mainTextColor }]}>
+            {title}
+          </Text>
+          <CustomPressable
+            testID={`InsertColRowBtn-${info.side}-count`}
+            ThemeObj={ThemeObj}
+            onPress={() => {
+              EventBus.emit(TableKeyboardEnableKey, false);
+              setPromptOpen(true);
+            }}
+            backgroundColor="#F8F8F9"
+            style={styles.count}
+          >
+            <Text style={styles.countText}>{count}</Text>
+          </CustomPressable>
+          <Text style={[styles.unit, { color: ThemeObj.mainTextColor }]}>{t(info.unit)}</Text>
+        </View>
+      </CustomPressable>
       <EditableAlert
         t={t}
         ThemeObj={ThemeObj}
@@ -99,7 +103,7 @@ export function InsertColRowBtn({ t, ThemeObj, type, onCallBack, style }: Insert
           void storageSave(info.key, text);
         }}
       />
-    </CustomPressable>
+    </>
   );
 }
 
