@@ -1,8 +1,10 @@
 // Taps that must not go through to what lies beneath: the rows tool's count prompt takes the taps
-// that land on it.
+// that land on it, and the second tap of a double tap on the save pill does not press the sheet
+// tab that takes the pill's place when edit mode ends.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { PressDebounceMs } from '@trevimal/mobile/test/timing';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -119,6 +121,72 @@ test('the insert count prompt takes the taps on it; only 确定 with a count ins
       { type: 'row_below', amount: 3 },
     ],
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a double tap on the save pill saves once and leaves the sheet tabs alone', async () => {
+  const sheetIds: number[] = [];
+  const { context, page, errors, editor, firstSheetId } = await openNewTable(
+    '134',
+    '三张表',
+    async (session, tableId) => {
+      for (const name of ['第二张', '第三张']) {
+        const made = await app.api<{ data: { sheet: { sheetId: number } } }>(
+          '/sheet/create',
+          { table_id: tableId, s_name: name },
+          session,
+        );
+        sheetIds.push(made.data.sheet.sheetId);
+      }
+    },
+  );
+  const [second, third] = sheetIds as [number, number];
+  const initsOf = async () =>
+    (await gridCommands<{ sheetId: number }>(editor, 'init')).map((c) => c.payload.sheetId);
+
+  // The second sheet shown: the first sheet's tab lies under the save pill.
+  await press(editor.getByTestId(`SheetTab-${second}`));
+  await until('the second sheet', async () => ((await initsOf()).at(-1) === second ? true : null));
+  await editor.getByTestId('TableScreen-spinner').waitFor({ state: 'detached' });
+  await press(editor.getByTestId('FloatingBar-edit'));
+  const input = editor.getByTestId('CellEditBar-input');
+  await input.waitFor();
+  await selectCell(page, editor, 0, 0);
+  await input.fill('梨');
+  await editor.getByText('保存', { exact: true }).waitFor();
+
+  // A double tap: the first tap saves and edit mode ends, the second lands where the pill was.
+  const pill = await editor.getByTestId('SheetBar-save').boundingBox();
+  assert.ok(pill);
+  const x = pill.x + pill.width / 2;
+  const y = pill.y + pill.height / 2;
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/sheet/update')) saves.push(r.url());
+  });
+  const initsBefore = (await initsOf()).length;
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/sheet/update'));
+  const tapped = Date.now();
+  await page.touchscreen.tap(x, y);
+  const firstTab = editor.getByTestId(`SheetTab-${firstSheetId}`);
+  await firstTab.waitFor();
+  await page.touchscreen.tap(x, y);
+  const between = Date.now() - tapped;
+  assert.ok(between < PressDebounceMs, `the second tap came ${between} ms after the first`);
+  const tab = await firstTab.boundingBox();
+  assert.ok(tab && x >= tab.x && x <= tab.x + tab.width, "the first sheet's tab is under the pill");
+  await saved;
+
+  // Once the guard is over, a tab takes a tap: the third sheet, and nothing before it.
+  await page.waitForTimeout(Math.max(0, tapped + PressDebounceMs + 50 - Date.now()));
+  await press(editor.getByTestId(`SheetTab-${third}`));
+  const after = await until('the third sheet', async () => {
+    const list = (await initsOf()).slice(initsBefore);
+    return list.includes(third) ? list : null;
+  });
+  assert.deepEqual(after, [third], 'no other sheet was shown');
+  assert.equal(saves.length, 1, 'one save');
   assert.deepEqual(errors, []);
   await context.close();
 });

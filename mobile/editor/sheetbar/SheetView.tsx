@@ -1,8 +1,10 @@
 // The bar between the header and the grid: tabs outside edit mode, edit buttons in it.
 import type { SelectData } from '@trevimal/sheet';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
+import { PressDebounceMs } from '@/app/components/timing';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { useWebBridge } from '@/editor/bridge';
@@ -47,8 +49,28 @@ export function SheetView(props: SheetViewProps) {
     isEdit,
     onHistoryChange: props.onHistoryChange,
   });
+  // The save pill goes away with its press (the save ends edit mode) and the tabs come in its
+  // place: the second tap of a double tap on the pill must not press a tab. Until the pill's own
+  // double-press guard has run out, the bar takes taps without handing them to the tabs.
+  const savePressedAt = useRef<number | null>(null);
+  const [inert, setInert] = useState(false);
+  useLayoutEffect(() => {
+    const pressed = savePressedAt.current;
+    if (isEdit || pressed === null) return;
+    const left = pressed + PressDebounceMs - Date.now();
+    if (left <= 0) return;
+    setInert(true);
+    const timer = setTimeout(() => setInert(false), left);
+    return () => {
+      clearTimeout(timer);
+      setInert(false);
+    };
+  }, [isEdit]);
   return (
-    <View testID="SheetView" style={[styles.bar, { backgroundColor: ThemeObj.mainToolBg }]}>
+    <View
+      testID="SheetView"
+      style={[styles.bar, { backgroundColor: ThemeObj.mainToolBg }, inert && styles.inert]}
+    >
       {isEdit ? (
         <EditButtons
           t={t}
@@ -58,7 +80,10 @@ export function SheetView(props: SheetViewProps) {
           canUndo={canUndo}
           canRedo={canRedo}
           onUndoRedo={(kind) => (props.onUndoRedo ? props.onUndoRedo(kind) : void press(kind))}
-          onSave={props.onSave}
+          onSave={() => {
+            savePressedAt.current = Date.now();
+            props.onSave?.();
+          }}
           onMoreFunction={props.onMoreFunction}
         />
       ) : (
@@ -82,4 +107,8 @@ export function SheetView(props: SheetViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ bar: { height: 44 } });
+const styles = StyleSheet.create({
+  bar: { height: 44 },
+  // the bar itself takes a tap, its buttons get none
+  inert: { pointerEvents: 'box-only' },
+});
