@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { ThemeColor } from '@/app/base/theme';
@@ -130,8 +130,7 @@ describe('sheet manager', () => {
 
     await pressSave(navigation);
     await answer('确定');
-    await settle();
-    expect(handles().map((s) => s.body.del_sheets)).toEqual([[12]]);
+    await waitFor(() => expect(handles().map((s) => s.body.del_sheets)).toEqual([[12]]));
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
@@ -154,7 +153,7 @@ describe('sheet manager', () => {
       await answer('确定');
       await pressSave(navigation);
       await answer('确定');
-      await settle();
+      await waitFor(() => expect(handles()).toHaveLength(1));
 
       const [sent] = handles();
       expect(Object.keys(sent!.body).filter((k) => !['ver'].includes(k))).toEqual([
@@ -203,17 +202,17 @@ describe('sheet manager', () => {
     server.routes['/sheet/handle'] = () => refused('Sheet已在其他设备修改，请重新打开表格后再试');
     const before = await TableManager.getInstance().getTableByTableId(tableId);
     await answer('保存');
+    await waitFor(() => expect(handles()).toHaveLength(1));
+    // The refused save is taken in the same turn as its reply comes.
     await settle();
-    expect(handles()).toHaveLength(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(await TableManager.getInstance().getTableByTableId(tableId)).toEqual(before);
 
     server.routes['/sheet/handle'] = () => ok(null);
     await pressClose(navigation);
     await answer('保存');
-    await settle();
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(handles()).toHaveLength(2);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
 
     const other = open(itemsOf(three));
     await drop(['12', '11', '13']);
@@ -236,6 +235,7 @@ describe('sheet manager', () => {
     await pressSave(navigation);
     await pressSave(navigation);
     release();
+    // Nothing to wait for: no second request is to come.
     await settle();
     expect(handles()).toHaveLength(1);
     expect(handles()[0]!.body.mod_sheets).toEqual([{ sheetId: 11, sheetName: 'A' }]);
