@@ -23,7 +23,7 @@ import { newPhonePage } from './harness';
 const app = useApp();
 
 // Script files of the parts that load when first used, by the name the build gives them.
-const LATER_PARTS = ['TableScreen', 'MineScreen', 'managerScreens', 'workbookPart', 'generatePdf'];
+const LATER_PARTS = ['editorScreens', 'MineScreen', 'workbookPart', 'generatePdfFromImage'];
 const partOf = (url: string) =>
   LATER_PARTS.find((name) => new URL(url).pathname.split('/').pop()?.startsWith(`${name}-`));
 
@@ -109,7 +109,7 @@ test('the first workbook brings the workbook code under the loading overlay, the
   const shown = await nthInit(preview, 1, 20_000);
   assert.equal(shown.sheetName, '订单');
   assert.ok(scripts.includes('workbookPart'));
-  assert.ok(!scripts.includes('TableScreen'), 'the editor was not fetched for the preview');
+  assert.ok(!scripts.includes('editorScreens'), 'the editor was not fetched for the preview');
   assert.deepEqual(errors, []);
   await context.close();
 });

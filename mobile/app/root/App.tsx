@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -10,6 +9,7 @@ import { GlobalLoading } from '@/app/components/GlobalLoading';
 import { t } from '@/app/i18n';
 import { AppStore } from '@/app/state/AppStore';
 import { systemAlert } from '@/platform/alert';
+import { GestureHandlerRootView } from '@/platform/gestureRoot';
 import { DATABASE_IN_OTHER_TAB } from '@/platform/sqlite/tabLock';
 
 import { linking } from './linking';

@@ -23,12 +23,14 @@ type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> | typeof Ba
 const screens: ScreenTable = {
   HomeScreen,
   LockSetScreen,
-  TableScreen: lazyScreen(() => import('@/editor/TableScreen')),
+  TableScreen: lazyScreen(() =>
+    import('./editorScreens').then((m) => ({ default: m.TableScreen })),
+  ),
   SheetManagerScreen: lazyScreen(() =>
-    import('./managerScreens').then((m) => ({ default: m.SheetManagerScreen })),
+    import('./editorScreens').then((m) => ({ default: m.SheetManagerScreen })),
   ),
   QuickInsertManagerScreen: lazyScreen(() =>
-    import('./managerScreens').then((m) => ({ default: m.QuickInsertManagerScreen })),
+    import('./editorScreens').then((m) => ({ default: m.QuickInsertManagerScreen })),
   ),
   MineScreen: lazyScreen(() => import('@/account/mine/MineScreen')),
   ContactScreen: lazyScreen(() => import('@/account/web/ContactScreen')),
@@ -42,7 +44,9 @@ const screens: ScreenTable = {
   RegisterScreen: lazyScreen(() => import('@/account/RegisterScreen')),
   FolderDetailScreen: lazyScreen(() => import('@/library/folders/FolderDetailScreen')),
   SearchScreen: lazyScreen(() => import('@/library/SearchScreen')),
-  SharePicScreen: lazyScreen(() => import('@/transfer/SharePicScreen')),
+  SharePicScreen: lazyScreen(() =>
+    import('./editorScreens').then((m) => ({ default: m.SharePicScreen })),
+  ),
   EditSetScreen: lazyScreen(() => import('@/account/settings/EditSetScreen')),
   HistoryScreen: lazyScreen(() => import('@/library/HistoryScreen')),
   HistoryPreviewScreen: lazyScreen(() => import('@/library/HistoryPreviewScreen')),
