@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PressDebounceMs } from '@/app/components/CustomPressable';
 import { t } from '@/app/i18n';
 import { removeFile } from '@/app/utils/removeFile';
 import { generateXlsx } from '@/editor/hosts/workbookExport';
@@ -130,8 +131,9 @@ describe('the Excel mark', () => {
     await openEditor();
     choose('excel');
     await post({ type: 'save', payload: '{}' });
+    await waitFor(() => expect(generateXlsx).toHaveBeenCalled());
+    // The failed workbook is taken in the same turn as it comes.
     await settle();
-    expect(generateXlsx).toHaveBeenCalled();
     expect(shareFile).not.toHaveBeenCalled();
   });
 });
@@ -164,14 +166,14 @@ describe('the picture reply and the PDF mark', () => {
     const navigation = await openEditor();
     choose('pdf');
     await post({ type: 'screen', image: 'data:image/png;base64,' });
-    await settle();
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
     expect(showAlert).toHaveBeenCalledWith(
       t('提示'),
       t('分享失败，可能原因：表格内容过大，设备内存不足等，请尝试其他分享方式'),
       expect.anything(),
     );
     expect(navigation.push).not.toHaveBeenCalled();
-    await settle(550); // the share button takes one press per 500 ms
+    await settle(PressDebounceMs + 50); // the share button takes one press per 500 ms
     choose('image');
     await post({ type: 'screen', image: picture });
     await waitFor(() =>
