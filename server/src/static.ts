@@ -36,8 +36,8 @@ type PageHeaders = Readonly<Record<string, string>>;
  * The web app's headers: framed by no page; scripts only its own files (and its database's
  * WebAssembly); styles inline too, as the style sheets are written at run time; pictures from
  * anywhere a cell's picture address points, and the blob and data addresses of shared pictures;
- * workers its own or made from its own code; requests, frames and forms to its own origin and
- * the addresses its build was given.
+ * workers its own or made from its own code; requests and forms to its own origin and the
+ * addresses its build was given; frames of these and of secure sites (the web page screens).
  */
 export function webAppHeaders(config: ServerConfig): PageHeaders {
   const elsewhere = config.webAppOrigins.join(' ');
@@ -50,7 +50,8 @@ export function webAppHeaders(config: ServerConfig): PageHeaders {
     "font-src 'self' data:",
     withOthers("connect-src 'self' blob: data:"),
     "worker-src 'self' blob:",
-    withOthers("frame-src 'self'"),
+    // The web page screens follow a page's links to other sites.
+    withOthers("frame-src 'self' https:"),
     withOthers("form-action 'self'"),
     "object-src 'none'",
     "base-uri 'none'",
