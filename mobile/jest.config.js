@@ -12,6 +12,9 @@ const shared = {
 };
 
 module.exports = {
+  // A bound for a test, not a time it is expected to take: on a fresh clone the first test of a
+  // file may transform the modules it loads late, on a machine that runs other tests beside it.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
