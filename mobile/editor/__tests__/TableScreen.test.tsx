@@ -114,12 +114,11 @@ describe('page messages', () => {
     // all five at once, without waiting in between
     await post(texts[0]!);
     texts.slice(1).forEach((text) => page.onMessage?.(text));
-    await settle(100);
+    await waitFor(async () => expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('5'));
     const entries = await HistoryManager.getInstance().getHistory(sheetId);
     expect(entries!.map((e) => [e.historyId, e.payload])).toEqual(
       [1, 2, 3, 4, 5].map((i) => [i, `{"n":${i}}`]),
     );
-    expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('5');
   });
 
   test('commands due after the screen has closed are dropped without error', async () => {
@@ -217,10 +216,11 @@ describe('saving and closing', () => {
     const renders = commandsOf('render').length;
     fireEvent.press(screen.getByTestId('SheetBar-save'));
     await post({ type: 'save', payload: '{}' });
-    await settle(300);
-    expect(screen.queryByTestId('CellEditBar')).toBeNull();
+    await waitFor(() => {
+      expect(screen.queryByTestId('CellEditBar')).toBeNull();
+      expect(commandsOf('render').length).toBeGreaterThan(renders);
+    });
     expect(server.sent.filter((s) => s.path === '/sheet/update')).toHaveLength(0);
-    expect(commandsOf('render').length).toBeGreaterThan(renders);
   });
 
   test('the first edit after a save reads as a save again and can be undone', async () => {
@@ -372,9 +372,10 @@ describe('undo and redo taps faster than the database', () => {
     fireEvent.press(screen.getByTestId('SheetBar-undo'));
     fireEvent.press(screen.getByTestId('SheetBar-undo'));
     fireEvent.press(screen.getByTestId('SheetBar-redo'));
-    await settle(300);
+    await waitFor(() => expect(steps()).toHaveLength(3));
     expect(steps()).toEqual(['undo 3', 'undo 2', 'redo 2']);
-    expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('2');
+    // The last step's pointer is stored after its command went: from 1 to 2.
+    await waitFor(async () => expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('2'));
   });
 
   test('an undo tapped while an entry is still being stored undoes that entry', async () => {
@@ -386,8 +387,9 @@ describe('undo and redo taps faster than the database', () => {
     await post({ type: 'addHistory', payload: JSON.stringify({ step: 2 }) });
     fireEvent.press(screen.getByTestId('SheetBar-undo'));
     fireEvent.press(screen.getByTestId('SheetBar-undo'));
-    await settle(300);
+    await waitFor(() => expect(steps()).toHaveLength(2));
     expect(steps()).toEqual(['undo 2', 'undo 1']);
-    expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('0');
+    // The last step's pointer is stored after its command went: from 1 to 0.
+    await waitFor(async () => expect(await kvStore.getItem(undoPointerKey(sheetId))).toBe('0'));
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Text as TextType } from 'react-native';
 
+import { PressDebounceMs } from '@/app/components/CustomPressable';
 import { EventBus, RefreshTableKey } from '@/app/events/EventBus';
 import { t } from '@/app/i18n';
 import type { MoveFolderHostProps, SettingHostProps } from '@/editor/hosts/types';
@@ -141,7 +142,8 @@ describe('item actions and the review prompt', () => {
       fireEvent.press(screen.getByTestId('SheetBar-save'));
       await settle();
       await post({ type: 'save', payload: '{}' });
-      await settle(550);
+      // The save pill takes one press per guard.
+      await settle(PressDebounceMs + 50);
     }
     expect(commandsOf('save')).toHaveLength(2);
     expect(storeReview.requestReview).toHaveBeenCalledTimes(1);
