@@ -237,6 +237,21 @@ describe('workbooks made by other programs', () => {
     ];
     for (const [key, style] of cases) assert.deepEqual(styles[key], style, key);
   });
+
+  test('LibreOffice: whole-number formats give zero decimals; the general format none', async () => {
+    const [sheet] = (await imported(fixture('calc-decimals.xlsx'))).sheets as [TemplateRecord];
+    // The values as stored; the decimals draw them.
+    assert.deepEqual(rowsOf(sheet), [['2.5', '2.5', '1234.5', '2.25', '2.125', '50%']]);
+    const styles = stylesOf(sheet);
+    // General, 0, #,##0, 0.0, 0.00 and 0%.
+    const decimals = [undefined, 0, 0, 1, 2, undefined];
+    decimals.forEach((decimal, c) => {
+      const style = styles[`0-${c}`]!;
+      assert.equal(style.fontFamily, 'DejaVu Sans', `0-${c} styled`);
+      assert.equal(style.decimal, decimal, `0-${c}`);
+      if (decimal === undefined) assert.equal('decimal' in style, false, `0-${c} without the key`);
+    });
+  });
 });
 
 /** A copy of a fixture with one part rewritten. */

@@ -143,6 +143,8 @@ const percentFormats = new Map<string, PercentFormat | null>();
 const keepAsText = (text: string) => (text.startsWith('=') ? `${TEXT_MARK}${text}` : text);
 
 const DECIMALS = /0\.(0+)/;
+/** Whole-number formats: "0" (what the export writes for zero decimals) and "#,##0". */
+const WHOLE_NUMBER_FORMATS = new Set(['0', '#,##0']);
 
 /** A cell format's style and border. */
 function convertStyle(cell: CellXf, theme: ThemeColors): ConvertedStyle {
@@ -180,6 +182,7 @@ function convertStyle(cell: CellXf, theme: ThemeColors): ConvertedStyle {
   const format = cell.numFmt;
   const decimals = typeof format === 'string' ? DECIMALS.exec(format) : null;
   if (decimals) style.decimal = decimals[1]!.length;
+  else if (typeof format === 'string' && WHOLE_NUMBER_FORMATS.has(format)) style.decimal = 0;
 
   let border: BorderSides | null = null;
   const cellBorder = cell.border as

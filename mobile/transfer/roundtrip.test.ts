@@ -125,3 +125,40 @@ test('a table exported and imported again keeps its texts, styles, merges and bo
     });
   });
 });
+
+test('decimals come back as they went: 0, 1 and 2 places, and none without the key', async () => {
+  // A number, a text and an empty cell for each decimal, none among them.
+  const decimals: (number | string | undefined)[] = [0, '0', 1, 2, '2', undefined];
+  const rows = [
+    decimals.map((_, c) => String(c + 0.25)),
+    decimals.map(() => '品'),
+    decimals.map(() => ''),
+  ];
+  const cellStyles: Record<string, unknown> = {};
+  decimals.forEach((decimal, c) => {
+    for (let r = 0; r < rows.length; r++) {
+      cellStyles[`${r}-${c}`] = decimal === undefined ? { bold: true } : { decimal, bold: true };
+    }
+  });
+  const file = await generateXlsxByModel('decimals', [sheetRecord({ rows, cellStyles })]);
+  assert.ok(file);
+  const logs = captureLogs();
+  let back: TemplateRecord;
+  try {
+    back = (await readTemplateJson(file, 'decimals.xlsx')).sheets[0]!;
+  } finally {
+    logs.restore();
+    await fs.rm(file, { force: true });
+  }
+  assert.deepEqual(decodeSourceData(back.sourceData), rows);
+  const styles = JSON.parse(back.cellStyles!) as Record<string, Record<string, unknown>>;
+  decimals.forEach((decimal, c) => {
+    for (let r = 0; r < rows.length; r++) {
+      const style = styles[`${r}-${c}`]!;
+      assert.equal(style.bold, true, `${r}-${c} styled`);
+      if (decimal === undefined)
+        assert.equal('decimal' in style, false, `${r}-${c} has no decimal`);
+      else assert.equal(style.decimal, Number(decimal), `${r}-${c} decimal`);
+    }
+  });
+});
