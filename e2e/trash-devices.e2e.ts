@@ -1,12 +1,23 @@
 // The trash bin in the web build against the real server, with a second device on the account
-// (the API called directly): "全部删除" after that device deleted one of the items for good, and a
-// folder restored while the folder above its own lies in the trash.
+// (the API called directly): "全部删除" after that device deleted one of the items for good, a
+// folder restored while the folder above its own lies in the trash, and deleting for good while
+// the network fails.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { ConsoleMessage, Locator, Page } from 'playwright-core';
 
-import { FIRST_RUN_DONE, phoneAccount, press, screenOf, type Session, until, useApp } from './app';
+import {
+  FIRST_RUN_DONE,
+  nthInit,
+  phoneAccount,
+  press,
+  RECORD_GRID_COMMANDS,
+  screenOf,
+  type Session,
+  until,
+  useApp,
+} from './app';
 import { newPhonePage } from './harness';
 
 const app = useApp();
@@ -124,6 +135,70 @@ test('a folder restored while the folder above its own lies in the trash comes b
   assert.equal(pulled.data.list.find((t) => t.tableId === restored)?.folder, 0);
   await press(page.getByTestId('TrashBack'));
   await shows('home', () => names(screenOf(page, 'HomeScreen').getByTestId('HomePage-all')), ['C']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const NO_NETWORK = '网络连接失败，请检查网络后重试';
+
+/** A signed-in page on the trash bin, which holds the tables 甲 and 乙 (乙 the newer). */
+async function trashOfTwo() {
+  const { session, open } = await signedIn('138');
+  const at = Date.now();
+  const first = await make(session, '甲', 0, 0, at);
+  const second = await make(session, '乙', 0, 0, at + 1);
+  await toTrash(session, first, second);
+  const { context, page, errors } = await open();
+  await context.addInitScript(RECORD_GRID_COMMANDS);
+  const logged: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') logged.push(m.text());
+  });
+  await page.goto(`${app.origin}/TrashBinScreen`);
+  await shows('the trash', () => names(trashBin(page)), ['乙', '甲']);
+  // From here on every delete fails as a lost connection does.
+  await page.route('**/api/table/delete', (route) => route.abort('internetdisconnected'));
+  const deleteFails = () =>
+    page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/table/delete'));
+  return { context, page, errors, logged, deleteFails };
+}
+
+/** Waits for the failed request, its notice, the loading flag going and the app's log line. */
+async function failed(page: Page, request: Promise<unknown>, logged: string[], line: string) {
+  await request;
+  await page.getByText(NO_NETWORK).first().waitFor();
+  await page.getByTestId('GlobalLoading').waitFor({ state: 'detached' });
+  await until(`the log line ${line}`, async () =>
+    logged.some((text) => text.startsWith(line)) ? true : null,
+  );
+  // The page has had the chance to report an unhandled rejection: one more round trip.
+  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 0))');
+}
+
+test('"全部删除" without a network shows the notice, keeps both items and throws nothing', async () => {
+  const { context, page, errors, logged, deleteFails } = await trashOfTwo();
+  await press(page.getByTestId('TrashDeleteAll'));
+  await answer(page, '删除后将无法恢复，确定全部删除吗？', '全部删除');
+  const request = deleteFails();
+  await answer(page, '删除后将无法恢复，确定全部删除吗？', '全部删除');
+  await failed(page, request, logged, '全部删除失败');
+  await shows('the trash', () => names(trashBin(page)), ['乙', '甲']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('"彻底删除" of one table without a network keeps it open and in the trash, and throws nothing', async () => {
+  const { context, page, errors, logged, deleteFails } = await trashOfTwo();
+  await press(trashBin(page).getByText('甲', { exact: true }));
+  const editor = screenOf(page, 'TableScreen');
+  await nthInit(editor, 1);
+  await press(page.getByTestId('TableScreen-deleteForGood'));
+  const request = deleteFails();
+  await answer(page, '删除后将无法恢复，确定删除吗？', '确定');
+  await failed(page, request, logged, '彻底删除失败');
+  assert.equal(await editor.isVisible(), true, 'the editor stays open');
+  await press(page.getByTestId('TableScreen-close'));
+  await shows('the trash', () => names(trashBin(page)), ['乙', '甲']);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -102,9 +102,11 @@ export default function TrashBinScreen({
       }
       const ids = list.map((row) => row.tableId);
       confirmDeleteAll(t, () => {
-        void TableSyncUtils.deleteTables(ids).then((done) => {
-          if (done) void reloadData();
-        });
+        // A failed request has shown its notice; the list is read again either way, so that it
+        // shows what is stored.
+        TableSyncUtils.deleteTables(ids)
+          .catch((error: unknown) => log.error('全部删除失败', ids, error))
+          .finally(() => void reloadData());
       });
     };
     navigation.setOptions({
