@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
+import { removeLapsed } from '../src/services/expiry';
 import { type Api, type Auth, eachEngine, type Json, makeTable } from './harness';
 import { png } from './pictureFiles';
 import { multipart, type RawExchange, rawExchange, until, within } from './raw';
@@ -82,6 +83,28 @@ eachEngine(
       clock += DAY;
       assert.equal((await upload(api(), token, png(), 'token first')).status, 200);
       assert.equal(storedCount(api(), auth.u_id), 4);
+    });
+
+    it('removes the counts of past days, not those of today', async () => {
+      const db = api().app.db;
+      const now = Date.now();
+      await db
+        .insertInto('picture_counts')
+        .values([
+          { key: '1:past', count: 200, create_at: now - 3 * DAY },
+          { key: '1:today', count: 7, create_at: now - 60 * 60 * 1000 },
+        ])
+        .execute();
+      await removeLapsed(db, now);
+      const left = await db
+        .selectFrom('picture_counts')
+        .select('key')
+        .where('key', 'like', '1:%')
+        .execute();
+      assert.deepEqual(
+        left.map((r) => r.key),
+        ['1:today'],
+      );
     });
   },
   { PICTURES_PER_DAY: '3' },
