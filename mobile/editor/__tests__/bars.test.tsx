@@ -1,5 +1,5 @@
 // The cell edit bar and the sheet bar on a recording bridge: what they send, and what they show.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { SelectData } from '@trevimal/sheet';
 import { createRef } from 'react';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
@@ -232,26 +232,31 @@ describe('sheet bar', () => {
     await history.addHistory({ sheetId: 1, payload: '{"n":1}' }, -1);
     const onHistoryChange = jest.fn();
     const { rerender } = renderSheetBar({ currentHistoryId: 1, onHistoryChange });
-    await settle();
-    expect(screen.getByText(t('保存'))).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText(t('保存'))).toBeTruthy();
+    });
     fireEvent.press(screen.getByTestId('SheetBar-undo'));
-    await settle();
-    expect(sent).toEqual([{ type: 'undoOrRedo', payload: { type: 'undo', history: { n: 1 } } }]);
-    expect(onHistoryChange).toHaveBeenLastCalledWith(0);
+    await waitFor(() => {
+      expect(sent).toEqual([{ type: 'undoOrRedo', payload: { type: 'undo', history: { n: 1 } } }]);
+      expect(onHistoryChange).toHaveBeenLastCalledWith(0);
+    });
 
     rerender({ currentHistoryId: 0, onHistoryChange });
-    await settle();
-    expect(screen.getByText(t('完成'))).toBeTruthy();
-    expect(screen.getByTestId('SheetBar-redo').props.accessibilityLabel).toBe('redo');
+    await waitFor(() => {
+      expect(screen.getByText(t('完成'))).toBeTruthy();
+      expect(screen.getByTestId('SheetBar-redo').props.accessibilityLabel).toBe('redo');
+    });
     fireEvent.press(screen.getByTestId('SheetBar-undo'));
+    // Nothing to wait for: nothing is to be sent.
     await settle();
     expect(sent).toHaveLength(1);
 
     // Another sheet without entries: nothing to undo or redo, whatever the pointer.
     rerender({ currentHistoryId: 0, activeSheetId: 2, onHistoryChange });
-    await settle();
-    expect(screen.getByText(t('完成'))).toBeTruthy();
-    expect(screen.getByTestId('SheetBar-redo').props.accessibilityLabel).toBe('redo-off');
+    await waitFor(() => {
+      expect(screen.getByText(t('完成'))).toBeTruthy();
+      expect(screen.getByTestId('SheetBar-redo').props.accessibilityLabel).toBe('redo-off');
+    });
   });
 
   test('paste sends the clipboard text, the empty text when it holds none', async () => {
@@ -261,8 +266,9 @@ describe('sheet bar', () => {
     await settle();
     await new Promise((r) => setTimeout(r, 550));
     fireEvent.press(screen.getByText('粘贴'));
-    await settle();
-    expect(only('paste').map((c) => c.payload)).toEqual(['a\tb', '']);
+    await waitFor(() => {
+      expect(only('paste').map((c) => c.payload)).toEqual(['a\tb', '']);
+    });
   });
 
   test('the shown sheet has the visible pill; its tab scrolls into view when it changes', async () => {

@@ -64,9 +64,10 @@ describe('agreement sheet', () => {
     const backdrop = StyleSheet.flatten(screen.getByTestId('ChinaPrivacyModal').props.style);
     expect(backdrop.backgroundColor).toBe('rgb(78,78,78)');
     fireEvent.press(screen.getByText('同意'));
-    await settle();
+    await waitFor(async () => {
+      expect(await AsyncStorage.getItem('china_privacy_accept')).toBe('1');
+    });
     expect(screen.queryByText('用户须知')).toBeNull();
-    expect(await AsyncStorage.getItem('china_privacy_accept')).toBe('1');
     screen.unmount();
     renderHome();
     await settle();
@@ -86,9 +87,10 @@ describe('agreement sheet', () => {
     expect(navigation.push.mock.calls[0]![1].url).toBe(`${TermUrl}?language=中文`);
     expect(navigation.push.mock.calls[1]![1].url).toBe(PrivacyAndroidUrl);
     fireEvent.press(screen.getByText('退出'));
-    await settle();
-    expect(appExit.exitApp).toHaveBeenCalled();
-    expect(screen.getByText('用户须知')).toBeTruthy();
+    await waitFor(() => {
+      expect(appExit.exitApp).toHaveBeenCalled();
+      expect(screen.getByText('用户须知')).toBeTruthy();
+    });
     expect(await AsyncStorage.getItem('china_privacy_accept')).toBeNull();
   });
 
@@ -107,8 +109,9 @@ describe('buttons', () => {
 
   it('signed out: the add button leads to sign-in and the sync button does nothing', async () => {
     const { navigation, props } = renderHome();
-    await settle();
-    expect(props.setCurrentUser).toHaveBeenCalledWith(null);
+    await waitFor(() => {
+      expect(props.setCurrentUser).toHaveBeenCalledWith(null);
+    });
     fireEvent.press(screen.getByTestId('HomeAdd'));
     fireEvent.press(screen.getByTestId('HomeSync'));
     expect(navigation.push).toHaveBeenCalledWith('LoginScreen');

@@ -119,10 +119,11 @@ describe('the settings sheet', () => {
     fakeServer.routes['/table/update'] = () => refused('不行');
     const { callBack } = renderSettings({ tableModel: await storeItem({ star: 1 }) });
     fireEvent(screen.getByTestId('SettingModal-star-switch'), 'valueChange', false);
-    await settle();
-    expect(sentTo('/table/update')).toEqual([{ table_id: 1, star: 0 }]);
+    await waitFor(async () => {
+      expect(sentTo('/table/update')).toEqual([{ table_id: 1, star: 0 }]);
+      expect((await stored(1))?.star).toBe(1);
+    });
     expect(callBack).not.toHaveBeenCalled();
-    expect((await stored(1))?.star).toBe(1);
   });
 
   test('handleAction gives true on acceptance and false on refusal or without an id', async () => {
@@ -235,8 +236,9 @@ describe('the folder picker', () => {
     expect(path()).toBe('/首页');
     expect(screen.queryByTestId('MoveFolderModal-up')).toBeNull();
     press('FolderCell-13');
-    await settle();
-    expect(listed()).toEqual([10, 13]);
+    await waitFor(() => {
+      expect(listed()).toEqual([10, 13]);
+    });
     press('FolderCell-10');
     await waitFor(() => expect(listed()).toEqual([11, 12]));
     expect(path()).toBe('/A');
@@ -254,9 +256,10 @@ describe('the folder picker', () => {
     renderPicker(10, 0);
     await waitFor(() => expect(listed()).toEqual([10, 13]));
     press('FolderCell-10');
-    await settle();
-    expect(showAlert.mock.calls[0]?.[1]).toBe('不能移动到自己');
-    expect(path()).toBe('/首页');
+    await waitFor(() => {
+      expect(showAlert.mock.calls[0]?.[1]).toBe('不能移动到自己');
+      expect(path()).toBe('/首页');
+    });
   });
 
   test('"移动" on the folder the item lies in closes without a request; elsewhere it moves', async () => {
@@ -284,8 +287,9 @@ describe('the folder picker', () => {
     const onClose = renderPicker(12, 10);
     await waitFor(() => expect(listed()).toEqual([10, 13]));
     press('MoveFolderModal-save');
-    await settle();
-    expect(sentTo('/table/update')).toEqual([{ table_id: 12, folder: 0 }]);
+    await waitFor(() => {
+      expect(sentTo('/table/update')).toEqual([{ table_id: 12, folder: 0 }]);
+    });
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -301,9 +305,10 @@ describe('the folder picker', () => {
     expect(screen.getByTestId('EditableAlert-input').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('EditableAlert-input'), '新的');
     press('EditableAlert-confirm');
-    await settle();
-    expect(dialogOpen()).toBe(true);
-    expect(screen.getByTestId('EditableAlert-input').props.value).toBe('新的');
+    await waitFor(() => {
+      expect(dialogOpen()).toBe(true);
+      expect(screen.getByTestId('EditableAlert-input').props.value).toBe('新的');
+    });
 
     fakeServer.routes['/table/create'] = createdTable;
     press('EditableAlert-confirm');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { TemplateRecord } from '@trevimal/sheet';
 import { CELL_SEPARATOR as C, ROW_SEPARATOR as R } from '@trevimal/sheet';
 import type { ReactElement } from 'react';
@@ -191,8 +191,9 @@ describe('template', () => {
     await ready();
     expect(commands('init')[0]!.payload.userId).toBe(-1);
     press('PreviewButton');
-    await settle();
-    expect(navigation.push).toHaveBeenCalledWith('LoginScreen');
+    await waitFor(() => {
+      expect(navigation.push).toHaveBeenCalledWith('LoginScreen');
+    });
     expect(addTableWithSheet).not.toHaveBeenCalled();
   });
 });
@@ -308,8 +309,9 @@ describe('guide', () => {
       await ready();
       await closeGuide();
       press('PreviewButton');
-      await settle();
-      expect(navigation[c.how]).toHaveBeenCalledWith(c.route);
+      await waitFor(() => {
+        expect(navigation[c.how]).toHaveBeenCalledWith(c.route);
+      });
       expect(addTableWithSheet).not.toHaveBeenCalled();
     });
   }
@@ -358,12 +360,13 @@ describe('guide', () => {
     await ready();
     await closeGuide();
     press('Share-excel');
-    await settle();
-    expect(SystemShareModule.shareFile).toHaveBeenCalledWith(
-      '/tmp/功能演示数据.xlsx',
-      '功能演示数据',
-      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    );
+    await waitFor(() => {
+      expect(SystemShareModule.shareFile).toHaveBeenCalledWith(
+        '/tmp/功能演示数据.xlsx',
+        '功能演示数据',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      );
+    });
   });
 
   it('a picture too short for a share opens no share screen', async () => {

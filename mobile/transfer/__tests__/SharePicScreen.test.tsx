@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNativeModule from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -119,11 +119,12 @@ describe('opening', () => {
     test(`${name}: one run from the stored text and switch`, async () => {
       for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
       open();
-      await settle();
-      expect(switchOn()).toBe(on);
-      expect(screen.getByTestId('SharePic-text').props.children).toBe(text);
-      expect(addWatermark.mock.calls).toEqual([[SOURCE, run]]);
-      expect(shown()).toBe('file:///cache/watermark_1.jpg');
+      await waitFor(() => {
+        expect(switchOn()).toBe(on);
+        expect(screen.getByTestId('SharePic-text').props.children).toBe(text);
+        expect(addWatermark.mock.calls).toEqual([[SOURCE, run]]);
+        expect(shown()).toBe('file:///cache/watermark_1.jpg');
+      });
     });
   }
 });
@@ -142,12 +143,14 @@ test('the switch stores its position and runs with the empty text, then the text
   open();
   await settle();
   fireEvent(screen.getByTestId('SharePic-switch'), 'valueChange', false);
-  await settle();
-  expect(await AsyncStorage.getItem('water_mark_is_show')).toBe('0');
+  await waitFor(async () => {
+    expect(await AsyncStorage.getItem('water_mark_is_show')).toBe('0');
+  });
   fireEvent(screen.getByTestId('SharePic-switch'), 'valueChange', true);
-  await settle();
-  expect(await AsyncStorage.getItem('water_mark_is_show')).toBe('1');
-  expect(texts()).toEqual(['Trevimal', '', 'Trevimal']);
+  await waitFor(async () => {
+    expect(await AsyncStorage.getItem('water_mark_is_show')).toBe('1');
+    expect(texts()).toEqual(['Trevimal', '', 'Trevimal']);
+  });
 });
 
 test('before the first run has returned, 保存到相册 and 分享 do nothing', async () => {
@@ -156,10 +159,11 @@ test('before the first run has returned, 保存到相册 and 分享 do nothing',
   await settle();
   fireEvent.press(screen.getByTestId('SharePic-share'));
   fireEvent.press(screen.getByTestId('SharePic-save'));
+  // Nothing to wait for: the failed run shows nothing.
   await settle();
+  expect(shown()).toBe('none');
   expect(shareFile).not.toHaveBeenCalled();
   expect(startSavePicture).not.toHaveBeenCalled();
-  expect(shown()).toBe('none');
 });
 
 test('a failed run keeps the previous picture', async () => {
@@ -169,8 +173,9 @@ test('a failed run keeps the previous picture', async () => {
   await confirmText('新的');
   expect(shown()).toBe('file:///cache/watermark_1.jpg');
   fireEvent.press(screen.getByTestId('SharePic-share'));
-  await settle();
-  expect(shareFile).toHaveBeenCalledWith('/cache/watermark_1.jpg', '订单', 'image/jpg');
+  await waitFor(() => {
+    expect(shareFile).toHaveBeenCalledWith('/cache/watermark_1.jpg', '订单', 'image/jpg');
+  });
 });
 
 test('a PDF share names the file after the table and hands it over', async () => {
@@ -178,9 +183,10 @@ test('a PDF share names the file after the table and hands it over', async () =>
   open({ type: 'pdf', tableName: 'a/b' });
   await settle();
   fireEvent.press(screen.getByTestId('SharePic-next'));
-  await settle();
-  expect(makePdf).toHaveBeenCalledWith('file:///cache/watermark_1.jpg', 'a_b');
-  expect(shareFile).toHaveBeenCalledWith('/docs/a_b.pdf', 'a/b', 'application/pdf');
+  await waitFor(() => {
+    expect(makePdf).toHaveBeenCalledWith('file:///cache/watermark_1.jpg', 'a_b');
+    expect(shareFile).toHaveBeenCalledWith('/docs/a_b.pdf', 'a/b', 'application/pdf');
+  });
 });
 
 test('leaving deletes every recorded file, once a share in flight has settled', async () => {
@@ -191,21 +197,23 @@ test('leaving deletes every recorded file, once a share in flight has settled', 
   await settle();
   await confirmText('第二张');
   fireEvent.press(screen.getByTestId('SharePic-next'));
-  await settle();
-  expect(makePdf).toHaveBeenCalledWith('file:///cache/watermark_2.jpg', 'export');
+  await waitFor(() => {
+    expect(makePdf).toHaveBeenCalledWith('file:///cache/watermark_2.jpg', 'export');
+  });
   view.unmount();
   await settle();
   expect(deleteFile).not.toHaveBeenCalled();
   handOver();
-  await settle();
-  expect(deleteFile.mock.calls.map((c) => c[0] as string).sort()).toEqual(
-    [
-      SOURCE,
-      'file:///cache/watermark_1.jpg',
-      'file:///cache/watermark_2.jpg',
-      '/docs/export.pdf',
-    ].sort(),
-  );
+  await waitFor(() => {
+    expect(deleteFile.mock.calls.map((c) => c[0] as string).sort()).toEqual(
+      [
+        SOURCE,
+        'file:///cache/watermark_1.jpg',
+        'file:///cache/watermark_2.jpg',
+        '/docs/export.pdf',
+      ].sort(),
+    );
+  });
 });
 
 test('a route picture that is not a picture: the run fails silently and the buttons do nothing', async () => {
@@ -215,8 +223,9 @@ test('a route picture that is not a picture: the run fails silently and the butt
   expect(addWatermark).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('SharePic-share'));
   fireEvent.press(screen.getByTestId('SharePic-save'));
+  // Nothing to wait for: the failed run shows nothing.
   await settle();
+  expect(shown()).toBe('none');
   expect(shareFile).not.toHaveBeenCalled();
   expect(startSavePicture).not.toHaveBeenCalled();
-  expect(shown()).toBe('none');
 });

@@ -1,5 +1,5 @@
 // The picture source sheet with a fake picker, resizer and uploader.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ThemeColor } from '@/app/base/theme';
 import { AppStore } from '@/app/state';
@@ -72,10 +72,11 @@ test.each([
   const { onClose, callBack } = open();
   fireEvent.press(screen.getByTestId('PhotoSelectModal-album'));
   expect(onClose).toHaveBeenCalledTimes(1);
+  // Nothing to wait for: nothing is to be uploaded.
   await settle();
+  expect(AppStore.getState().loading.isLoading).toBe(false);
   expect(upload).not.toHaveBeenCalled();
   expect(callBack).not.toHaveBeenCalled();
-  expect(AppStore.getState().loading.isLoading).toBe(false);
 });
 
 test('a photo is compressed, uploaded under its key behind the loading overlay and handed back', async () => {
@@ -95,12 +96,13 @@ test('a photo is compressed, uploaded under its key behind the loading overlay a
   const { onClose, callBack } = open();
   fireEvent.press(screen.getByTestId('PhotoSelectModal-camera'));
   expect(onClose).toHaveBeenCalledTimes(1);
-  await settle();
-  expect(resizer.resizeJpeg).toHaveBeenCalledWith('file:///p.jpg', 1000, 750, 0.5);
-  expect(upload).toHaveBeenCalledWith('file:///c.jpg', '1_s44we8.jpg');
-  expect(loadingSeen).toEqual([true]);
-  expect(AppStore.getState().loading.isLoading).toBe(false);
-  expect(callBack).toHaveBeenCalledWith('https://pic.test/7/ab_1_x.jpg');
+  await waitFor(() => {
+    expect(resizer.resizeJpeg).toHaveBeenCalledWith('file:///p.jpg', 1000, 750, 0.5);
+    expect(upload).toHaveBeenCalledWith('file:///c.jpg', '1_s44we8.jpg');
+    expect(loadingSeen).toEqual([true]);
+    expect(AppStore.getState().loading.isLoading).toBe(false);
+    expect(callBack).toHaveBeenCalledWith('https://pic.test/7/ab_1_x.jpg');
+  });
 });
 
 test('a failed upload inserts nothing and lowers the overlay', async () => {
@@ -109,8 +111,12 @@ test('a failed upload inserts nothing and lowers the overlay', async () => {
   resizer.measure.mockResolvedValue({ width: 20, height: 20 });
   const { callBack } = open();
   fireEvent.press(screen.getByTestId('PhotoSelectModal-album'));
-  await settle();
-  expect(upload).toHaveBeenCalledWith('file:///s.png', expect.stringMatching(/^1_[0-9a-z]+\.jpg$/));
+  await waitFor(() => {
+    expect(upload).toHaveBeenCalledWith(
+      'file:///s.png',
+      expect.stringMatching(/^1_[0-9a-z]+\.jpg$/),
+    );
+    expect(AppStore.getState().loading.isLoading).toBe(false);
+  });
   expect(callBack).not.toHaveBeenCalled();
-  expect(AppStore.getState().loading.isLoading).toBe(false);
 });

@@ -1,6 +1,6 @@
 // The quick-insert panel and its manager over the key-value store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -51,9 +51,10 @@ describe('panel', () => {
 
   test('the first opening stores and shows the default list', async () => {
     openPanel();
-    await settle();
-    expect(chips()).toEqual(['✕', '✓', '□', '☑', '当前日期', '当前时间']);
-    expect(await stored()).toBe('✕|||✓|||□|||☑|||当前日期|||当前时间');
+    await waitFor(async () => {
+      expect(chips()).toEqual(['✕', '✓', '□', '☑', '当前日期', '当前时间']);
+      expect(await stored()).toBe('✕|||✓|||□|||☑|||当前日期|||当前时间');
+    });
   });
 
   test('a tap inserts the text, the date or the time of the moment', async () => {
@@ -75,8 +76,9 @@ describe('panel', () => {
     await settle();
     await AsyncStorage.setItem(QuickInsertItemsKey, 'b|||c');
     act(() => EventBus.emit(RefreshQuickInsertKey));
-    await settle();
-    expect(chips()).toEqual(['b', 'c']);
+    await waitFor(() => {
+      expect(chips()).toEqual(['b', 'c']);
+    });
     // Closed, the panel no longer listens: the event reads nothing and stores nothing.
     view.unmount();
     const getItem = AsyncStorage.getItem as jest.Mock;
@@ -134,17 +136,19 @@ describe('manager', () => {
 
   test('with nothing stored it stores and shows its own default list', async () => {
     openManager();
-    await settle();
-    expect(texts()).toEqual(['×', '√', '□', '☑', '当前日期', '当前时间']);
-    expect(await stored()).toBe('×|||√|||□|||☑|||当前日期|||当前时间');
+    await waitFor(async () => {
+      expect(texts()).toEqual(['×', '√', '□', '☑', '当前日期', '当前时间']);
+      expect(await stored()).toBe('×|||√|||□|||☑|||当前日期|||当前时间');
+    });
   });
 
   test('a stored list of only separators shows the default without storing it', async () => {
     await AsyncStorage.setItem(QuickInsertItemsKey, '||||||');
     openManager();
-    await settle();
-    expect(texts()).toEqual(['×', '√', '□', '☑', '当前日期', '当前时间']);
-    expect(await stored()).toBe('||||||');
+    await waitFor(async () => {
+      expect(texts()).toEqual(['×', '√', '□', '☑', '当前日期', '当前时间']);
+      expect(await stored()).toBe('||||||');
+    });
   });
 
   test('deleting down to one, then the last delete asks and keeps the text', async () => {
@@ -219,16 +223,18 @@ describe('manager', () => {
     expect(title).toBe('保存修改？');
     expect(buttons.map((b) => b.text)).toEqual(['不保存', '保存']);
     await act(async () => buttons[1]!.onPress?.());
-    await settle();
+    await waitFor(() => {
+      expect(toast).toHaveBeenLastCalledWith('保存失败');
+    });
     expect(m.navigation.goBack).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenLastCalledWith('保存失败');
     // The store works again: the leave prompt saves and goes back without a toast.
     toast.mockClear();
     await m.close();
     const again = (showAlert.mock.calls.at(-1) as [string, string, Button[]])[2];
     await act(async () => again[1]!.onPress?.());
-    await settle();
-    expect(await stored()).toBe('x|||新项');
+    await waitFor(async () => {
+      expect(await stored()).toBe('x|||新项');
+    });
     expect(m.navigation.goBack).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
   });
