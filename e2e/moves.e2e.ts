@@ -200,3 +200,31 @@ test('the settings sheet shows the track of a switch that is off, in the line co
   }
   await context.close();
 });
+
+test('the picture share screen shows the track of its switch when off, in the line colour', async () => {
+  const account = phoneAccount('136');
+  const password = 'secret12';
+  const session = await app.register(account, password);
+  await made(session, '订单', 0);
+  const { context, page, errors } = await signedInPage(account, password);
+
+  await press(screenOf(page, 'HomeScreen').getByText('订单', { exact: true }));
+  const editor = screenOf(page, 'TableScreen');
+  await nthInit(editor, 1);
+  await press(editor.getByTestId('FloatingBar-share'));
+  await page.getByTestId('ShareModal').waitFor();
+  await press(page.getByTestId('ShareModal-image'));
+  const control = screenOf(page, 'SharePicScreen').getByTestId('SharePic-switch');
+  await control.getByRole('switch', { checked: true }).click();
+  await control.getByRole('switch', { checked: false }).waitFor();
+  // The track turns to the light theme's line colour, #ECECEC, once its transition has run.
+  let colours: string[] = [];
+  await until('the off track in the line colour', async () => {
+    colours = await control.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundColor),
+    );
+    return colours.includes('rgb(236, 236, 236)') ? true : null;
+  }).catch((error: unknown) => assert.fail(`${String(error)}: ${colours.join(', ')}`));
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,13 +1,14 @@
 // A picture of the grid with its optional watermark: saved to the album, or shared as a picture
 // or a one-page PDF. Every file the screen receives or makes is deleted when it closes.
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { EditableAlert } from '@/app/components/EditableAlert';
 import { NavBtn } from '@/app/components/NavBtn';
+import { ThemeSwitch } from '@/app/components/ThemeSwitch';
 
 import { PictureZoomView } from './sharePic/PictureZoomView';
 import { useSharePicture } from './sharePic/useSharePicture';
@@ -78,7 +79,12 @@ export default function SharePicScreen({
               </Text>
             </View>
           </View>
-          <Switch testID="SharePic-switch" value={shown} onValueChange={changeShown} />
+          <ThemeSwitch
+            ThemeObj={ThemeObj}
+            testID="SharePic-switch"
+            value={shown}
+            onValueChange={changeShown}
+          />
         </View>
         <View style={[styles.rule, { backgroundColor: ThemeObj.line }]} />
         <View style={styles.buttons}>

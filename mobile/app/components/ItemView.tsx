@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SvgArrowRight, SvgCheck } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 
 import { CustomPressable } from './CustomPressable';
+import { ThemeSwitch } from './ThemeSwitch';
 
 export interface ItemViewProps {
   ThemeObj: ThemeColors;
@@ -42,13 +43,12 @@ export function ItemView({
   // The switch is not inside the row's button: on the web a click on it would press the row too.
   const toggle =
     isSwitch == null ? null : (
-      <Switch
+      <ThemeSwitch
+        ThemeObj={ThemeObj}
         testID={testID ? `${testID}-switch` : undefined}
         value={isSwitch}
         onValueChange={blocked ? undefined : (v) => switchChange?.(v)}
         disabled={blocked}
-        trackColor={{ false: ThemeObj.line, true: ThemeObj.mainColor }}
-        ios_backgroundColor={ThemeObj.line}
         style={styles.switch}
       />
     );
