@@ -178,8 +178,8 @@ test('folders, settings, the picker, trash, restore and delete all, as a user', 
   assert.equal(await rename.inputValue(), '新建表格2');
   await rename.fill('进货单');
   await tap(page, page.getByTestId('EditableAlert-confirm'));
-  // The editor's title follows the new name.
-  await page.getByText('进货单', { exact: true }).first().waitFor();
+  // The editor's title follows the new name (the home list under it does too, hidden).
+  await page.getByText('进货单', { exact: true }).filter({ visible: true }).first().waitFor();
   await settingsRow(page, 'copy');
   await answer(page, '复制成功，请返回上一页查看编辑', '知道了');
 
