@@ -103,13 +103,25 @@ export class PhoneHost {
     return found;
   }
 
-  /** Lets queued work (frames, timers) run. */
-  async settle(ms = 150): Promise<void> {
-    await this.page.waitForTimeout(ms);
+  /**
+   * Lets queued work run: without `ms`, until the page has drawn two frames and run the tasks
+   * queued before them; with `ms`, for that long (for a test about the page's own timers).
+   */
+  async settle(ms?: number): Promise<void> {
+    if (ms !== undefined) {
+      await this.page.waitForTimeout(ms);
+      return;
+    }
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        ),
+    );
   }
 
   /** Sends a command and gives the types of what the page posted in answer. */
-  async answerTypes(type: string, payload?: unknown, wait = 150): Promise<string[]> {
+  async answerTypes(type: string, payload?: unknown, wait?: number): Promise<string[]> {
     const mark = await this.mark();
     await this.send(type, payload);
     await this.settle(wait);
