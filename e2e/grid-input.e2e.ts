@@ -4,9 +4,9 @@ import { test } from 'node:test';
 
 import type { PhoneHost } from '@trevimal/grid/test/host';
 import { encode, record } from '@trevimal/grid/test/records';
-import { LIVE_SELECT_MS, LONG_PRESS_MS } from '@trevimal/grid/test/timing';
+import { LATE_TEXT_MS, LIVE_SELECT_MS, LONG_PRESS_MS } from '@trevimal/grid/test/timing';
 
-import { nextFrames } from './app';
+import { nextFrames, until } from './app';
 import { guideDemo } from './grid/fixtures';
 import { usePhoneHosts } from './grid/host';
 
@@ -141,7 +141,8 @@ test('a text arriving within 600 ms of a tap belongs to the cell active before i
   await host.waitFor('select');
   await host.tapCell(1, 1);
   await host.send('text', 'typed in A1');
-  await host.settle(700);
+  // Past the time within which a text still belongs to the cell before the tap.
+  await host.settle(LATE_TEXT_MS + 100);
   await host.send('text', 'typed in B2');
   const update = await host.save();
   assert.equal(update.sourceData, encode([['typed in A1'], ['', 'typed in B2']]));
@@ -216,8 +217,8 @@ test('scrolling moves the grid under the finger; a scroll is no tap', async () =
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await host.settle(300);
-  assert.ok((await scrollTop()) > top, 'the grid scrolled');
+  await until('the grid scrolled', async () => ((await scrollTop()) > top ? true : null));
+  await host.settle();
   assert.deepEqual(
     (await host.since(mark2)).filter((m) => m.type === 'select'),
     [],

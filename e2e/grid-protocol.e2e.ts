@@ -31,7 +31,8 @@ const SNAPSHOT_MEMBERS = [
 
 test('lifecycle: one webviewReady; before init "save" gets no answer and "screen" an empty one', async () => {
   const host = await hosts.open();
-  await host.settle(300);
+  await host.waitFor('webviewReady');
+  await host.settle();
   await host.send('save');
   await host.send('text', 'lost');
   await host.send('screen', 'fullScreen');
@@ -107,7 +108,7 @@ test('each command posts exactly what the host expects; no-ops post nothing', as
     const mark = await host.mark();
     await host.send(type, payload);
     if (type === 'screen') await host.waitFor('screen', mark);
-    await host.settle(80);
+    await host.settle();
     assert.deepEqual(
       nonLog(await host.since(mark)),
       expected,
@@ -168,7 +169,7 @@ test('commands over a selected range post what the host expects', async () => {
   for (const [type, payload, expected] of cases) {
     const mark = await host.mark();
     await host.send(type, payload);
-    await host.settle(80);
+    await host.settle();
     assert.deepEqual(
       nonLog(await host.since(mark)),
       expected,
@@ -186,7 +187,7 @@ test('commands over a selected range post what the host expects', async () => {
       await (async () => {
         const mark = await host.mark();
         await host.send('redoHistorys', []);
-        await host.settle(80);
+        await host.settle();
         return host.since(mark);
       })(),
     ),
@@ -214,7 +215,7 @@ test('bad commands give a log line, change nothing, and later commands still wor
   for (const text of bad) {
     const mark = await host.mark();
     await host.sendRaw(text);
-    await host.settle(50);
+    await host.settle();
     const got = await host.since(mark);
     assert.ok(
       got.some((m) => m.type === 'log'),

@@ -159,7 +159,7 @@ test('a table draws alike whatever order "init" and "render" come in', async () 
   for (const [name, steps] of orders) {
     const opened = await PhoneHost.open(browser, `${server.origin}/grid/`);
     for (const step of steps) {
-      if (step === 'wait') await opened.settle(100);
+      if (step === 'wait') await opened.settle();
       else await opened.send(step, step === 'init' ? table : undefined);
     }
     await opened.settle(300);
@@ -211,13 +211,13 @@ test('the selection handles: none before edit mode, and whole over the headers i
       ]),
     }),
   );
-  await opened.settle(200);
+  await opened.settle();
   const a1 = await opened.cellRect(0, 0);
   // just outside the selection's far corner, where only its handle reaches
   const outside = () => overlayAt(opened, a1.x + a1.w + 3, a1.y + a1.h + 3);
   assert.equal(await outside(), '', 'a page not in edit mode draws no handle');
   await opened.send('isEdit', false);
-  await opened.settle(200);
+  await opened.settle();
   assert.notEqual(await outside(), '', 'in edit mode the handle is drawn');
   // A1's top-left handle reaches over the column headers and the row numbers
   const header = await overlayAt(opened, a1.x + 30, a1.y - 3);
@@ -234,22 +234,22 @@ test('the selection handles: none before edit mode, and whole over the headers i
 /** The guide demo, a built-in template, a themed sheet and a frozen, zoomed import. */
 async function screenshots(on: PhoneHost, suffix: string): Promise<void> {
   await on.send('init', guideDemo());
-  await on.settle(300);
+  await on.settle();
   await screenshot(on.page, `grid-guide-demo${suffix}`);
   await on.send('init', builtInTemplate(1));
-  await on.settle(300);
+  await on.settle();
   await screenshot(on.page, `grid-built-in-template${suffix}`);
   await on.send('init', themedTemplate());
-  await on.settle(300);
+  await on.settle();
   await screenshot(on.page, `grid-themed-template${suffix}`);
   await on.send('init', frozenImport());
-  await on.settle(200);
+  await on.settle();
   await on.page.evaluate(() => {
     const s = document.querySelector('.grid-scroller') as HTMLElement;
     s.scrollTop = 240;
     s.scrollLeft = 120;
   });
-  await on.settle(300);
+  await on.settle();
   await screenshot(on.page, `grid-frozen-zoomed${suffix}`);
 }
 
