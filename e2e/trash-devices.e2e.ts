@@ -202,3 +202,31 @@ test('"彻底删除" of one table without a network keeps it open and in the tra
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('what lies inside a folder in the trash shows in no home list and is found by no search', async () => {
+  const { session, open } = await signedIn('139');
+  const at = Date.now();
+  const outer = await make(session, 'A', 1, 0, at);
+  const inner = await make(session, 'B', 1, outer, at + 1);
+  const hidden = await make(session, '账本甲', 0, inner, at + 2);
+  await make(session, 'C', 1, 0, at + 3);
+  const shown = await make(session, '账本乙', 0, 0, at + 4);
+  for (const id of [hidden, shown])
+    await app.api('/table/update', { table_id: id, star: 1 }, session);
+  await toTrash(session, outer);
+  const { context, page, errors } = await open();
+  const home = screenOf(page, 'HomeScreen');
+  await shows('"全部文件"', () => names(home.getByTestId('HomePage-all')), ['账本乙', 'C']);
+
+  await press(home.getByTestId('HomeTab-folder'));
+  await shows('"文件夹"', () => names(home.getByTestId('HomePage-folder')), ['C']);
+  await press(home.getByTestId('HomeTab-star'));
+  await shows('"收藏"', () => names(home.getByTestId('HomePage-star')), ['账本乙']);
+
+  await press(page.getByTestId('HomeSearch'));
+  const search = screenOf(page, 'SearchScreen');
+  await search.getByTestId('SearchBar-input').fill('账本');
+  await shows('the search', () => names(search.getByTestId('SearchResults')), ['账本乙']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

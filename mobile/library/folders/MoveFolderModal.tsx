@@ -1,5 +1,5 @@
 // Moves one table or folder into a folder browsed from the top level, or makes a folder there.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { SvgClose, SvgNewFolder } from '@/app/Assets/icons';
@@ -19,7 +19,14 @@ import { BottomSheet } from '@/library/settings/BottomSheet';
 import { TableManager, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
-import { browsedFolder, type Crumb, enterFolder, leaveFolder, topCrumbs } from './crumbs';
+import {
+  browsedFolder,
+  type Crumb,
+  enterFolder,
+  leaveFolder,
+  topCrumbs,
+  withoutLost,
+} from './crumbs';
 import { FOLDER_END_BELOW } from './folderPage';
 
 export interface MoveFolderModalProps {
@@ -52,7 +59,8 @@ export function MoveFolderModal({
     (page: number) => {
       const userId = signedInUserId();
       if (userId === null) return null;
-      return TableManager.getInstance().getTableByFolder(userId, folder, 'create', page);
+      // Only folders that the home lists reach: none inside a folder in the trash.
+      return TableManager.getInstance().getReachedByFolder(userId, folder, 'create', page);
     },
     [folder],
   );
@@ -62,6 +70,24 @@ export function MoveFolderModal({
   useEffect(() => {
     void reload(true);
   }, [folder, reload, userId]);
+
+  // A folder of the path may have gone into the trash since it was browsed: each opening goes
+  // back to the last folder of the path that is not in the trash, and lists it again.
+  const lostOnPath = useEffectEvent(async () => {
+    const user = signedInUserId();
+    if (user === null) return null;
+    const folders = path.map((crumb) => crumb.folder);
+    return TableManager.getInstance().unreachedFolders(user, folders);
+  });
+  useEffect(() => {
+    if (!visible) return;
+    lostOnPath()
+      .then((lost) => {
+        if (lost?.size) setPath((shown) => withoutLost(shown, lost));
+        else if (lost) void reload(true);
+      })
+      .catch((error: unknown) => log.error('获取数据失败', error));
+  }, [visible, reload]);
 
   const handleFolderClick = (row: tableModel) => {
     if (row.type !== 1) return;

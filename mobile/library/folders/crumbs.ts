@@ -20,3 +20,9 @@ export const enterFolder = (path: readonly Crumb[], folder: number, name: string
 /** "上级": one level up; the top level stays. */
 export const leaveFolder = (path: readonly Crumb[]): Crumb[] =>
   path.length > 1 ? path.slice(0, -1) : [...path];
+
+/** The path cut before its first folder in `lost`; the top level always stays. */
+export const withoutLost = (path: readonly Crumb[], lost: ReadonlySet<number>): Crumb[] => {
+  const first = path.findIndex((crumb) => lost.has(crumb.folder));
+  return first < 0 ? [...path] : path.slice(0, Math.max(first, 1));
+};

@@ -10,7 +10,7 @@ import { withMemoryDatabase } from '@/store/db/testing';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 import { signUpUser, startTestServer, type TestServer } from '@/store/sync/testServer';
 
-import { browsedFolder, enterFolder, leaveFolder, topCrumbs } from './crumbs';
+import { browsedFolder, enterFolder, leaveFolder, topCrumbs, withoutLost } from './crumbs';
 import { FOLDER_END_BELOW } from './folderPage';
 
 withMemoryDatabase();
@@ -101,6 +101,22 @@ describe("the picker's path", () => {
     assert.deepEqual(up, inA);
     assert.equal(browsedFolder(up), 7);
     assert.equal(browsedFolder(leaveFolder(leaveFolder(up))), 0);
+  });
+
+  it('goes back before the first folder that went into the trash', () => {
+    const inB = enterFolder(enterFolder(topCrumbs('首页'), 7, 'A'), 8, 'B');
+    const cases: { lost: number[]; browsed: number; depth: number }[] = [
+      { lost: [], browsed: 8, depth: 3 },
+      { lost: [8], browsed: 7, depth: 2 },
+      { lost: [7, 8], browsed: 0, depth: 1 },
+      { lost: [7], browsed: 0, depth: 1 },
+      { lost: [0], browsed: 0, depth: 1 },
+    ];
+    for (const { lost, browsed, depth } of cases) {
+      const path = withoutLost(inB, new Set(lost));
+      assert.equal(browsedFolder(path), browsed, `lost ${lost.join()}`);
+      assert.equal(path.length, depth, `lost ${lost.join()}`);
+    }
   });
 });
 

@@ -380,3 +380,121 @@ describe('several accounts on one device', () => {
     assert.equal((await SheetManager.getInstance().getSheetBy(1))?.userId, 10);
   });
 });
+
+describe('TableManager lists and folders in the trash', () => {
+  // user 1: folder 10 trashed at the top, folder 11 inside it, starred table 12 "账本甲" inside
+  // 11; folder 13 at the top, folder 14 inside it, starred table 15 "账本乙" inside 14; folder 16
+  // inside the unstored 99; folders 17 and 18 inside each other; starred folder 19 inside 11;
+  // folder 22 of user 1 inside folder 20 of user 2, and 21 of user 2 inside 20.
+  const fixture: TableInput[] = [
+    tableInput({ tableId: 10, type: 1, trash: 1 }),
+    tableInput({ tableId: 11, type: 1, folder: 10 }),
+    tableInput({ tableId: 12, folder: 11, star: 1, tableName: '账本甲' }),
+    tableInput({ tableId: 13, type: 1 }),
+    tableInput({ tableId: 14, type: 1, folder: 13 }),
+    tableInput({ tableId: 15, folder: 14, star: 1, tableName: '账本乙' }),
+    tableInput({ tableId: 16, type: 1, folder: 99 }),
+    tableInput({ tableId: 17, type: 1, folder: 18 }),
+    tableInput({ tableId: 18, type: 1, folder: 17 }),
+    tableInput({ tableId: 19, type: 1, folder: 11, star: 1, tableName: '账本丙' }),
+    tableInput({ tableId: 20, type: 1, userId: 2 }),
+    tableInput({ tableId: 21, type: 1, userId: 2, folder: 20 }),
+    tableInput({ tableId: 22, type: 1, folder: 20 }),
+  ];
+  const cases: { what: string; read: () => Promise<{ tableId: number }[]>; expected: number[] }[] =
+    [
+      {
+        what: '"folder"',
+        read: () => tables.getTableByPage(1, 'folder', 1, 'update'),
+        expected: [14, 13],
+      },
+      {
+        what: '"folder" of another user',
+        read: () => tables.getTableByPage(2, 'folder', 1, 'update'),
+        expected: [21, 20],
+      },
+      {
+        what: '"folder" in 11',
+        read: () => tables.getTableByPage(1, 'folder', 1, 'update', 11),
+        expected: [],
+      },
+      {
+        what: '"folder" in 13',
+        read: () => tables.getTableByPage(1, 'folder', 1, 'update', 13),
+        expected: [14],
+      },
+      { what: '"star"', read: () => tables.getTableByPage(1, 'star', 1, 'update'), expected: [15] },
+      { what: '"all"', read: () => tables.getTableByPage(1, 'all', 1, 'update'), expected: [13] },
+      {
+        what: 'the trash',
+        read: () => tables.getTableByPage(1, 'trash', 1, 'update'),
+        expected: [10],
+      },
+      {
+        what: 'the search',
+        read: () => tables.queryTableByKey(1, 1, 'update', '账本'),
+        expected: [15],
+      },
+      // The folder screen of a trashed folder still shows what lies in it.
+      {
+        what: 'the folder screen of 11',
+        read: () => tables.getTableByFolder(1, 11, 'update', 1),
+        expected: [19, 12],
+      },
+      {
+        what: 'the picker at the top',
+        read: () => tables.getReachedByFolder(1, 0, 'update', 1),
+        expected: [13],
+      },
+      {
+        what: 'the picker in 13',
+        read: () => tables.getReachedByFolder(1, 13, 'update', 1),
+        expected: [14],
+      },
+      {
+        what: 'the picker in 11',
+        read: () => tables.getReachedByFolder(1, 11, 'update', 1),
+        expected: [],
+      },
+      {
+        what: 'the picker in 17',
+        read: () => tables.getReachedByFolder(1, 17, 'update', 1),
+        expected: [],
+      },
+      {
+        what: 'the picker in 20',
+        read: () => tables.getReachedByFolder(1, 20, 'update', 1),
+        expected: [],
+      },
+    ];
+  for (const { what, read, expected } of cases) {
+    test(`${what} lists ${JSON.stringify(expected)}`, async () => {
+      await tables.upsertTables(fixture);
+      assert.deepEqual(ids(await read()), expected);
+    });
+  }
+
+  test('the folders that no home list reaches', async () => {
+    await tables.upsertTables(fixture);
+    const unreached = await tables.unreachedFolders(1, [0, 13, 14, 10, 11, 16, 17, 19, 20, 22, 14]);
+    assert.deepEqual(
+      [...unreached].sort((a, b) => a - b),
+      [10, 11, 16, 17, 19, 20, 22],
+    );
+    assert.deepEqual([...(await tables.unreachedFolders(1, [0]))], []);
+  });
+
+  test('a restored record is lifted to the top level when a folder above it is lost', async () => {
+    await tables.upsertTables(fixture);
+    const lifted: number[] = [];
+    for (const id of [12, 15, 14, 16, 17, 22, 13]) {
+      if (await tables.liftFromLostParent(id, 500)) lifted.push(id);
+    }
+    assert.deepEqual(lifted, [12, 16, 17, 22]);
+    assert.equal((await tables.getTableByTableId(12))?.folder, 0);
+    assert.equal((await tables.getTableByTableId(12))?.updateAt, 500);
+    assert.equal((await tables.getTableByTableId(15))?.folder, 14);
+    // 18 now lies in a folder at the top level.
+    assert.equal(await tables.liftFromLostParent(18, 600), false);
+  });
+});

@@ -43,6 +43,21 @@ export const searchFold = (text: unknown): string => String(text).toLowerCase();
 
 const dateColumn = (sortType: string): string => (sortType === 'update' ? 'updateAt' : 'createAt');
 
+/**
+ * `reached(id)`: the folders of the user that the home lists reach, those out of the trash at the
+ * top level and, level by level, those out of the trash inside one of them. A folder in the trash
+ * or inside one, inside a folder that is not stored, or on a loop is not reached: for the user it
+ * lies in the trash. `user` is the SQL of the user id (bound twice when it is a `?`).
+ */
+const reachedFolders = (user = '?'): string => `reached(id) AS (
+  SELECT tableId FROM "Table" WHERE userId = ${user} AND trash = 0 AND folder = 0 AND type = 1
+  UNION SELECT c.tableId FROM reached JOIN "Table" AS c
+    ON c.userId = ${user} AND c.trash = 0 AND c.folder = reached.id AND c.type = 1
+)`;
+
+/** The record's folder is reached (needs `reachedFolders` in the statement's WITH). */
+const IN_REACH = '(folder = 0 OR folder IN (SELECT id FROM reached))';
+
 // The row of a record, or the reason it cannot be stored (the columns are strictly typed).
 function tableRow(record: TableInput): SqlValue[] | string {
   if (!record || typeof record !== 'object') return 'not a record';
@@ -275,7 +290,10 @@ export class TableManager {
     return row ? this.toModel(row) : null;
   }
 
-  /** Name search: the user's tables outside the trash whose name holds the key, any case. */
+  /**
+   * Name search: the user's tables and folders outside the trash, also outside every trashed
+   * folder, whose name holds the key, any case.
+   */
   async queryTableByKey(
     userId: number,
     page: number,
@@ -287,14 +305,18 @@ export class TableManager {
     if (!trimmed || !isPage(page, pageSize)) return [];
     const realm = await this.db.getRealm();
     const rows = await realm.all<TableRecord>(
-      `SELECT ${COLUMNS} FROM "Table" WHERE userId = ? AND trash = 0 AND instr(searchName, ?) > 0
-       ORDER BY ${dateColumn(sortType)} DESC LIMIT ? OFFSET ?`,
-      [userId, searchFold(trimmed), pageSize, (page - 1) * pageSize],
+      `WITH RECURSIVE ${reachedFolders()}
+       SELECT ${COLUMNS} FROM "Table" WHERE userId = ? AND trash = 0 AND instr(searchName, ?) > 0
+       AND ${IN_REACH} ORDER BY ${dateColumn(sortType)} DESC LIMIT ? OFFSET ?`,
+      [userId, userId, userId, searchFold(trimmed), pageSize, (page - 1) * pageSize],
     );
     return rows.map((row) => this.toModel(row));
   }
 
-  /** One page of a library list ("all", "star", "folder", or the trash for any other type). */
+  /**
+   * One page of a library list ("all", "star", "folder", or the trash for any other type). The
+   * lists at every depth ("star", "folder") leave out what lies inside a trashed folder.
+   */
   async getTableByPage(
     userId: number,
     listType: string,
@@ -306,13 +328,16 @@ export class TableManager {
     try {
       let filter: string;
       const params: SqlValue[] = [userId];
+      let reach = false;
       if (listType === 'all') {
         filter = 'trash = 0 AND folder = ?';
         params.push(folder);
       } else if (listType === 'star') {
-        filter = 'star = 1 AND trash = 0';
+        filter = `star = 1 AND trash = 0 AND ${IN_REACH}`;
+        reach = true;
       } else if (listType === 'folder') {
-        filter = 'type = 1 AND trash = 0';
+        filter = `type = 1 AND trash = 0 AND ${IN_REACH}`;
+        reach = true;
         if (folder !== 0) {
           filter += ' AND folder = ?';
           params.push(folder);
@@ -320,7 +345,7 @@ export class TableManager {
       } else {
         filter = 'trash = 1';
       }
-      return await this.pinnedFirstPage(filter, params, sortType, page, pageSize);
+      return await this.pinnedFirstPage(filter, params, sortType, page, pageSize, reach);
     } catch (error) {
       log.error('getTableByPage error', error);
       return [];
@@ -335,13 +360,37 @@ export class TableManager {
     page: number,
     pageSize = 50,
   ): Promise<tableModel[]> {
-    return this.pinnedFirstPage(
-      'trash = 0 AND folder = ?',
-      [userId, folder],
-      sortType,
-      page,
-      pageSize,
+    return this.childrenPage(userId, folder, sortType, page, pageSize, false);
+  }
+
+  /**
+   * A folder's direct children outside the trash, as `getTableByFolder` gives them, while the
+   * folder itself is reached from the top level; none when it lies in the trash or inside a
+   * trashed folder. The folder picker lists these: all of them may be moved into.
+   */
+  async getReachedByFolder(
+    userId: number,
+    folder: number,
+    sortType: string,
+    page: number,
+    pageSize = 50,
+  ): Promise<tableModel[]> {
+    return this.childrenPage(userId, folder, sortType, page, pageSize, true);
+  }
+
+  /** Those of the folders that the user's home lists do not reach (0, the top level, always is). */
+  async unreachedFolders(userId: number, folders: readonly number[]): Promise<Set<number>> {
+    const asked = [...new Set(folders.filter((folder) => folder !== 0))];
+    if (!asked.length) return new Set();
+    const realm = await this.db.getRealm();
+    const found = await inChunks(asked, (chunk, marks) =>
+      realm.all<{ id: number }>(
+        `WITH RECURSIVE ${reachedFolders()} SELECT id FROM reached WHERE id IN (${marks})`,
+        [userId, userId, ...chunk],
+      ),
     );
+    const reached = new Set(found.map((row) => row.id));
+    return new Set(asked.filter((folder) => !reached.has(folder)));
   }
 
   /**
@@ -351,16 +400,11 @@ export class TableManager {
   async liftFromLostParent(tableId: number, updateAt: number): Promise<boolean> {
     try {
       const realm = await this.db.getRealm();
-      // The folders above the record, climbed while each is stored and out of the trash: the
-      // climb reaches the top level (0) only when none of them is lost.
+      const owner = '(SELECT userId FROM "Table" WHERE tableId = ?)';
       const { changes } = await realm.run(
-        `WITH RECURSIVE up(id) AS (
-           SELECT folder FROM "Table" WHERE tableId = ?
-           UNION SELECT p.folder FROM up JOIN "Table" AS p ON p.tableId = up.id AND p.trash = 0
-         )
-         UPDATE "Table" SET folder = 0, updateAt = ? WHERE tableId = ? AND folder != 0
-         AND NOT EXISTS (SELECT 1 FROM up WHERE id = 0)`,
-        [tableId, updateAt, tableId],
+        `WITH RECURSIVE ${reachedFolders(owner)}
+         UPDATE "Table" SET folder = 0, updateAt = ? WHERE tableId = ? AND NOT ${IN_REACH}`,
+        [tableId, tableId, updateAt, tableId],
       );
       return changes > 0;
     } catch (error) {
@@ -429,6 +473,19 @@ export class TableManager {
     return TableManager.instance;
   }
 
+  // A folder's direct children outside the trash; with `reach`, none unless the folder is reached.
+  private childrenPage(
+    userId: number,
+    folder: number,
+    sortType: string,
+    page: number,
+    pageSize: number,
+    reach: boolean,
+  ): Promise<tableModel[]> {
+    const filter = `trash = 0 AND folder = ?${reach ? ` AND ${IN_REACH}` : ''}`;
+    return this.pinnedFirstPage(filter, [userId, folder], sortType, page, pageSize, reach);
+  }
+
   // Pinned records (pin 1) then unpinned ones (pin 0), each newest first; the index on
   // (…, pin, date) yields exactly that order, so one statement pages across both lists.
   private async pinnedFirstPage(
@@ -437,13 +494,17 @@ export class TableManager {
     sortType: string,
     page: number,
     pageSize: number,
+    reach = false,
   ): Promise<tableModel[]> {
     if (!isPage(page, pageSize)) return [];
     const realm = await this.db.getRealm();
+    // The reached folders are those of the filter's user, the first of `params`.
+    const head = reach ? `WITH RECURSIVE ${reachedFolders()} ` : '';
+    const reachParams = reach ? params.slice(0, 1).concat(params.slice(0, 1)) : [];
     const rows = await realm.all<TableRecord>(
-      `SELECT ${COLUMNS} FROM "Table" WHERE userId = ? AND ${filter} AND pin IN (0, 1)
+      `${head}SELECT ${COLUMNS} FROM "Table" WHERE userId = ? AND ${filter} AND pin IN (0, 1)
        ORDER BY pin DESC, ${dateColumn(sortType)} DESC LIMIT ? OFFSET ?`,
-      [...params, pageSize, (page - 1) * pageSize],
+      [...reachParams, ...params, pageSize, (page - 1) * pageSize],
     );
     return rows.map((row) => this.toModel(row));
   }
