@@ -94,6 +94,31 @@ export function useApp(): App {
 }
 
 /** An account name of 11 digits that starts with `prefix` and differs from run to run. */
+/** A table made through the API: its first sheet, then one sheet per further name, in order. */
+export async function tableWithSheets(
+  app: App,
+  session: Session,
+  name: string,
+  moreSheets: readonly string[],
+): Promise<{ tableId: number; sheetIds: number[] }> {
+  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
+    '/table/create',
+    { t_name: name, type: 0 },
+    session,
+  );
+  const tableId = made.data.table.tableId;
+  const sheetIds = [made.data.sheet.sheetId];
+  for (const sheetName of moreSheets) {
+    const reply = await app.api<{ data: { sheet: { sheetId: number } } }>(
+      '/sheet/create',
+      { s_name: sheetName, table_id: tableId },
+      session,
+    );
+    sheetIds.push(reply.data.sheet.sheetId);
+  }
+  return { tableId, sheetIds };
+}
+
 export const phoneAccount = (prefix: string) => `${prefix}${String(Date.now()).slice(-8)}`;
 
 // Init scripts are plain page source: functions compiled for Node carry helpers the page does

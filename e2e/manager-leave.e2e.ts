@@ -13,6 +13,7 @@ import {
   press,
   RECORD_GRID_COMMANDS,
   screenOf,
+  tableWithSheets,
   useApp,
   watchPage,
 } from './app';
@@ -39,21 +40,9 @@ async function backAsks(page: Page, route: string, message: string) {
 test('the sheet manager asks before the browser back takes it away', async () => {
   const account = phoneAccount('136');
   const session = await app.register(account, 'secret12');
-  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
-    '/table/create',
-    { t_name: '返回表', type: 0 },
-    session,
-  );
-  const tableId = made.data.table.tableId;
-  const first = made.data.sheet.sheetId;
-  const second = (
-    await app.api<{ data: { sheet: { sheetId: number } } }>(
-      '/sheet/create',
-      { s_name: '二月', table_id: tableId },
-      session,
-    )
-  ).data.sheet.sheetId;
-
+  const {
+    sheetIds: [first, second],
+  } = await tableWithSheets(app, session, '返回表', ['二月']);
   const { context, page } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
   await context.addInitScript(FIRST_RUN_DONE);

@@ -19,6 +19,8 @@ import {
   phoneAccount,
   RECORD_GRID_COMMANDS,
   screenOf,
+  tableWithSheets,
+  until,
   useApp,
 } from '../app';
 import { newPhonePage, screenshot } from '../harness';
@@ -64,20 +66,12 @@ async function openManager(page: Page, lastId: number): Promise<number> {
 test('drag list figures', async () => {
   const account = phoneAccount('139');
   const session = await app.register(account, 'secret12');
-  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
-    '/table/create',
-    { t_name: '多页表', type: 0 },
+  const { sheetIds: ids } = await tableWithSheets(
+    app,
     session,
+    '多页表',
+    Array.from({ length: SHEETS - 1 }, (_, i) => `第${i + 2}页`),
   );
-  const ids = [made.data.sheet.sheetId];
-  while (ids.length < SHEETS) {
-    const reply = await app.api<{ data: { sheet: { sheetId: number } } }>(
-      '/sheet/create',
-      { s_name: `第${ids.length + 1}页`, table_id: made.data.table.tableId },
-      session,
-    );
-    ids.push(reply.data.sheet.sheetId);
-  }
 
   const { context, page } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);
@@ -96,8 +90,17 @@ test('drag list figures', async () => {
     await screenOf(page, 'SheetManagerScreen').waitFor({ state: 'detached' });
   }
 
-  // The first row, held by its handle and dragged down until it is over the 51st.
+  // The first row, held by its handle and dragged down until it is over the 51st, once the
+  // screen has slid in (its boxes are read once and the pointer goes there).
   const manager = screenOf(page, 'SheetManagerScreen');
+  const slidIn = await until('the manager in place', async () => {
+    const box = await manager.getByTestId('SheetManager-list').boundingBox();
+    return box && box.x === 0 ? box : null;
+  });
+  assert.ok(
+    slidIn.y + slidIn.height <= page.viewportSize()!.height,
+    `the list scrolls within the window (its box: ${JSON.stringify(slidIn)})`,
+  );
   const first = await manager.getByTestId(`SheetManager-name-${ids[0]}`).boundingBox();
   const second = await manager.getByTestId(`SheetManager-name-${ids[1]}`).boundingBox();
   const handle = await manager.getByTestId(`SheetManager-list-handle-${ids[0]}`).boundingBox();

@@ -26,6 +26,11 @@ export function forRiseFromBelow({
 
 // `animation` is set explicitly: the stack leaves it off on the web otherwise.
 
+// In a browser the stack lets the shown card grow past the window so that the page scrolls; a
+// screen's own lists then grow with their rows instead of scrolling (a drag list no longer
+// scrolls under a dragged row). The card keeps the window's height.
+const cardStyle = { flex: 1 };
+
 /** Group 1: slides in from the right, swipe back on. */
 export const pushOptions: StackNavigationOptions = {
   headerShown: true,
@@ -33,6 +38,7 @@ export const pushOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal',
   animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  cardStyle,
 };
 
 /** Group 2: rises from below, swipe back off. */
@@ -42,4 +48,5 @@ export const riseOptions: StackNavigationOptions = {
   gestureDirection: 'vertical',
   animation: 'fade_from_bottom',
   cardStyleInterpolator: forRiseFromBelow,
+  cardStyle,
 };
