@@ -11,7 +11,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { generateXlsxByModel } from '@/transfer/generateXlsx';
-import { readTemplateJson } from '@/transfer/handleImportExcel';
+import { readTemplateJsonText } from '@/transfer/handleImportExcel';
 import { MAX_IMPORT_CELLS } from '@/transfer/readWorkbook';
 import type { ExportSheet } from '@/transfer/types';
 
@@ -135,10 +135,12 @@ const phases: Record<string, (file: string) => Promise<number>> = {
     const copy = `${file}.in`;
     fs.copyFileSync(file, copy);
     const start = process.hrtime.bigint();
-    const json = await readTemplateJson(copy, 'bench.xlsx');
-    const text = JSON.stringify(json);
+    // The text the import hands to the preview, as it makes it.
+    const text = await readTemplateJsonText(copy, 'bench.xlsx');
     const seconds = since(start);
-    if (json.sheets[0]!.heights!.split(',').length !== ROWS || !text) throw new Error('rows lost');
+    const at = text.indexOf('"heights":"') + 11;
+    const heights = text.slice(at, text.indexOf('"', at)).split(',').length;
+    if (heights !== ROWS) throw new Error('rows lost');
     fs.rmSync(copy);
     return seconds;
   },

@@ -1,7 +1,7 @@
 // Workbook import: a handed-over workbook becomes a `templateJson` for the preview screen, and
 // its temporary copy is deleted whatever happened.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { TemplateJson, TemplateRecord } from '@trevimal/sheet';
+import type { TemplateJson } from '@trevimal/sheet';
 
 import { t } from '@/app/i18n';
 import { log } from '@/app/log';
@@ -11,6 +11,7 @@ import { tempFiles } from '@/platform/files/tempFiles';
 import type { PendingImport } from '@/platform/importExcel/types';
 import { notice } from '@/store/notice';
 
+import { JsonTextBuilder } from './jsonText';
 import { parseWorksheet } from './parseWorksheet';
 import {
   MAX_IMPORT_CELLS,
@@ -30,39 +31,58 @@ export const IMPORT_NOTICES: Record<RefusalReason, string> = {
   unreadable: '无法读取该Excel文件',
 };
 
-/** The `templateJson` of a workbook file. */
-export async function readTemplateJson(path: string, fileName: string): Promise<TemplateJson> {
+/**
+ * The `templateJson` text of a workbook file, written as its worksheets stream: no record is
+ * held beside it.
+ */
+export async function readTemplateJsonText(path: string, fileName: string): Promise<string> {
   const bytes = await tempFiles.readFileBytes(path);
   const parts = openWorkbook(bytes);
   const themeColors = extractThemeColors(parts.themeXml);
-  const sheets: TemplateRecord[] = [];
+  const out = new JsonTextBuilder();
+  out.addAscii('{"table":{"tableName":');
+  out.add(JSON.stringify(fileName));
+  out.addAscii('},"sheets":[');
   // The cells, the kept XML and the inflated bytes are bounded over all worksheets together.
   let cells = MAX_IMPORT_CELLS;
   let kept = MAX_UNPACKED_BYTES - parts.inflated;
   let inflated = MAX_INFLATED_BYTES;
   parts.sheets.forEach((sheet, index) => {
+    if (index) out.addAscii(',');
     let parsed;
     try {
-      parsed = parseWorksheet(bytes, sheet, index + 1, parts, themeColors, {
-        cells,
-        keptChars: kept,
-        inflatedBytes: inflated,
-      });
+      parsed = parseWorksheet(
+        bytes,
+        sheet,
+        index + 1,
+        parts,
+        themeColors,
+        {
+          cells,
+          keptChars: kept,
+          inflatedBytes: inflated,
+        },
+        out,
+      );
     } catch (error) {
       throw refusalOf(error, `${sheet.name}: `);
     }
-    const { record } = parsed;
-    cells -= record.widths!.split(',').length * record.heights!.split(',').length;
+    cells -= parsed.cells;
     kept -= parsed.keptChars;
     inflated -= parsed.inflated;
-    sheets.push(record);
   });
-  return { table: { tableName: fileName }, sheets };
+  out.addAscii(']}');
+  return out.finish();
+}
+
+/** The `templateJson` of a workbook file. */
+export async function readTemplateJson(path: string, fileName: string): Promise<TemplateJson> {
+  return JSON.parse(await readTemplateJsonText(path, fileName)) as TemplateJson;
 }
 
 /** Reads and converts the workbook, then opens the preview with it. */
 export async function parseExcelFile(record: PendingImport, navigation: Navigation): Promise<void> {
-  const templateJson = JSON.stringify(await readTemplateJson(record.path, record.fileName));
+  const templateJson = await readTemplateJsonText(record.path, record.fileName);
   navigation.navigate('PreviewTemplateScreen', { templateJson, folderId: 0, type: 'import' });
 }
 

@@ -1,7 +1,7 @@
 // One worksheet as one sheet in template form: texts, formulas, widths, heights, cell styles,
 // merged ranges and borders, cut to the part that holds something. The worksheet is read as a
-// stream of rows; only what the sheet keeps is held.
-import type { TemplateRecord } from '@trevimal/sheet';
+// stream of rows and the record is written as JSON text as it goes: only what the sheet keeps
+// is held, each row's texts as one line and its styles and borders as the text they become.
 import {
   CELL_SEPARATOR,
   type CellStyle,
@@ -23,6 +23,7 @@ import {
   type WorkbookColor,
   type WorkbookFont,
 } from './conversions';
+import { asciiJson, jsonChars, type JsonTextBuilder } from './jsonText';
 import { ImportRefused } from './readWorkbook';
 import {
   type CellXf,
@@ -42,12 +43,16 @@ const IMPORT_BEAU = JSON.stringify({ allHAlign: 'right', allFontSize: 15 });
 const NEEDS_SANITIZING = /[\r\u203A]/;
 
 type BorderSides = { t?: string; l?: string; b?: string; r?: string };
+/** A cell format's style and border as they stand inside the record's JSON strings, ASCII alone. */
 interface ConvertedStyle {
   /** The style's JSON text, or null when it has no key. */
   style: string | null;
   /** The sides' members as JSON ("t":"#000000",…), or null when no side has a line. */
   border: string | null;
 }
+
+/** A JSON text as it stands inside a JSON string, ASCII alone: a format's text repeats by cell. */
+const embedded = (json: string) => asciiJson(jsonChars(json));
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -203,8 +208,8 @@ function convertStyle(cell: CellXf, theme: ThemeColors): ConvertedStyle {
     }
   }
   return {
-    style: Object.keys(style).length ? JSON.stringify(style) : null,
-    border: border ? JSON.stringify(border).slice(1, -1) : null,
+    style: Object.keys(style).length ? embedded(JSON.stringify(style)) : null,
+    border: border ? embedded(JSON.stringify(border).slice(1, -1)) : null,
   };
 }
 
@@ -355,6 +360,7 @@ export interface SheetBounds {
 interface RowBuffer {
   row: number;
   texts: string[] | undefined;
+  /** Its cells' styles and borders as the record's JSON strings hold them. */
   styles: string[];
   borders: string[];
   /** Whether a cell holds a value or a formula. */
@@ -367,17 +373,18 @@ interface RowBuffer {
   chars: number;
 }
 
-/** A converted worksheet, with how much of its XML it kept and inflated. */
+/** What one worksheet gave: the cells of its grid, how much of its XML it kept and inflated. */
 export interface ParsedSheet {
-  record: TemplateRecord;
+  cells: number;
   keptChars: number;
   inflated: number;
 }
 
 /**
- * Converts one worksheet as it streams. The grid ends at the last row and column holding a text,
- * a style, a border or a merged range; rows without a value that end the sheet are dropped where
- * keeping them would take the grid or the XML over the bounds.
+ * Converts one worksheet as it streams and writes its `TemplateRecord` to `out` as JSON text.
+ * The grid ends at the last row and column holding a text, a style, a border or a merged range;
+ * rows without a value that end the sheet are dropped where keeping them would take the grid or
+ * the XML over the bounds. Nothing is written when it fails.
  */
 export function parseWorksheet(
   bytes: Uint8Array,
@@ -386,9 +393,12 @@ export function parseWorksheet(
   parts: WorkbookParts,
   themeColors: ThemeColors,
   bounds: SheetBounds,
+  out: JsonTextBuilder,
 ): ParsedSheet {
-  const texts: (string[] | undefined)[] = [];
-  // Both JSON texts are written as they are built: a grid's worth of keyed objects is slow.
+  // Each kept row's texts as one line, up to its last text (`lineCells` cells).
+  const lines: (string | undefined)[] = [];
+  const lineCells: number[] = [];
+  // Each kept row's styles and borders, joined as the record's JSON strings hold them.
   const cellStyles: string[] = [];
   const borders: string[] = [];
   const heights: number[] = [];
@@ -416,7 +426,11 @@ export function parseWorksheet(
     if (visited > bounds.cells) overBudget = true;
     if (overBudget) return;
     const r = row.row - 1;
-    if (row.texts) texts[r] = row.texts;
+    if (row.texts) {
+      // Holes join as empty texts.
+      lines[r] = row.texts.join(CELL_SEPARATOR);
+      lineCells[r] = row.texts.length;
+    }
     if (row.styles.length) cellStyles.push(row.styles.join(','));
     if (row.borders.length) borders.push(row.borders.join(','));
     if (row.lastCarried) {
@@ -473,9 +487,9 @@ export function parseWorksheet(
         }
         const result = styleOf(cell.xf, !!text);
         if (result) {
-          if (result.style) row.styles.push(`"${row.row - 1}-${c}":${result.style}`);
+          if (result.style) row.styles.push(`\\"${row.row - 1}-${c}\\":${result.style}`);
           if (result.border) {
-            row.borders.push(`{"row":${row.row - 1},"col":${c},${result.border}}`);
+            row.borders.push(`{\\"row\\":${row.row - 1},\\"col\\":${c},${result.border}}`);
           }
           if (result.style || result.border) carried = true;
         }
@@ -532,11 +546,14 @@ export function parseWorksheet(
     lastRow = Math.max(lastRow, bottom);
     lastCol = Math.max(lastCol, right);
     for (let r = top - 1; r < bottom; r++) {
-      const line = texts[r];
+      const line = lines[r];
       if (!line) continue;
-      for (let c = left - 1; c < right; c++) {
-        if (r !== top - 1 || c !== left - 1) line[c] = '';
+      // The texts were made safe as they were read, so the separators split them.
+      const cells = line.split(CELL_SEPARATOR);
+      for (let c = left - 1; c < right && c < cells.length; c++) {
+        if (r !== top - 1 || c !== left - 1) cells[c] = '';
       }
+      lines[r] = cells.join(CELL_SEPARATOR);
     }
     mergeList.push({
       row: top - 1,
@@ -557,34 +574,38 @@ export function parseWorksheet(
   const heightsPx: number[] = [];
   for (let r = 0; r < rows; r++) heightsPx.push(excelHeightToPx(heights[r]));
 
-  // The texts were made safe as they were read: each row is joined as it goes.
-  const lines: string[] = [];
-  const emptyLine = CELL_SEPARATOR.repeat(cols - 1);
+  // The record, its fields in order; every row of the sheet text has `cols` cells.
+  out.addAscii(`{"id":${id},"name":`);
+  out.add(JSON.stringify(sheet.name));
+  out.addAscii(`,"widths":"${widths.join(',')}","heights":"${heightsPx.join(',')}",`);
+  out.addAscii('"sourceData":"');
+  const padding = new Map<number, string>();
+  const pad = (n: number) => {
+    let text = padding.get(n);
+    if (text === undefined) padding.set(n, (text = CELL_SEPARATOR.repeat(n)));
+    return text;
+  };
   for (let r = 0; r < rows; r++) {
-    const list = texts[r];
-    if (!list) {
-      lines.push(emptyLine);
+    if (r) out.add(ROW_SEPARATOR);
+    const line = lines[r];
+    if (line === undefined) {
+      if (cols > 1) out.add(pad(cols - 1));
       continue;
     }
-    let line = list[0] ?? '';
-    for (let c = 1; c < cols; c++) line += CELL_SEPARATOR + (list[c] ?? '');
-    lines.push(line);
-    texts[r] = undefined;
+    out.add(jsonChars(line));
+    if (cols > lineCells[r]!) out.add(pad(cols - lineCells[r]!));
   }
+  out.addAscii('","cellStyles":"{');
+  cellStyles.forEach((row, i) => {
+    if (i) out.addAscii(',');
+    out.addAscii(row);
+  });
+  out.addAscii(`}","merges":${JSON.stringify(JSON.stringify(mergeList))},"borders":"[`);
+  borders.forEach((row, i) => {
+    if (i) out.addAscii(',');
+    out.addAscii(row);
+  });
+  out.addAscii(`]","beau":${JSON.stringify(IMPORT_BEAU)}}`);
 
-  return {
-    record: {
-      id,
-      name: sheet.name,
-      widths: widths.join(','),
-      heights: heightsPx.join(','),
-      sourceData: lines.join(ROW_SEPARATOR),
-      cellStyles: `{${cellStyles.join(',')}}`,
-      merges: JSON.stringify(mergeList),
-      borders: `[${borders.join(',')}]`,
-      beau: IMPORT_BEAU,
-    },
-    keptChars: previousEnd - dropped,
-    inflated,
-  };
+  return { cells: rows * cols, keptChars: previousEnd - dropped, inflated };
 }

@@ -388,6 +388,13 @@ export function rowOf(ref: string): number {
   return Number(ref.slice(i));
 }
 
+/**
+ * Bytes of the zip file inflated at a time, and of inflated XML decoded at a time: small, so that
+ * each piece and the text made from it are short-lived garbage.
+ */
+const ZIP_PIECE = 1 << 13;
+const TEXT_PIECE = 1 << 15;
+
 /** Feeds one worksheet's XML to the sink as it inflates; gives the bytes it inflated to. */
 export function readSheet(
   bytes: Uint8Array,
@@ -487,7 +494,13 @@ export function readSheet(
         if (error) throw error;
         inflated += chunk.length;
         if (inflated > maxInflated) throw new PartTooLarge('inflates over the bound');
-        decoder.push(chunk, final);
+        // Texts small enough to die young rather than in the engine's space for large objects.
+        let at = 0;
+        do {
+          const end = Math.min(chunk.length, at + TEXT_PIECE);
+          decoder.push(chunk.subarray(at, end), final && end === chunk.length);
+          at = end;
+        } while (at < chunk.length);
       } catch (caught) {
         failure = caught;
       }
@@ -495,9 +508,8 @@ export function readSheet(
     file.start();
   });
   unzip.register(UnzipInflate);
-  const PIECE = 1 << 16;
-  for (let at = 0; at < bytes.length && !failure; at += PIECE) {
-    unzip.push(bytes.subarray(at, at + PIECE), at + PIECE >= bytes.length);
+  for (let at = 0; at < bytes.length && !failure; at += ZIP_PIECE) {
+    unzip.push(bytes.subarray(at, at + ZIP_PIECE), at + ZIP_PIECE >= bytes.length);
   }
   if (failure) throw failure;
   if (!found) throw new NotAWorkbook(`no part ${path}`);
