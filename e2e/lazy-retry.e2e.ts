@@ -37,6 +37,8 @@ test('a screen whose script is refused shows the network notice; back works; a p
   const notice = mine.getByText(NO_NETWORK);
   await notice.waitFor();
   assert.equal(await mine.getByTestId('ScreenLoading').count(), 0);
+  // The header names no route while the screen's own title has not come.
+  assert.equal(await page.getByText('MineScreen', { exact: true }).count(), 0);
 
   // Still no network: the press fetches again and the notice comes back.
   await press(notice);

@@ -46,6 +46,11 @@ function FrameHeader({
   navigation: NavigationLike;
   ThemeObj: ThemeColors;
 }) {
+  // No route name as the title while a screen's code is on its way: each screen sets its own
+  // title when it mounts, after this, and a change of colours leaves it alone.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '' });
+  }, [navigation]);
   useLayoutEffect(() => {
     navigation.setOptions(frameHeaderOptions(ThemeObj));
   }, [navigation, ThemeObj]);

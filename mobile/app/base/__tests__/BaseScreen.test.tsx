@@ -53,6 +53,9 @@ test('every mounted screen sees the user, the colour set and t; header options f
     }),
   );
 
+  expect(navA.setOptions).toHaveBeenCalledWith({ title: '' });
+  const titled = navA.setOptions.mock.calls.length;
+
   fireEvent.press(screen.getByTestId('a-sign'));
   expect(screen.getByTestId('b').props.children).toBe(`{"userId":9} #F8F8F9 ${t('提示')}`);
 
@@ -65,6 +68,8 @@ test('every mounted screen sees the user, the colour set and t; header options f
       headerTintColor: '#FFFFFF',
     }),
   );
+  // A change of colours leaves the screen's own title alone.
+  expect(navA.setOptions.mock.calls.slice(titled)).not.toContainEqual([{ title: '' }]);
   scheme.mockReturnValue(null);
   act(() => view.rerender(tree()));
   expect(screen.getByTestId('b').props.children).toBe(`{"userId":9} #F8F8F9 ${t('提示')}`);
