@@ -213,17 +213,18 @@ describe('the folder picker', () => {
   }
   function renderPicker(tableId: number, folderId: number) {
     const onClose = jest.fn();
-    render(
+    const picker = (visible: boolean) => (
       <MoveFolderModal
         ThemeObj={ThemeObj}
         t={t}
-        visible
+        visible={visible}
         onClose={onClose}
         tableId={tableId}
         folderId={folderId}
-      />,
+      />
     );
-    return onClose;
+    const { rerender } = render(picker(true));
+    return Object.assign(onClose, { show: (visible: boolean) => rerender(picker(visible)) });
   }
   const listed = () =>
     (screen.getByTestId('MoveFolderModal-list').props.data as tableModel[]).map((r) => r.tableId);
@@ -249,6 +250,23 @@ describe('the folder picker', () => {
     press('MoveFolderModal-up');
     await waitFor(() => expect(listed()).toEqual([11, 12]));
     expect(path()).toBe('/A');
+  });
+
+  test('reopened after a folder of its path went into the trash, it is back above that folder', async () => {
+    await storeTree();
+    const sheet = renderPicker(13, 0);
+    await waitFor(() => expect(listed()).toEqual([10, 13]));
+    press('FolderCell-10');
+    await waitFor(() => expect(listed()).toEqual([11, 12]));
+    press('FolderCell-11');
+    await waitFor(() => expect(path()).toBe('/B'));
+    sheet.show(false);
+    // A goes into the trash while the sheet is closed: B, where the path ends, lies in the trash.
+    expect(await TableManager.getInstance().updateTable(10, 40, 'trash', 1)).toBe(true);
+    sheet.show(true);
+    await waitFor(() => expect(path()).toBe('/首页'));
+    await waitFor(() => expect(listed()).toEqual([13]));
+    expect(screen.queryByTestId('MoveFolderModal-up')).toBeNull();
   });
 
   test('the moved folder cannot be entered', async () => {
