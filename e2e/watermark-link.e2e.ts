@@ -10,6 +10,7 @@ import {
   press,
   RECORD_GRID_COMMANDS,
   screenOf,
+  settledBox,
   useApp,
   watchPage,
 } from './app';
@@ -47,7 +48,8 @@ test('an 80-character watermark text at 390 px leaves its edit link whole and pr
   await text.filter({ hasText: LONG_TEXT }).waitFor();
 
   const link = share.getByTestId('SharePic-editText');
-  const box = await link.boundingBox();
+  // Read once the screen has slid in.
+  const box = await settledBox(page, link);
   assert.ok(box && box.width > 0 && box.height > 0, 'the link has a box');
   const width = page.viewportSize()!.width;
   assert.equal(width, 390);
