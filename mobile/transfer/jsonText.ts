@@ -5,18 +5,12 @@
 // wherever that makes the whole text smaller, and the pieces are then made anew from char codes,
 // which gives texts of one byte a character whatever the texts they came from.
 
-/** Whether a text holds a character that a JSON string escapes: a quote, a backslash, a control. */
-function needsEscapes(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x22 || code === 0x5c) return true;
-  }
-  return false;
-}
+/** A character that a JSON string escapes: a quote, a backslash, a control character. */
+const ESCAPED = /["\\]|[^\u0020-\uffff]/;
 
 /** A text as it stands inside a JSON string, without the quotes. */
 export function jsonChars(text: string): string {
-  return needsEscapes(text) ? JSON.stringify(text).slice(1, -1) : text;
+  return ESCAPED.test(text) ? JSON.stringify(text).slice(1, -1) : text;
 }
 
 const HEX = [...'0123456789abcdef'].map((digit) => digit.charCodeAt(0));
