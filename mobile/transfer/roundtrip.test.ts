@@ -51,13 +51,16 @@ const specs: SheetSpec[] = [
     ],
     showGridLine: 0,
   },
-  // A text that begins with "=" is kept as a text both ways.
+  // A text that begins with "=" is kept as a text both ways, and so are the characters that the
+  // import's JSON text escapes.
   {
     name: 'Second',
     widths: [80],
-    heights: [30, 30, 30],
-    rows: [['a'], ['=订单!D4'], ['\u200B=== 标题 ===']],
+    heights: [30, 30, 30, 30],
+    rows: [['a'], ['=订单!D4'], ['\u200B=== 标题 ==='], ['say "hi" \\ back\ttab 😀']],
   },
+  // A long text beyond ASCII: the import's JSON text keeps such characters unescaped.
+  { name: '长', widths: [80], heights: [30], rows: [['长'.repeat(5_000)]] },
 ];
 
 function effectiveStyles(sheet: ExportSheet | TemplateRecord, rows: number, cols: number) {
