@@ -5,6 +5,7 @@ import { PressDebounceMs } from '@/app/components/CustomPressable';
 import { EventBus, RefreshTableKey } from '@/app/events/EventBus';
 import { t } from '@/app/i18n';
 import type { MoveFolderHostProps, SettingHostProps } from '@/editor/hosts/types';
+import { MOVE_PICKER_DELAY_MS } from '@/editor/table/useItemActions';
 import { systemAlert } from '@/platform/alert';
 import { storeReview } from '@/platform/review';
 import { HistoryManager } from '@/store/db';
@@ -116,10 +117,10 @@ describe('item actions and the review prompt', () => {
     await seedTable();
     await openEditor();
     act(() => mockSettings.callBack!('move'));
-    await settle(200);
+    // Not before its delay has run out; then it opens.
+    await settle(MOVE_PICKER_DELAY_MS / 2);
     expect(screen.queryByTestId('MoveFolderModal')).toBeNull();
-    await settle(150);
-    expect(screen.getByTestId('MoveFolderModal')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('MoveFolderModal')).toBeTruthy());
   });
 
   test('delete confirms that the table is in the trash; confirming closes', async () => {

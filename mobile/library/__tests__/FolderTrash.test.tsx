@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/app/base/types';
 import { ShowToast } from '@/app/components/ShowToast';
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import FolderDetailScreen from '@/library/folders/FolderDetailScreen';
+import { MOVE_PICKER_DELAY_MS } from '@/library/folders/FolderDetailScreen';
 import { MoveFolderModal } from '@/library/folders/MoveFolderModal';
 import TrashBinScreen from '@/library/trash/TrashBinScreen';
 import { systemAlert } from '@/platform/alert';
@@ -194,10 +195,10 @@ describe('the folder screen', () => {
     const pickerShown = () => screen.UNSAFE_getByType(MoveFolderModal).props.visible as boolean;
     act(() => header(navigation, 'headerRight')?.props.onClick());
     press('SettingModal-move');
-    await settle(200);
+    // Not before its delay has run out; then it opens.
+    await settle(MOVE_PICKER_DELAY_MS / 2);
     expect(pickerShown()).toBe(false);
-    await settle(150);
-    expect(pickerShown()).toBe(true);
+    await waitFor(() => expect(pickerShown()).toBe(true));
     expect(screen.UNSAFE_getByType(MoveFolderModal).props).toMatchObject({
       tableId: FOLDER,
       folderId: 0,
