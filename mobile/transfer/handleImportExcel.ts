@@ -49,21 +49,10 @@ export async function readTemplateJsonText(path: string, fileName: string): Prom
   let inflated = MAX_INFLATED_BYTES;
   parts.sheets.forEach((sheet, index) => {
     if (index) out.addAscii(',');
+    const bounds = { cells, keptChars: kept, inflatedBytes: inflated };
     let parsed;
     try {
-      parsed = parseWorksheet(
-        bytes,
-        sheet,
-        index + 1,
-        parts,
-        themeColors,
-        {
-          cells,
-          keptChars: kept,
-          inflatedBytes: inflated,
-        },
-        out,
-      );
+      parsed = parseWorksheet(bytes, sheet, index + 1, parts, themeColors, bounds, out);
     } catch (error) {
       throw refusalOf(error, `${sheet.name}: `);
     }

@@ -1,7 +1,8 @@
 // One worksheet as one sheet in template form: texts, formulas, widths, heights, cell styles,
 // merged ranges and borders, cut to the part that holds something. The worksheet is read as a
-// stream of rows and the record is written as JSON text as it goes: only what the sheet keeps
-// is held, each row's texts as one line and its styles and borders as the text they become.
+// stream of rows, and only what the sheet keeps is held: each row's texts as one line, its styles
+// and borders as the JSON text they stand as in the record, which is written once the sheet is
+// read.
 import {
   CELL_SEPARATOR,
   type CellStyle,
