@@ -154,7 +154,15 @@ test('rename, drag and delete in the manager; the editor, the server and the nex
   assert.deepEqual(body.del_sheets, [s2]);
   assert.deepEqual(body.mod_sheets, [{ sheetId: s1, sheetName: '总表' }]);
 
-  // Closing after the save asks nothing; the editor shows the new tabs.
+  // Once the save is stored (the editor under the manager has taken the new tabs), closing asks
+  // nothing.
+  await until('the stored save', async () => {
+    const names = await editor.locator('[data-testid^="SheetTab-"]').allTextContents();
+    return JSON.stringify(names.map((n) => n.trim()).sort()) ===
+      JSON.stringify(['三月', '总表'].sort())
+      ? true
+      : null;
+  });
   await press(page.getByTestId('SheetManager-close'));
   await manager.waitFor({ state: 'detached' });
   await tabsShow(editor, ['三月', '总表']);
