@@ -16,6 +16,7 @@ import {
   server,
   settle,
   setUpEditorTests,
+  untilFed,
 } from './harness';
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakeWebView'));
@@ -35,7 +36,7 @@ async function openEditor() {
   renderEditor(makeNavigation());
   await waitFor(() => expect(server.sent.some((s) => s.path === '/sheet/load')).toBe(true));
   await post({ type: 'webviewReady' });
-  await settle();
+  await untilFed();
 }
 
 const guideModal = () =>

@@ -20,6 +20,7 @@ import {
   settle,
   setUpEditorTests,
   sheetId,
+  untilFed,
 } from './harness';
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakeWebView'));
@@ -37,9 +38,8 @@ async function openEditor(readyFirst = false) {
   renderEditor(navigation);
   if (readyFirst) await post({ type: 'webviewReady' });
   await waitFor(() => expect(loaded()).toBe(true));
-  await settle();
   if (!readyFirst) await post({ type: 'webviewReady' });
-  await settle();
+  await untilFed();
   return navigation;
 }
 

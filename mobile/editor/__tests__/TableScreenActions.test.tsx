@@ -21,6 +21,7 @@ import {
   settle,
   setUpEditorTests,
   sheetId,
+  untilFed,
 } from './harness';
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakeWebView'));
@@ -57,7 +58,7 @@ async function openEditor() {
   renderEditor(navigation);
   await waitFor(() => expect(loads().length).toBe(1));
   await post({ type: 'webviewReady' });
-  await settle();
+  await untilFed();
   return navigation;
 }
 

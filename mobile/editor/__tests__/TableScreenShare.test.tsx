@@ -21,6 +21,7 @@ import {
   settle,
   setUpEditorTests,
   tableId,
+  untilFed,
 } from './harness';
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakeWebView'));
@@ -51,7 +52,7 @@ async function openEditor(params?: { tableId: number; readOnly?: boolean }) {
   renderEditor(navigation, params);
   await waitFor(() => expect(server.sent.some((s) => s.path === '/sheet/load')).toBe(true));
   await post({ type: 'webviewReady' });
-  await settle();
+  await untilFed();
   return navigation;
 }
 

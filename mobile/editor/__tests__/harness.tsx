@@ -1,7 +1,7 @@
 // Editor test kit: the screen on a fresh in-memory database, a fake web view that records the
 // commands and lets the test post page messages, and a scripted API server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -156,6 +156,11 @@ export function headerElement(
 ): ReactElement<HeaderButtonProps> {
   const make = navigation.options[which] as () => ReactElement<HeaderButtonProps>;
   return make();
+}
+
+/** Waits until the screen has fed its page (the sheet and its replay): its spinner has gone. */
+export async function untilFed(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('TableScreen-spinner')).toBeNull());
 }
 
 /** Lets pending database work and timers of the screen run. */
