@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { getPathFromState, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -12,13 +12,16 @@ import { systemAlert } from '@/platform/alert';
 import { GestureHandlerRootView } from '@/platform/gestureRoot';
 import { DATABASE_IN_OTHER_TAB } from '@/platform/sqlite/tabLock';
 
-import { linking } from './linking';
+import { linking, withoutPreviewContent } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { checkLockStatus, claimDatabase, navigationRef, setupImportGate } from './rootState';
 
 export { navigationRef, releaseHeldImports } from './rootState';
 
 const AlertHost = systemAlert.AlertHost;
+
+const pathOf: typeof getPathFromState = (state, options) =>
+  getPathFromState(withoutPreviewContent(state), options);
 
 /** The whole app of a browser tab that cannot have the database: the message, nothing else. */
 function OtherTabNotice() {
@@ -63,7 +66,10 @@ export default function App() {
         <Provider store={AppStore}>
           <RootSiblingParent>
             {/* A locked start ignores the address bar: the lock screen comes first. */}
-            <NavigationContainer ref={navigationRef} linking={{ ...linking, enabled: !isLocked }}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={{ ...linking, getPathFromState: pathOf, enabled: !isLocked }}
+            >
               <RootNavigator isLocked={isLocked} />
             </NavigationContainer>
           </RootSiblingParent>

@@ -1,10 +1,26 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { getPathFromState, LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/app/routes/types';
 
 const toNumber = (v: string) => Number(v);
 const toBoolean = (v: string) => v === 'true';
 const json = { parse: (v: string) => JSON.parse(v) as unknown, stringify: JSON.stringify };
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The state an address is written from. A preview's content is a whole workbook's text: it stays
+ * in the app's state, never in the address nor in the browser's history entries.
+ */
+export function withoutPreviewContent(state: PathState): PathState {
+  const routes = state.routes.map((route) => {
+    if (route.name !== 'PreviewTemplateScreen' || !route.params) return route;
+    const params: Record<string, unknown> = { ...route.params };
+    delete params.templateJson;
+    return { ...route, params };
+  });
+  return { ...state, routes } as PathState;
+}
 
 // Browser history for the web build: each route has its name as path; parameters that are not
 // texts are converted back from the query.
