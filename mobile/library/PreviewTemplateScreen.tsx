@@ -28,6 +28,9 @@ export default function PreviewTemplateScreen({
   t,
 }: ScreenProps<'PreviewTemplateScreen'>) {
   const params = route.params;
+  // A preview opened from a browser address (a reload, a link) has no content: the address
+  // never holds it.
+  const content: string | undefined = params.templateJson;
   const page = useGridPage();
   const [guideVisible, setGuideVisible] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);
@@ -37,8 +40,11 @@ export default function PreviewTemplateScreen({
   });
 
   useEffect(() => {
-    if (!preview.valid) log.error('预览数据无法解析', params.type);
-  }, [preview.valid, params.type]);
+    if (content === undefined) {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('HomeScreen');
+    } else if (!preview.valid) log.error('预览数据无法解析', params.type);
+  }, [content, navigation, preview.valid, params.type]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -61,6 +67,7 @@ export default function PreviewTemplateScreen({
     });
   }, [navigation, ThemeObj, preview.tableName, isGuide]);
 
+  if (content === undefined) return null;
   return (
     <View testID="PreviewTemplateScreen" style={styles.fill}>
       <SheetView
