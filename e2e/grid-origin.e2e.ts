@@ -114,6 +114,12 @@ test('a page of another site changes nothing in the grid page nor on the server'
   await context.addInitScript(RECORD_FRAME_POSTS);
   watchPage(page, errors);
   await app.signIn(page, account, password);
+  // The sign-in's pull has stored the table here before the user leaves.
+  await until('the stored pull', async () =>
+    (await page.evaluate((key) => localStorage.getItem(key), `${session.userId}_next_sync_time`))
+      ? true
+      : null,
+  );
 
   // The user leaves the app (which lets go of the database, kept to one tab) for the other site,
   // which opens the app at the table with one click.
