@@ -77,7 +77,12 @@ test('find, step, replace and the search order on a template table', async () =>
   await step('FindBar-prev', total);
   await step('FindBar-next', 1);
   await step('FindBar-next', 2);
-  const steps = (await gridCommands<{ type: string }>(editor, 'find')).map((c) => c.payload.type);
+  // The bar shows the count as it goes; the commands reach the page right after.
+  const wanted = JSON.stringify(['find', 'prev', 'last', 'last']);
+  const steps = await until('the find commands', async () => {
+    const sent = (await gridCommands<{ type: string }>(editor, 'find')).map((c) => c.payload.type);
+    return JSON.stringify(sent.slice(-4)) === wanted ? sent : null;
+  });
   assert.deepEqual(steps.slice(-4), ['find', 'prev', 'last', 'last']);
   assert.equal(await result.textContent(), `第2条，共${total}条`);
 
