@@ -154,6 +154,10 @@ describe('a killed server', () => {
           version: 0,
           u_time: 1,
         });
+        assert.ok(
+          loaded.succeed && loaded.data,
+          `the load after the restart: ${JSON.stringify(loaded)}`,
+        );
         const sheet = loaded.data.sheet;
         // The save in flight at the kill may have landed too, but nothing before it is lost.
         if (sheet.version === writer.version) {
