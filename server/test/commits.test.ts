@@ -25,6 +25,9 @@ for (const { engine } of engines) {
     let handle: DatabaseHandle;
     let dataDir: string;
     let drop = async () => {};
+    // The database is dropped with force at the end: what its idle connections say then is no
+    // fault of the work under test.
+    let closing = false;
 
     before(async () => {
       dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevimal-commits-'));
@@ -34,10 +37,13 @@ for (const { engine } of engines) {
         env.DATABASE_URL = database.url;
         drop = database.drop;
       }
-      handle = await openDatabase(loadConfig(env), (error) => assert.fail(error));
+      handle = await openDatabase(loadConfig(env), (error) => {
+        if (!closing) assert.fail(error);
+      });
       await sql`create table notes (body text primary key)`.execute(handle.db);
     });
     after(async () => {
+      closing = true;
       await handle.close();
       await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
