@@ -109,6 +109,12 @@ test('the web app and its grid page work under their policies, nothing refused',
 
   // Sign-in, the local database (a worker with WebAssembly), the pull and the home list.
   await app.signIn(page, account, password);
+  // The sign-in's pull has stored the table before the page opens it at its address.
+  await until('the stored pull', async () =>
+    (await page.evaluate((key) => localStorage.getItem(key), `${session.userId}_next_sync_time`))
+      ? true
+      : null,
+  );
   await page.goto(`${app.origin}/TableScreen?tableId=${made.data.table.tableId}`);
   const editor = screenOf(page, 'TableScreen');
   const shown = await nthInit(editor, 1);
