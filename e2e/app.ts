@@ -2,6 +2,8 @@
 // as another device calls it, sign-in, the commands the grid page of a screen has had, and the
 // small waits a user's taps need.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { LONG_PRESS_MS } from '@trevimal/grid/test/timing';
 import { DRAG_HOLD_MS, PressDebounceMs } from '@trevimal/mobile/test/timing';
@@ -473,4 +475,32 @@ export async function settledBox(page: Page, target: Locator) {
     last = now;
     return same ? box : null;
   });
+}
+
+/** Waits until the sign-in's pull has stored its cursor, and so the records it brought. */
+export async function untilPulled(page: Page, userId: number): Promise<void> {
+  await until('the stored pull', async () =>
+    (await page.evaluate((key) => localStorage.getItem(key), `${userId}_next_sync_time`))
+      ? true
+      : null,
+  );
+}
+
+/** A page of another site: served on `localhost`, another host name than the app's 127.0.0.1. */
+export interface ForeignSite {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves the HTML that `page` gives for each request's path as another site. */
+export async function foreignSite(page: (path: string) => string): Promise<ForeignSite> {
+  const server = http.createServer((request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(page(request.url ?? '/'));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://localhost:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }

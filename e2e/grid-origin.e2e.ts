@@ -2,8 +2,6 @@
 // the grid page (and page messages into the app), straight and through frames removed at once.
 // The grid page and the app take none of them; the user's own edit and save still go through.
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { commandText, decodeSourceData, encodeSourceData } from '@trevimal/sheet';
@@ -11,6 +9,8 @@ import { commandText, decodeSourceData, encodeSourceData } from '@trevimal/sheet
 import {
   calm,
   FIRST_RUN_DONE,
+  type ForeignSite,
+  foreignSite,
   gridCommands,
   gridFrame,
   nthInit,
@@ -19,6 +19,7 @@ import {
   screenOf,
   tapGridCell,
   until,
+  untilPulled,
   useApp,
   watchPage,
 } from './app';
@@ -68,22 +69,15 @@ const RECORD_FRAME_POSTS = `if (!location.pathname.startsWith('/grid')) {
   });
 }`;
 
-let foreign: http.Server;
+let foreign: ForeignSite;
 let foreignOrigin = '';
 
 before(async () => {
-  foreign = http.createServer((_, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(FOREIGN_PAGE);
-  });
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  // Another host name than the app's 127.0.0.1: another site.
-  foreignOrigin = `http://localhost:${(foreign.address() as AddressInfo).port}`;
+  foreign = await foreignSite(() => FOREIGN_PAGE);
+  foreignOrigin = foreign.origin;
 });
 
-after(async () => {
-  await new Promise((resolve) => foreign.close(resolve));
-});
+after(() => foreign.close());
 
 test('a page of another site changes nothing in the grid page nor on the server', async () => {
   const account = phoneAccount('136');
@@ -115,11 +109,7 @@ test('a page of another site changes nothing in the grid page nor on the server'
   watchPage(page, errors);
   await app.signIn(page, account, password);
   // The sign-in's pull has stored the table here before the user leaves.
-  await until('the stored pull', async () =>
-    (await page.evaluate((key) => localStorage.getItem(key), `${session.userId}_next_sync_time`))
-      ? true
-      : null,
-  );
+  await untilPulled(page, session.userId);
 
   // The user leaves the app (which lets go of the database, kept to one tab) for the other site,
   // which opens the app at the table with one click.

@@ -1,8 +1,6 @@
 // The pages' policies in the browser: the web app and its grid page work under them with nothing
 // refused, and a page of another site can frame neither the app nor the grid page.
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { decodeSourceData, encodeSourceData } from '@trevimal/sheet';
@@ -10,6 +8,8 @@ import type { Page } from 'playwright-core';
 
 import {
   FIRST_RUN_DONE,
+  type ForeignSite,
+  foreignSite,
   nthInit,
   phoneAccount,
   RECORD_GRID_COMMANDS,
@@ -18,6 +18,7 @@ import {
   selects,
   tapGridCell,
   until,
+  untilPulled,
   useApp,
   watchPage,
 } from './app';
@@ -49,27 +50,22 @@ function policyLines(page: Page): string[] {
   return lines;
 }
 
-let foreign: http.Server;
+let foreign: ForeignSite;
 let foreignOrigin = '';
 
 before(async () => {
   // Another site's page that frames the app and its grid page, each hidden under a button.
-  foreign = http.createServer((request, response) => {
-    const target = decodeURIComponent((request.url ?? '/').slice(2));
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(`<!doctype html><meta charset="utf-8"><title>prize</title>
+  foreign = await foreignSite((url) => {
+    const target = decodeURIComponent(url.slice(2));
+    return `<!doctype html><meta charset="utf-8"><title>prize</title>
 <button>领取奖品</button>
 <iframe id="app" style="opacity:0.01" src="${target}/"></iframe>
-<iframe id="grid" style="opacity:0.01" src="${target}/grid/"></iframe>`);
+<iframe id="grid" style="opacity:0.01" src="${target}/grid/"></iframe>`;
   });
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  // Another host name than the app's 127.0.0.1: another site.
-  foreignOrigin = `http://localhost:${(foreign.address() as AddressInfo).port}`;
+  foreignOrigin = foreign.origin;
 });
 
-after(async () => {
-  await new Promise((resolve) => foreign.close(resolve));
-});
+after(() => foreign.close());
 
 test('the web app and its grid page work under their policies, nothing refused', async () => {
   const account = phoneAccount('137');
@@ -110,11 +106,7 @@ test('the web app and its grid page work under their policies, nothing refused',
   // Sign-in, the local database (a worker with WebAssembly), the pull and the home list.
   await app.signIn(page, account, password);
   // The sign-in's pull has stored the table before the page opens it at its address.
-  await until('the stored pull', async () =>
-    (await page.evaluate((key) => localStorage.getItem(key), `${session.userId}_next_sync_time`))
-      ? true
-      : null,
-  );
+  await untilPulled(page, session.userId);
   await page.goto(`${app.origin}/TableScreen?tableId=${made.data.table.tableId}`);
   const editor = screenOf(page, 'TableScreen');
   const shown = await nthInit(editor, 1);
