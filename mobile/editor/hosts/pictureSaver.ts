@@ -1,7 +1,8 @@
 // Saving one picture to the photo album: a local file as it is, a web picture through a download
 // file named after its address and kept for later saves of the same address. The platform parts
 // come in, so the rules run in Node as they run on a phone.
-import { md5 } from 'js-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
@@ -21,7 +22,7 @@ export function pictureExtension(url: string): string {
 
 /** The download file's name: the address's MD5 in lower-case hex and its extension. */
 export function downloadFileName(url: string): string {
-  return `${md5(url)}.${pictureExtension(url)}`;
+  return `${bytesToHex(md5(utf8ToBytes(url)))}.${pictureExtension(url)}`;
 }
 
 export interface SavePictureDeps {
