@@ -6,14 +6,20 @@ import tseslint from 'typescript-eslint';
 
 const appLayer = {
   root: {
-    group: ['@/app/root', '@/app/root/*'],
+    group: ['@/root', '@/root/*'],
     message: 'Only the entry and the root import the root.',
   },
   features: {
-    group: ['account', 'editor', 'library', 'store', 'transfer', 'bench', 'test'].flatMap((f) => [
-      `@/${f}`,
-      `@/${f}/*`,
-    ]),
+    group: [
+      'account',
+      'editor',
+      'hosting',
+      'library',
+      'store',
+      'transfer',
+      'bench',
+      'test',
+    ].flatMap((f) => [`@/${f}`, `@/${f}/*`]),
     message: 'The base layer (app frame, platform, resources) does not import features.',
   },
 };
@@ -77,12 +83,11 @@ export default tseslint.config(
   // middle, the base (frame, platform, resources) below. Imports point down only.
   {
     files: ['mobile/**/*.{ts,tsx}'],
-    ignores: ['mobile/index.ts', 'mobile/app/root/**'],
+    ignores: ['mobile/index.ts', 'mobile/root/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appLayer.root] }] },
   },
   {
     files: ['mobile/{app,platform,resources}/**/*.{ts,tsx}'],
-    ignores: ['mobile/app/root/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [appLayer.root, appLayer.features] }],
     },

@@ -2,8 +2,8 @@ import 'expo';
 
 import { AppRegistry } from 'react-native';
 
-import App from '@/app/root/App';
 import { platformInfo } from '@/platform/os';
+import App from '@/root/App';
 
 import manifest from './app.json';
 

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
-import { type ShowType, ShowTypeContext, WebBridgeContext } from '@/editor/bridge';
 import { CellEditBar, type CellEditBarHandle } from '@/editor/editbar/CellEditBar';
 import { FindBarHost } from '@/editor/hosts/FindBarHost';
 import {
@@ -12,13 +11,7 @@ import {
   GuideModalHost,
   MoveFolderModalHost,
   SettingModalHost,
-  ShareModalHost,
 } from '@/editor/hosts/overlays';
-import type { ShareChoice } from '@/editor/hosts/types';
-import { useGridPage } from '@/editor/page/gridPage';
-import { GridPageView } from '@/editor/page/GridPageView';
-import { usePagePicture } from '@/editor/page/usePagePicture';
-import { SheetView } from '@/editor/sheetbar/SheetView';
 import { askForReview, takeGuideTurn } from '@/editor/table/firstUse';
 import { FloatingBar } from '@/editor/table/FloatingBar';
 import { ReadOnlyFooter } from '@/editor/table/ReadOnlyFooter';
@@ -28,7 +21,14 @@ import { useSaveRoad } from '@/editor/table/useSaveRoad';
 import { useTableHeader } from '@/editor/table/useTableHeader';
 import { useTableLoader } from '@/editor/table/useTableLoader';
 import { useUndoPointer } from '@/editor/table/useUndoPointer';
+import { type ShowType, ShowTypeContext, WebBridgeContext } from '@/hosting/bridge';
+import { useGridPage } from '@/hosting/page/gridPage';
+import { GridPageView } from '@/hosting/page/GridPageView';
+import { usePagePicture } from '@/hosting/page/usePagePicture';
+import { ShareModalHost } from '@/hosting/ShareModalHost';
+import { SheetView } from '@/hosting/sheetbar/SheetView';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
+import type { ShareChoice } from '@/transfer/types';
 
 const RENDER_DELAY_MS = 250;
 

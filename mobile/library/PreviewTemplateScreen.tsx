@@ -6,11 +6,11 @@ import type { ScreenProps } from '@/app/base/types';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { NavBtn } from '@/app/components/NavBtn';
 import { log } from '@/app/log';
-import { ShareModalHost } from '@/editor/hosts/overlays';
-import { useGridPage } from '@/editor/page/gridPage';
-import { GridPageView } from '@/editor/page/GridPageView';
-import { SheetView } from '@/editor/sheetbar/SheetView';
-import { headerTitle } from '@/editor/table/useTableHeader';
+import { headerTitle } from '@/hosting/headerTitle';
+import { useGridPage } from '@/hosting/page/gridPage';
+import { GridPageView } from '@/hosting/page/GridPageView';
+import { ShareModalHost } from '@/hosting/ShareModalHost';
+import { SheetView } from '@/hosting/sheetbar/SheetView';
 import { ShareGuide } from '@/library/preview/ShareGuide';
 import { usePreview } from '@/library/preview/usePreview';
 

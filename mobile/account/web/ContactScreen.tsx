@@ -8,10 +8,10 @@ import { NavBtn } from '@/app/components/NavBtn';
 import { ShowToast } from '@/app/components/ShowToast';
 import { log } from '@/app/log';
 import { startLoading, stopLoading } from '@/app/state';
-import { savePicture } from '@/editor/hosts/savePicture';
 import { photoAlbum } from '@/platform/album';
 import { frameCapture } from '@/platform/capture';
 import { clipboard } from '@/platform/clipboard';
+import { savePicture } from '@/transfer/album/savePicture';
 
 import { ServiceEmail, ServiceWeChatId } from './pageSettings';
 import { ServiceQrPicture, ServiceQrSize } from './serviceQr';

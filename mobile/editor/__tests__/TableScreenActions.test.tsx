@@ -33,8 +33,8 @@ jest.mock('@/platform/alert', () => ({ systemAlert: { showAlert: jest.fn() } }))
 jest.mock('@/store/sync/copyTable', () => ({ copyTable: jest.fn() }));
 // The settings sheet hands its callback out; the folder picker shows whether it is up.
 const mockSettings: { callBack: SettingHostProps['callBack'] | null } = { callBack: null };
+jest.mock('@/hosting/ShareModalHost', () => ({ ShareModalHost: () => null }));
 jest.mock('@/editor/hosts/overlays', () => ({
-  ShareModalHost: () => null,
   GuideModalHost: () => null,
   SettingModalHost: (props: SettingHostProps) => {
     mockSettings.callBack = props.callBack;

@@ -26,6 +26,7 @@ import {
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakeWebView'));
 jest.mock('@/editor/hosts/overlays', () => jest.requireActual('./fakeOverlays'));
+jest.mock('@/hosting/ShareModalHost', () => jest.requireActual('./fakeOverlays'));
 jest.mock('@/store/notice', () => ({ notice: { show: jest.fn() } }));
 jest.mock('@/platform/review', () => ({
   storeReview: { isAvailable: async () => false, requestReview: jest.fn() },

@@ -1,7 +1,8 @@
 // Stand-ins for the overlays that other parts build: the share sheet offers its five choices.
 import { Pressable, Text, View } from 'react-native';
 
-import type { ShareChoice, ShareHostProps } from '@/editor/hosts/types';
+import type { ShareHostProps } from '@/hosting/ShareModalHost';
+import type { ShareChoice } from '@/transfer/types';
 
 const choices: ShareChoice[] = ['excel', 'image', 'image_selected', 'pdf', 'pdf_selected'];
 

@@ -8,9 +8,9 @@ import type { ReactElement } from 'react';
 import { ThemeColor } from '@/app/base/theme';
 import { t } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
-import { WebBridge, WebBridgeContext } from '@/editor/bridge';
 import { CellEditBar } from '@/editor/editbar/CellEditBar';
 import { MoreTool } from '@/editor/tools/MoreTool';
+import { WebBridge, WebBridgeContext } from '@/hosting/bridge';
 
 import { UPLOADED_PICTURE } from './fakeMoreHosts';
 

@@ -13,10 +13,10 @@ import { ScaledTextInput } from '@/app/components/ScaledTextInput';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { loadNextType } from '@/app/storage';
-import { useWebBridge } from '@/editor/bridge';
-import { startSavePicture } from '@/editor/hosts/savePicture';
 import { ToolPanelHost } from '@/editor/hosts/ToolPanelHost';
+import { useWebBridge } from '@/hosting/bridge';
 import { platformInfo } from '@/platform/os';
+import { startSavePicture } from '@/transfer/album/savePicture';
 
 import { barHeight } from './barHeight';
 import { PictureViewer } from './PictureViewer';

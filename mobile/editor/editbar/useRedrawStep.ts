@@ -2,7 +2,7 @@
 // keyboard reserve also scrolls the active row into view.
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import type { WebBridge } from '@/editor/bridge';
+import type { WebBridge } from '@/hosting/bridge';
 
 export const REDRAW_DELAY_MS = 250;
 

@@ -8,7 +8,7 @@ import { ScaledTextInput } from '@/app/components/ScaledTextInput';
 import { EventBus, TablePostFindKey } from '@/app/events/EventBus';
 import type { TFunction } from '@/app/i18n';
 import { storageLoad, storageSave, ToolSearchTypeKey } from '@/app/storage';
-import { useWebBridge } from '@/editor/bridge';
+import { useWebBridge } from '@/hosting/bridge';
 
 import {
   canReplace,

@@ -1,33 +1,14 @@
-// Places of the overlays that other parts of the app build: the share sheet, the item settings
-// sheet, the folder picker and the first-use guide.
+// Places of the overlays that other parts of the app build: the item settings sheet, the folder
+// picker and the first-use guide (the share sheet is `hosting/ShareModalHost`).
 import { Dimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GuideModal } from '@/editor/guide/GuideModal';
-import { editorGuideSteps } from '@/editor/guide/layout';
+import { GuideModal } from '@/hosting/guide/GuideModal';
+import { editorGuideSteps } from '@/hosting/guide/layout';
 import { MoveFolderModal } from '@/library/folders/MoveFolderModal';
 import { SettingModal } from '@/library/settings/SettingModal';
-import { ShareModal } from '@/transfer/ShareModal';
 
-import type {
-  GuideHostProps,
-  MoveFolderHostProps,
-  SettingHostProps,
-  ShareHostProps,
-} from './types';
-
-export function ShareModalHost({ t, ThemeObj, visible, onClose, size, onChoice }: ShareHostProps) {
-  return (
-    <ShareModal
-      t={t}
-      ThemeObj={ThemeObj}
-      visible={visible}
-      onClose={onClose}
-      size={size}
-      callBack={onChoice}
-    />
-  );
-}
+import type { GuideHostProps, MoveFolderHostProps, SettingHostProps } from './types';
 
 export function SettingModalHost({ table, ...props }: SettingHostProps) {
   return <SettingModal {...props} tableModel={table} />;

@@ -6,7 +6,6 @@ import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import type { tableModel } from '@/store/db';
 
-export type ShareChoice = 'excel' | 'image' | 'image_selected' | 'pdf' | 'pdf_selected';
 export type SettingAction = 'reload' | 'move' | 'copy' | 'delete';
 
 interface OverlayBase {
@@ -15,11 +14,6 @@ interface OverlayBase {
   navigation: RootNavigation;
   visible: boolean;
   onClose: () => void;
-}
-
-export interface ShareHostProps extends OverlayBase {
-  size: { row: number; col: number };
-  onChoice: (choice: ShareChoice) => void;
 }
 
 export interface SettingHostProps extends OverlayBase {

@@ -1,5 +1,5 @@
 // Feeding the page a loaded sheet: "init", then the undo log's entries up to the pointer.
-import type { WebBridge } from '@/editor/bridge';
+import type { WebBridge } from '@/hosting/bridge';
 import type { sheetModel } from '@/store/db';
 import { HistoryManager } from '@/store/db';
 

@@ -1,7 +1,7 @@
 // The editor's workbook share: every locally held sheet of the table as one workbook file.
 import { log } from '@/app/log';
 import { generateXlsx } from '@/editor/hosts/workbookExport';
-import { XLSX_MIME } from '@/editor/page/share';
+import { XLSX_MIME } from '@/hosting/page/share';
 import { SystemShareModule } from '@/platform/share';
 import type { tableModel } from '@/store/db';
 

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { EventBus, TablePostFindKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
-import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
-import { type UndoRedoKind, undoRedoStep } from '@/editor/sheetbar/undoStep';
+import { type GridPage, usePageMessage } from '@/hosting/page/gridPage';
+import { type UndoRedoKind, undoRedoStep } from '@/hosting/sheetbar/undoStep';
 import type { sheetModel } from '@/store/db';
 import { HistoryManager } from '@/store/db';
 

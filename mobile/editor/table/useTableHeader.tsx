@@ -9,7 +9,7 @@ import { CustomPressable } from '@/app/components/CustomPressable';
 import { NavBtn } from '@/app/components/NavBtn';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
-import { truncateByVisualWidth } from '@/app/utils';
+import { headerTitle } from '@/hosting/headerTitle';
 import type { sheetModel, tableModel } from '@/store/db';
 
 export interface HeaderInput {
@@ -24,11 +24,6 @@ export interface HeaderInput {
   onShare: () => void;
   onSettings: () => void;
   onDeleteForGood: () => void;
-}
-
-/** A table's name as a header title: cut to the room between the header's buttons. */
-export function headerTitle(tableName: string | null | undefined): string {
-  return truncateByVisualWidth(tableName, 18);
 }
 
 export function useTableHeader(input: HeaderInput): void {

@@ -4,7 +4,7 @@ import { type BorderKind, readToolStyle, styleCommands } from '@trevimal/sheet';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useWebBridge } from '@/editor/bridge';
+import { useWebBridge } from '@/hosting/bridge';
 
 import { ColorView } from './ColorView';
 import type { ToolPanelProps } from './FontTool';

@@ -14,7 +14,7 @@ import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
-import { useWebBridge } from '@/editor/bridge';
+import { useWebBridge } from '@/hosting/bridge';
 
 import {
   SvgAverage,

@@ -16,8 +16,8 @@ import {
   storageSave,
 } from '@/app/storage';
 import { numberToExcelColumn } from '@/app/utils';
-import { useShowType, useWebBridge } from '@/editor/bridge';
 import { BeauView } from '@/editor/themes/BeauView';
+import { useShowType, useWebBridge } from '@/hosting/bridge';
 
 import { PhotoSelectHost, QuickInsertHost } from './moreHosts';
 import {

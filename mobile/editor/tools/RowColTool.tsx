@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
 import type { TFunction } from '@/app/i18n';
-import { useWebBridge } from '@/editor/bridge';
+import { useWebBridge } from '@/hosting/bridge';
 
 import { InsertColRowBtn } from './InsertColRowBtn';
 import {

@@ -13,7 +13,7 @@ import {
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
-import { useWebBridge } from '@/editor/bridge';
+import { useWebBridge } from '@/hosting/bridge';
 
 import { SvgZoomMarker } from './panelIcons';
 import { ZOOM_STEPS, zoomInStep, zoomOutStep, zoomStepIndex } from './zoomSteps';

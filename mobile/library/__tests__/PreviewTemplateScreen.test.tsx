@@ -18,8 +18,8 @@ import { page } from './fakePreviewParts';
 import { type FakeNavigation, fakeNavigation, frameProps, signIn } from './fixtures';
 
 jest.mock('@/platform/webview', () => jest.requireActual('./fakePreviewParts'));
-jest.mock('@/editor/hosts/overlays', () => jest.requireActual('./fakePreviewParts'));
-jest.mock('@/editor/page/share', () => ({
+jest.mock('@/hosting/ShareModalHost', () => jest.requireActual('./fakePreviewParts'));
+jest.mock('@/hosting/page/share', () => ({
   XLSX_MIME: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   pictureFile: async (image: string) => (image.length >= 100 ? 'file:///tmp/pic.png' : null),
 }));

@@ -3,8 +3,9 @@
 import { useEffect, useImperativeHandle } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { ShareChoice, ShareHostProps } from '@/editor/hosts/types';
+import type { ShareHostProps } from '@/hosting/ShareModalHost';
 import type { GridWebViewProps } from '@/platform/webview/types';
+import type { ShareChoice } from '@/transfer/types';
 
 export const page: { texts: string[]; onMessage: ((text: string) => void) | null } = {
   texts: [],

@@ -7,7 +7,7 @@ import { ShowToast } from '@/app/components/ShowToast';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
-import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
+import { type GridPage, usePageMessage } from '@/hosting/page/gridPage';
 import {
   deviceInfo,
   HistoryPreviewUrl,

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '@/app/base/theme';
 import type { TFunction } from '@/app/i18n';
-import { GuideModal } from '@/editor/guide/GuideModal';
-import { previewGuideSteps } from '@/editor/guide/layout';
+import { GuideModal } from '@/hosting/guide/GuideModal';
+import { previewGuideSteps } from '@/hosting/guide/layout';
 
 interface Props {
   t: TFunction;

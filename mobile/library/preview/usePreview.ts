@@ -6,11 +6,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import type { RootNavigation } from '@/app/routes/types';
-import type { ShareChoice } from '@/editor/hosts/types';
-import { type GridPage, usePageMessage } from '@/editor/page/gridPage';
-import { XLSX_MIME } from '@/editor/page/share';
-import { useOwnedFiles } from '@/editor/page/useOwnedFiles';
-import { usePagePicture } from '@/editor/page/usePagePicture';
+import { type GridPage, usePageMessage } from '@/hosting/page/gridPage';
+import { XLSX_MIME } from '@/hosting/page/share';
+import { useOwnedFiles } from '@/hosting/page/useOwnedFiles';
+import { usePagePicture } from '@/hosting/page/usePagePicture';
 import { signedInUserId } from '@/library/home/HomePageScreen';
 import {
   parseTemplateJson,
@@ -20,6 +19,7 @@ import {
 import type { PreviewType, TemplateSheetRecord } from '@/library/templates/types';
 import { SystemShareModule } from '@/platform/share';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
+import type { ShareChoice } from '@/transfer/types';
 
 import { generateXlsxByModel } from './exportWorkbook';
 import { openImportedTable, openTemplateTable } from './leave';

@@ -6,10 +6,10 @@ import { Provider } from 'react-redux';
 import { ThemeColor } from '@/app/base/theme';
 import type { ScreenProps } from '@/app/base/types';
 import { AppStore } from '@/app/state';
-import { startSavePicture } from '@/editor/hosts/savePicture';
 import { fileAccess } from '@/platform/files';
 import { SystemShareModule } from '@/platform/share';
 import { ImageWatermarkModule } from '@/platform/watermark';
+import { startSavePicture } from '@/transfer/album/savePicture';
 import { generatePdfFromImage } from '@/transfer/lazyParts';
 import SharePicScreen from '@/transfer/SharePicScreen';
 
@@ -28,7 +28,7 @@ jest.mock('@/platform/share', () => ({
 jest.mock('@/platform/files', () => ({
   fileAccess: { fileExists: jest.fn(async () => true), deleteFile: jest.fn(async () => {}) },
 }));
-jest.mock('@/editor/hosts/savePicture', () => ({ startSavePicture: jest.fn() }));
+jest.mock('@/transfer/album/savePicture', () => ({ startSavePicture: jest.fn() }));
 jest.mock('@/transfer/lazyParts', () => ({ generatePdfFromImage: jest.fn() }));
 jest.mock('@/transfer/sharePic/PictureZoomView', () => ({
   PictureZoomView: ({ uri }: { uri: string | null }) => {

@@ -9,13 +9,13 @@ import VideoScreen from '@/account/web/VideoScreen';
 import type { ScreenProps } from '@/app/base/types';
 import { ShowToast } from '@/app/components/ShowToast';
 import { AppStore } from '@/app/state/AppStore';
-import { savePicture } from '@/editor/hosts/savePicture';
 import { frameCapture } from '@/platform/capture';
 import { clipboard } from '@/platform/clipboard';
 import { devicePlatform } from '@/platform/device';
+import { savePicture } from '@/transfer/album/savePicture';
 
 jest.mock('@/app/components/ShowToast', () => ({ ShowToast: jest.fn() }));
-jest.mock('@/editor/hosts/savePicture', () => ({ savePicture: jest.fn() }));
+jest.mock('@/transfer/album/savePicture', () => ({ savePicture: jest.fn() }));
 jest.mock('@/platform/capture', () => ({
   frameCapture: { canCapture: jest.fn(() => true), capturePng: jest.fn(async () => '/tmp/qr.png') },
 }));

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ThemeColor } from '@/app/base/theme';
 import { EventBus, TablePostFindKey } from '@/app/events/EventBus';
 import { ToolSearchTypeKey } from '@/app/storage';
-import { WebBridge, WebBridgeContext } from '@/editor/bridge';
 import { SearchView } from '@/editor/find/SearchView';
+import { WebBridge, WebBridgeContext } from '@/hosting/bridge';
 import { kvStore } from '@/platform/kv';
 
 const t = (key: string) => key;

@@ -9,10 +9,10 @@ import { EventBus, TableKeyboardEnableKey } from '@/app/events/EventBus';
 import { t } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { MoreToolShowBeauViewKey, MoreToolShowQuickInsertKey } from '@/app/storage';
-import { type ShowType, ShowTypeContext, WebBridge, WebBridgeContext } from '@/editor/bridge';
 import { FormulaTool } from '@/editor/tools/FormulaTool';
 import { MoreTool } from '@/editor/tools/MoreTool';
 import { RowColTool } from '@/editor/tools/RowColTool';
+import { type ShowType, ShowTypeContext, WebBridge, WebBridgeContext } from '@/hosting/bridge';
 import { systemAlert } from '@/platform/alert';
 
 jest.mock('@/platform/alert', () => ({ systemAlert: { showAlert: jest.fn() } }));

@@ -10,13 +10,13 @@ import { EventBus, TableKeyboardEnableKey } from '@/app/events/EventBus';
 import { t } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
 import { ToolLastTagKey, ToolRecentBgColorKey, ToolRecentTextColorKey } from '@/app/storage';
-import { WebBridge, WebBridgeContext } from '@/editor/bridge';
 import { BeauView } from '@/editor/themes/BeauView';
 import { BgTool } from '@/editor/tools/BgTool';
 import { FontTool } from '@/editor/tools/FontTool';
 import { SizeBtn } from '@/editor/tools/SizeBtn';
 import { ToolBtn } from '@/editor/tools/ToolBtn';
 import { ToolContainer } from '@/editor/tools/ToolContainer';
+import { WebBridge, WebBridgeContext } from '@/hosting/bridge';
 import { systemAlert } from '@/platform/alert';
 import { BeauThemes } from '@/resources/themes/BeauThemes';
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 
-import { useOwnedFiles } from '@/editor/page/useOwnedFiles';
+import { useOwnedFiles } from '@/hosting/page/useOwnedFiles';
 import { fileAccess } from '@/platform/files';
 import { tempFiles } from '@/platform/files/tempFiles';
 

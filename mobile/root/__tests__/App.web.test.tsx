@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 
 import { t } from '@/app/i18n';
-import App from '@/app/root/App';
 import { DATABASE_IN_OTHER_TAB, DatabaseInOtherTabError } from '@/platform/sqlite/tabLock';
+import App from '@/root/App';
 import { configureDatabase } from '@/store/db';
 
 // The root is tested with bare screens on every route: what the screens draw, and what they
 // need of the device, is their own tests' matter.
-jest.mock('@/app/root/routeTable', () => {
+jest.mock('@/root/routeTable', () => {
   const { pushRouteNames, riseRouteNames } = jest.requireActual('@/app/routes/names');
   const { withBaseScreen } = jest.requireActual('@/app/base/withBaseScreen');
   const { BareScreen } = jest.requireActual('@/app/components/BareScreen');

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import * as AppModule from '@/app/root/App';
 import type { PendingImport } from '@/platform/importExcel/types';
+import * as AppModule from '@/root/App';
 import { handleImportExcel } from '@/transfer/lazyParts';
 
 // The root is tested with bare screens on every route: what the screens draw, and what they
 // need of the device, is their own tests' matter.
-jest.mock('@/app/root/routeTable', () => {
+jest.mock('@/root/routeTable', () => {
   const { pushRouteNames, riseRouteNames } = jest.requireActual('@/app/routes/names');
   const { withBaseScreen } = jest.requireActual('@/app/base/withBaseScreen');
   const { BareScreen } = jest.requireActual('@/app/components/BareScreen');

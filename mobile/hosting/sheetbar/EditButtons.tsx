@@ -7,7 +7,7 @@ import { SvgRedo, SvgUndo } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
-import type { WebBridge } from '@/editor/bridge';
+import type { WebBridge } from '@/hosting/bridge';
 import { clipboard } from '@/platform/clipboard';
 
 import { eraseModeFor } from './eraseMode';

@@ -1,5 +1,5 @@
 // One step through a sheet's undo log: the entry at the pointer undone, or the next one redone.
-import type { WebBridge } from '@/editor/bridge';
+import type { WebBridge } from '@/hosting/bridge';
 import { HistoryManager } from '@/store/db';
 
 export type UndoRedoKind = 'undo' | 'redo';

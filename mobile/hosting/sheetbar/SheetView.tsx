@@ -7,7 +7,7 @@ import type { ThemeColors } from '@/app/base/theme';
 import { PressDebounceMs } from '@/app/components/timing';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
-import { useWebBridge } from '@/editor/bridge';
+import { useWebBridge } from '@/hosting/bridge';
 import type { SheetItem } from '@/store/db';
 
 import { EditButtons } from './EditButtons';

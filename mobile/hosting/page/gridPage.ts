@@ -3,7 +3,7 @@
 import type { PagePost, PagePostType } from '@trevimal/sheet';
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { takePageMessage, WebBridge } from '@/editor/bridge';
+import { takePageMessage, WebBridge } from '@/hosting/bridge';
 import type { WebViewTarget } from '@/platform/webview/types';
 
 export type PostOf<T extends PagePostType> = Extract<PagePost, { type: T }>;

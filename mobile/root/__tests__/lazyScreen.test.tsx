@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ThemeColor } from '@/app/base/theme';
 import type { ScreenProps } from '@/app/base/types';
 import { log } from '@/app/log';
-import { lazyScreen } from '@/app/root/lazyScreen';
+import { lazyScreen } from '@/root/lazyScreen';
 
 const NO_NETWORK = '网络连接失败，请检查网络后重试';
 

@@ -1,7 +1,7 @@
 // The undo and redo buttons' state and presses, over the active sheet's undo log.
 import { useCallback, useEffect, useState } from 'react';
 
-import type { WebBridge } from '@/editor/bridge';
+import type { WebBridge } from '@/hosting/bridge';
 import { HistoryManager } from '@/store/db';
 
 import { type UndoRedoKind, undoRedoStep } from './undoStep';
