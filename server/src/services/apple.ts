@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
 import { refuse } from '../api/envelope';
 import type { ServerConfig } from '../config';
@@ -6,43 +6,40 @@ import type { ServerConfig } from '../config';
 const FAILED = 'Apple登录验证失败';
 const KEYS_MAX_AGE = 60 * 60 * 1000;
 const REFETCH_GAP = 60 * 1000;
+const KEYS_TIMEOUT = 5000;
 const CLOCK_SKEW_SECONDS = 60;
 
-interface KeySet {
-  fetchedAt: number;
-  keys: Map<string, crypto.KeyObject>;
-}
+/** The key set could not be had: the download failed, timed out or was not a key set. */
+class KeysUnavailable extends Error {}
 
 // Public keys are the same for every instance; caching them here holds no user state.
-const keySets = new Map<string, KeySet>();
+const keySets = new Map<string, JWTVerifyGetKey>();
 
-async function fetchKeys(url: string): Promise<KeySet> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(5000) });
-  if (!response.ok) throw new Error(`keys endpoint answered ${response.status}`);
-  const body = (await response.json()) as { keys?: crypto.JsonWebKey[] };
-  const keys = new Map<string, crypto.KeyObject>();
-  for (const jwk of body.keys ?? []) {
-    if (typeof jwk.kid !== 'string' || jwk.kty !== 'RSA') continue;
-    keys.set(jwk.kid, crypto.createPublicKey({ key: jwk, format: 'jwk' }));
+function remoteKeys(url: string): JWTVerifyGetKey {
+  let keys = keySets.get(url);
+  if (!keys) {
+    // A kid missing from the set is fetched again once the set is older than the gap.
+    keys = createRemoteJWKSet(new URL(url), {
+      timeoutDuration: KEYS_TIMEOUT,
+      cacheMaxAge: KEYS_MAX_AGE,
+      cooldownDuration: REFETCH_GAP,
+    });
+    keySets.set(url, keys);
   }
-  const set = { fetchedAt: Date.now(), keys };
-  keySets.set(url, set);
-  return set;
+  return keys;
 }
 
-async function keyFor(url: string, kid: string): Promise<crypto.KeyObject | undefined> {
-  let set = keySets.get(url);
-  const age = set ? Date.now() - set.fetchedAt : Infinity;
-  if (!set || age > KEYS_MAX_AGE || (!set.keys.has(kid) && age > REFETCH_GAP)) {
-    set = await fetchKeys(url);
-  }
-  return set.keys.get(kid);
-}
-
-function decodePart(part: string | undefined): Record<string, unknown> {
-  const value: unknown = JSON.parse(Buffer.from(part ?? '', 'base64url').toString('utf8'));
-  if (!value || typeof value !== 'object') throw new Error('not an object');
-  return value as Record<string, unknown>;
+/** The key the token's `kid` names; a token without a kid names none. */
+function keyFor(url: string): JWTVerifyGetKey {
+  return async (header, token) => {
+    if (typeof header.kid !== 'string') throw new errors.JWKSNoMatchingKey();
+    try {
+      return await remoteKeys(url)(header, token);
+    } catch (error) {
+      if (error instanceof errors.JWKSNoMatchingKey) throw error;
+      throw new KeysUnavailable('Apple keys unavailable', { cause: error });
+    }
+  };
 }
 
 /**
@@ -56,40 +53,17 @@ export async function verifyAppleIdentity(
 ): Promise<void> {
   if (!config.appleKeysUrl || !config.appleAppId) refuse('暂不支持Apple登录');
   if (!identityToken) refuse(FAILED);
-  const parts = identityToken.split('.');
-  let header: Record<string, unknown>;
-  let claims: Record<string, unknown>;
   try {
-    if (parts.length !== 3) throw new Error('not a JWT');
-    header = decodePart(parts[0]);
-    claims = decodePart(parts[1]);
-  } catch {
-    refuse(FAILED);
-  }
-  if (header.alg !== 'RS256' || typeof header.kid !== 'string') refuse(FAILED);
-  let key: crypto.KeyObject | undefined;
-  try {
-    key = await keyFor(config.appleKeysUrl, header.kid);
-  } catch {
-    refuse('Apple登录验证暂不可用，请稍后再试');
-  }
-  if (!key) refuse(FAILED);
-  const signed = crypto.verify(
-    'sha256',
-    Buffer.from(`${parts[0]}.${parts[1]}`),
-    key,
-    Buffer.from(parts[2] ?? '', 'base64url'),
-  );
-  const now = Date.now() / 1000;
-  const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-  if (
-    !signed ||
-    claims.iss !== config.appleIssuer ||
-    !audience.includes(config.appleAppId) ||
-    typeof claims.exp !== 'number' ||
-    claims.exp + CLOCK_SKEW_SECONDS < now ||
-    claims.sub !== appleUserId
-  ) {
+    await jwtVerify(identityToken, keyFor(config.appleKeysUrl), {
+      algorithms: ['RS256'],
+      issuer: config.appleIssuer,
+      audience: config.appleAppId,
+      subject: appleUserId,
+      requiredClaims: ['exp'],
+      clockTolerance: CLOCK_SKEW_SECONDS,
+    });
+  } catch (error) {
+    if (error instanceof KeysUnavailable) refuse('Apple登录验证暂不可用，请稍后再试');
     refuse(FAILED);
   }
 }
