@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
@@ -68,15 +69,46 @@ export default tseslint.config(
         'error',
         { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
       ],
+      // A promise is awaited, returned, or handed on with `void` on purpose.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: [
+                'describe',
+                'it',
+                'test',
+                'suite',
+                'before',
+                'after',
+                'beforeEach',
+                'afterEach',
+              ],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
     },
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
     languageOptions: { globals: { ...globals.browser, ...globals.jest, __DEV__: 'readonly' } },
+    plugins: { ...reactHooks.configs.flat.recommended.plugins, react },
+    settings: { react: { version: '19.2' } },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
+      // Header buttons and tab labels are render functions that their navigator calls.
+      'react/no-unstable-nested-components': [
+        'error',
+        { propNamePattern: '{render*,header*,label}' },
+      ],
     },
   },
   // The app's layers: the root (entry, routes table, import gate) on top, the features in the

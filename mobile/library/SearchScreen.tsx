@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/base/types';
-import { HomeCell, RowLine } from '@/library/home/HomeCell';
+import { HomeCell, RowLine, RowSeparator } from '@/library/home/HomeCell';
 import { signedInUserId } from '@/library/home/HomePageScreen';
 import { usePagedList } from '@/library/home/usePagedList';
 import { SearchBar } from '@/library/search/SearchBar';
@@ -62,7 +62,7 @@ export default function SearchScreen({ navigation, ThemeObj, t }: ScreenProps<'S
             sortType="create"
           />
         )}
-        ItemSeparatorComponent={() => <RowLine ThemeObj={ThemeObj} />}
+        ItemSeparatorComponent={RowSeparator}
         ListFooterComponent={list.length ? <RowLine ThemeObj={ThemeObj} /> : null}
         keyboardShouldPersistTaps="handled"
         onEndReachedThreshold={0.1}

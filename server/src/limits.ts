@@ -43,11 +43,12 @@ function answersEnvelopes(config: ServerConfig, url: string): boolean {
 
 /** Errors the framework meets before routing (an address that does not decode). */
 export function frameworkErrors(config: ServerConfig) {
-  return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     if (answersEnvelopes(config, request.url)) {
-      return reply.code(400).send(failure(Code.badRequest, Messages.badRequest));
+      void reply.code(400).send(failure(Code.badRequest, Messages.badRequest));
+      return;
     }
-    return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+    void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
   };
 }
 

@@ -118,7 +118,7 @@ export function eachEngine(
           throw new Error('TEST_DATABASE_URL is not set: the PostgreSQL suite cannot run');
         });
       } else {
-        describe.skip(`${title} [postgres] (TEST_DATABASE_URL not set)`, () => {});
+        void describe.skip(`${title} [postgres] (TEST_DATABASE_URL not set)`, () => {});
       }
       continue;
     }

@@ -52,7 +52,9 @@ export async function directorySize(dirs: CacheDirs, dir: string): Promise<numbe
     const entries = await dirs.listDirectory(dir);
     // Folders are measured side by side; each one never fails, it counts what it could.
     const sizes = await Promise.all(
-      entries.map((entry) => (entry.isDirectory ? directorySize(dirs, entry.path) : entry.size)),
+      entries.map((entry) =>
+        entry.isDirectory ? directorySize(dirs, entry.path) : Promise.resolve(entry.size),
+      ),
     );
     return sizes.reduce((sum, size) => sum + size, 0);
   } catch (error) {

@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/base/types';
+import { useThemeObj } from '@/app/base/useTheme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { NavBtn } from '@/app/components/NavBtn';
 
@@ -82,7 +83,7 @@ export default function VideoScreen({ navigation, ThemeObj, t }: ScreenProps<'Vi
       data={items}
       keyExtractor={(item) => item.url}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      ItemSeparatorComponent={() => <View style={[styles.line, styles.inset, line]} />}
+      ItemSeparatorComponent={VideoSeparator}
       ListFooterComponent={footer}
       renderItem={({ item, index }) => (
         <CustomPressable
@@ -104,6 +105,11 @@ export default function VideoScreen({ navigation, ThemeObj, t }: ScreenProps<'Vi
       )}
     />
   );
+}
+
+function VideoSeparator() {
+  const { line } = useThemeObj();
+  return <View style={[styles.line, styles.inset, { backgroundColor: line }]} />;
 }
 
 const styles = StyleSheet.create({

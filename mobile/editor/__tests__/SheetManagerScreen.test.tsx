@@ -142,7 +142,8 @@ describe('sheet manager', () => {
       const sheet = await SheetManager.getInstance().getSheetBy(13);
       seen.push(`${table?.sheets} ${sheet?.sheetName} ${sheet?.version}`);
     });
-    EventBus.on(RefreshTableKey, refresh);
+    const onRefresh = () => void refresh();
+    EventBus.on(RefreshTableKey, onRefresh);
     try {
       const navigation = open(itemsOf(three));
       await press('SheetManager-rename-13');
@@ -180,7 +181,7 @@ describe('sheet manager', () => {
       expect(handles()).toHaveLength(1);
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
     } finally {
-      EventBus.off(RefreshTableKey, refresh);
+      EventBus.off(RefreshTableKey, onRefresh);
     }
   });
 

@@ -37,7 +37,9 @@ function pressHeaderRight(navigation: ReturnType<typeof fakeNavigation>) {
   const options = navigation.setOptions.mock.calls.at(-1)![0];
   const button = options.headerRight();
   expect(button.props.testID).toBe('AddFolder');
-  act(() => button.props.onPress());
+  act(() => {
+    void button.props.onPress();
+  });
 }
 
 const search = async (text: string) => {

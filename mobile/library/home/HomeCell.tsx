@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SvgArrowRight, SvgDan, SvgFolder, SvgStar } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
+import { useThemeObj } from '@/app/base/useTheme';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation } from '@/app/routes/types';
@@ -140,6 +141,11 @@ export const FolderCell = memo(
 /** The hairline between and after list rows. */
 export function RowLine({ ThemeObj }: { ThemeObj: ThemeColors }) {
   return <View style={[styles.line, { backgroundColor: ThemeObj.line }]} />;
+}
+
+/** `RowLine` in the active colours, as a list's separator. */
+export function RowSeparator() {
+  return <RowLine ThemeObj={useThemeObj()} />;
 }
 
 const styles = StyleSheet.create({

@@ -133,7 +133,9 @@ describe('VideoScreen', () => {
       fireEvent.press(screen.getByText('其他疑问？请联系客服'));
       expect(navigation.push).toHaveBeenLastCalledWith('ContactScreen');
       const list = screen.getByTestId('VideoScreen');
-      act(() => list.props.refreshControl.props.onRefresh());
+      act(() => {
+        void list.props.refreshControl.props.onRefresh();
+      });
       expect(screen.getByTestId('VideoScreen').props.refreshControl.props.refreshing).toBe(true);
       act(() => jest.advanceTimersByTime(999));
       expect(screen.getByTestId('VideoScreen').props.refreshControl.props.refreshing).toBe(true);

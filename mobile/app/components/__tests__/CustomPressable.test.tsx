@@ -32,32 +32,32 @@ function Button({
   );
 }
 
-test('three taps 200 ms apart run once; a fourth 600 ms after the first runs again', async () => {
+test('three taps 200 ms apart run once; a fourth 600 ms after the first runs again', () => {
   const onPress = jest.fn();
   render(<Button id="b" onPress={onPress} />);
   fireEvent.press(screen.getByTestId('b'));
-  await wait(200);
+  wait(200);
   fireEvent.press(screen.getByTestId('b'));
-  await wait(200);
+  wait(200);
   fireEvent.press(screen.getByTestId('b'));
   expect(onPress).toHaveBeenCalledTimes(1);
-  await wait(200);
+  wait(200);
   fireEvent.press(screen.getByTestId('b'));
   expect(onPress).toHaveBeenCalledTimes(2);
 });
 
-test('a tap exactly 500 ms after the last passed one does nothing', async () => {
+test('a tap exactly 500 ms after the last passed one does nothing', () => {
   const onPress = jest.fn();
   render(<Button id="b" onPress={onPress} />);
   fireEvent.press(screen.getByTestId('b'));
-  await wait(500);
+  wait(500);
   fireEvent.press(screen.getByTestId('b'));
-  await wait(1);
+  wait(1);
   fireEvent.press(screen.getByTestId('b'));
   expect(onPress).toHaveBeenCalledTimes(2);
 });
 
-test('the debounce is per button', async () => {
+test('the debounce is per button', () => {
   const a = jest.fn();
   const b = jest.fn();
   render(
@@ -67,12 +67,12 @@ test('the debounce is per button', async () => {
     </>,
   );
   fireEvent.press(screen.getByTestId('a'));
-  await wait(100);
+  wait(100);
   fireEvent.press(screen.getByTestId('b'));
   expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
 });
 
-test('withoutDebounced runs every press; a long press runs without the debounce', async () => {
+test('withoutDebounced runs every press; a long press runs without the debounce', () => {
   const onPress = jest.fn();
   const onLongPress = jest.fn();
   render(

@@ -49,7 +49,7 @@ test('an empty keyword sends nothing; a keyword with quotes and backslashes goes
 
   const tricky = 'a"b\\c\nd';
   fireEvent.changeText(screen.getByTestId('FindBar-keyword'), tricky);
-  await later();
+  later();
   press('FindBar-search');
   fireEvent(screen.getByTestId('FindBar-keyword'), 'submitEditing');
   expect(sent).toEqual([
@@ -64,10 +64,10 @@ test('steps wrap and send prev and last; the page has the last word on the numbe
   expect(result()).toBe('第2条，共5条');
   press('FindBar-prev');
   expect(result()).toBe('第1条，共5条');
-  await later();
+  later();
   press('FindBar-prev');
   expect(result()).toBe('第5条，共5条');
-  await later();
+  later();
   press('FindBar-next');
   expect(result()).toBe('第1条，共5条');
   expect(payloads()).toEqual([{ type: 'prev' }, { type: 'prev' }, { type: 'last' }]);
@@ -83,7 +83,7 @@ test('with no match or no current one the steps and replaces send nothing', asyn
     [0, 3],
   ] as const) {
     find(current, total);
-    await later();
+    later();
     press('FindBar-replaceCurrent');
     press('FindBar-replaceAll');
     if (total === 0) {
@@ -99,14 +99,14 @@ test('replace sends the replacement as typed, also empty; it survives a switch o
   await open();
   find(1, 3);
   press('FindBar-tab-replace');
-  await later();
+  later();
   press('FindBar-replaceCurrent');
   fireEvent.changeText(screen.getByTestId('FindBar-replacement'), '"x\\y"');
   press('FindBar-tab-search');
   expect(screen.queryByTestId('FindBar-replacement')).toBeNull();
-  await later();
+  later();
   press('FindBar-tab-replace');
-  await later();
+  later();
   press('FindBar-replaceAll');
   expect(payloads()).toEqual([
     { type: 'replace_current', replacement: '' },
