@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SvgAddItem, SvgSettings } from '@/app/Assets/icons';
@@ -22,9 +22,8 @@ import { log } from '@/app/log';
 import { AppStore } from '@/app/state';
 import { loadHomeSortType } from '@/app/storage';
 import type { SortType } from '@/library/home/formatTime';
-import { HomeCell, RowLine } from '@/library/home/HomeCell';
 import { signedInUserId } from '@/library/home/HomePageScreen';
-import { useListRefresh } from '@/library/home/refresh';
+import { TableList } from '@/library/home/TableList';
 import { usePagedList } from '@/library/home/usePagedList';
 import { type SettingAction, SettingModal } from '@/library/settings/SettingModal';
 import { TableManager, type tableModel } from '@/store/db';
@@ -34,7 +33,6 @@ import { FOLDER_END_BELOW } from './folderPage';
 import { MoveFolderModal } from './MoveFolderModal';
 
 export const MOVE_PICKER_DELAY_MS = 300;
-const SPINNER_HOLD_MS = 1000;
 
 export default function FolderDetailScreen({
   navigation,
@@ -47,10 +45,8 @@ export default function FolderDetailScreen({
   const [folderModel, setFolderModel] = useState<tableModel | null>(null);
   const [sortType, setSortType] = useState<SortType>('create');
   const sortRef = useRef<SortType>('create');
-  const [refreshing, setRefreshing] = useState(false);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [moveVisible, setMoveVisible] = useState(false);
-  const listRef = useRef<FlatList<tableModel>>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const trashed = folderModel?.trash === 1;
 
@@ -75,6 +71,8 @@ export default function FolderDetailScreen({
     [folderId],
   );
   const { list, reload } = usePagedList(fetchPage, FOLDER_END_BELOW, '获取文件夹数据失败');
+  const refresh = useCallback(() => reload(true), [reload]);
+  const nextPage = useCallback(() => void reload(false), [reload]);
 
   const reloadFolderModel = useCallback(async () => {
     try {
@@ -164,51 +162,23 @@ export default function FolderDetailScreen({
     if (restored) AlertOKCallback(t('表格已恢复，请在首页查看'), t, () => navigation.goBack());
   };
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void reload(true).finally(() => later(SPINNER_HOLD_MS, () => setRefreshing(false)));
-  }, [reload, later]);
-  const empty = list.length === 0;
-  const refreshProps = useListRefresh(listRef, {
-    refreshing,
-    onRefresh,
-    color: ThemeObj.mainColor,
-    enabled: true,
-  });
-
   return (
     <View testID="FolderDetailScreen" style={[styles.fill, { backgroundColor: ThemeObj.mainBg }]}>
-      <FlatList
-        ref={listRef}
+      <TableList
         testID="FolderDetail-list"
-        style={styles.fill}
-        contentContainerStyle={empty ? styles.grow : undefined}
-        data={list}
-        keyExtractor={(item) => String(item.tableId)}
-        renderItem={({ item }) => (
-          <HomeCell
-            t={t}
-            navigation={navigation}
-            ThemeObj={ThemeObj}
-            tableModel={item}
-            sortType={sortType}
-            onClick={() => openRow(item)}
-          />
-        )}
-        ItemSeparatorComponent={() => <RowLine ThemeObj={ThemeObj} />}
-        ListFooterComponent={empty ? null : <RowLine ThemeObj={ThemeObj} />}
-        ListEmptyComponent={
+        list={list}
+        row={{ t, ThemeObj, navigation, sortType }}
+        onOpen={openRow}
+        empty={
           <EmptyView
             ThemeObj={ThemeObj}
             text={t('暂无内容，点击新增')}
             onClick={trashed ? () => undefined : openAdd}
           />
         }
-        onEndReachedThreshold={0.1}
-        onEndReached={() => {
-          if (!empty) void reload(false);
-        }}
-        {...refreshProps}
+        onRefresh={refresh}
+        refreshWhenEmpty
+        onEndReached={nextPage}
       />
       {trashed ? (
         <View
@@ -265,7 +235,6 @@ export default function FolderDetailScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   add: {
     position: 'absolute',
     right: 28,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '@/app/base/theme';
 import { EmptyView } from '@/app/components/EmptyView';
@@ -10,18 +10,16 @@ import { AppStore } from '@/app/state';
 import { loadHomeSortType } from '@/app/storage';
 import { guideTableModel, guideTemplateJson } from '@/library/guide/guideTable';
 import { TableManager } from '@/store/db';
-import type { tableModel } from '@/store/db/types';
 
 import type { SortType } from './formatTime';
 import { HomeCell, RowLine } from './HomeCell';
-import { useListRefresh } from './refresh';
+import { TableList } from './TableList';
 import { usePagedList } from './usePagedList';
 
 export type HomeTabKey = 'all' | 'star' | 'folder';
 
 export const HOME_PAGE_SIZE = 50;
 export const REFRESH_DELAY_MS = 250;
-const SPINNER_HOLD_MS = 1000;
 
 export interface HomePageScreenProps {
   t: TFunction;
@@ -77,9 +75,7 @@ function EmptyHome({ t, ThemeObj, navigation }: Omit<HomePageScreenProps, 'type'
 /** One tab of the home screen: a paged list of the user's tables and folders. */
 export function HomePageScreen({ t, ThemeObj, navigation, type }: HomePageScreenProps) {
   const [sortType, setSortType] = useState<SortType>('create');
-  const [refreshing, setRefreshing] = useState(false);
   const sortRef = useRef<SortType>('create');
-  const listRef = useRef<FlatList<tableModel>>(null);
   // The user arrives in the app state after the first read: the list then shows the stored
   // tables at once instead of waiting for the sync's "refresh_home".
   const userId = useSyncExternalStore(AppStore.subscribe, signedInUserId);
@@ -93,6 +89,8 @@ export function HomePageScreen({ t, ThemeObj, navigation, type }: HomePageScreen
     [type],
   );
   const { list, reload } = usePagedList(fetchPage, HOME_PAGE_SIZE);
+  const refresh = useCallback(() => reload(true), [reload]);
+  const nextPage = useCallback(() => void reload(false), [reload]);
 
   useEffect(() => {
     let live = true;
@@ -122,53 +120,19 @@ export function HomePageScreen({ t, ThemeObj, navigation, type }: HomePageScreen
     };
   }, [reload, userId]);
 
-  const spinnerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => clearTimeout(spinnerTimer.current ?? undefined), []);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void reload(true).finally(() => {
-      spinnerTimer.current = setTimeout(() => setRefreshing(false), SPINNER_HOLD_MS);
-    });
-  }, [reload]);
-
-  const empty = list.length === 0;
-  const refreshProps = useListRefresh(listRef, {
-    refreshing,
-    onRefresh,
-    color: ThemeObj.mainColor,
-    enabled: !empty,
-  });
-
   return (
-    <FlatList
-      ref={listRef}
+    <TableList
       testID={`HomePage-${type}`}
-      style={styles.fill}
-      contentContainerStyle={empty ? styles.grow : undefined}
-      data={list}
-      keyExtractor={(item) => String(item.tableId)}
-      renderItem={({ item }) => (
-        <HomeCell
-          t={t}
-          navigation={navigation}
-          ThemeObj={ThemeObj}
-          tableModel={item}
-          sortType={sortType}
-        />
-      )}
-      ItemSeparatorComponent={() => <RowLine ThemeObj={ThemeObj} />}
-      ListFooterComponent={empty ? null : <RowLine ThemeObj={ThemeObj} />}
-      ListEmptyComponent={<EmptyHome t={t} ThemeObj={ThemeObj} navigation={navigation} />}
-      onEndReachedThreshold={0.1}
-      onEndReached={() => {
-        if (!empty) void reload(false);
-      }}
-      {...refreshProps}
+      list={list}
+      row={{ t, ThemeObj, navigation, sortType }}
+      empty={<EmptyHome t={t} ThemeObj={ThemeObj} navigation={navigation} />}
+      onRefresh={refresh}
+      refreshWhenEmpty={false}
+      onEndReached={nextPage}
     />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
 // The user's trashed tables and folders (one page of up to 200) and "全部删除".
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/base/types';
 import { AlertFullSet } from '@/app/components/alerts';
@@ -13,14 +13,11 @@ import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import { loadHomeSortType } from '@/app/storage';
 import type { SortType } from '@/library/home/formatTime';
-import { HomeCell, RowLine } from '@/library/home/HomeCell';
-import { useListRefresh } from '@/library/home/refresh';
+import { TableList } from '@/library/home/TableList';
 import { TableManager, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 
 import { TRASH_PAGE_SIZE } from './trashPage';
-
-const SPINNER_HOLD_MS = 1000;
 
 /** Asks twice; the delete runs only after the second confirm. */
 export function confirmDeleteAll(t: TFunction, onConfirm: () => void): void {
@@ -44,8 +41,6 @@ export default function TrashBinScreen({
   const [list, setList] = useState<tableModel[] | null>(null);
   const [sortType, setSortType] = useState<SortType>('create');
   const sortRef = useRef<SortType>('create');
-  const [refreshing, setRefreshing] = useState(false);
-  const listRef = useRef<FlatList<tableModel>>(null);
   // The user the screen was opened with; when the page was opened at this address, the user
   // restored just after.
   const shownUser = currentUser?.userId;
@@ -55,8 +50,6 @@ export default function TrashBinScreen({
   if (userId === null && shownUser !== undefined && shownUser !== null) {
     setUserId(Number(shownUser));
   }
-  const spinnerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => clearTimeout(spinnerTimer.current ?? undefined), []);
 
   const reloadData = useCallback(async () => {
     if (userId === null) {
@@ -129,52 +122,23 @@ export default function TrashBinScreen({
     });
   }, [navigation, list, ThemeObj, t, reloadData]);
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void reloadData().finally(() => {
-      spinnerTimer.current = setTimeout(() => setRefreshing(false), SPINNER_HOLD_MS);
-    });
-  }, [reloadData]);
-  const refreshProps = useListRefresh(listRef, {
-    refreshing,
-    onRefresh,
-    color: ThemeObj.mainColor,
-    enabled: true,
-  });
-
   const openRow = (row: tableModel) => {
     if (row.type === 1) navigation.push('FolderDetailScreen', { tableId: row.tableId });
     else navigation.push('TableScreen', { tableId: row.tableId, readOnly: true });
   };
 
-  const empty = list?.length === 0;
   return (
     <View testID="TrashBinScreen" style={[styles.fill, { backgroundColor: ThemeObj.cellBg }]}>
-      <FlatList
-        ref={listRef}
+      <TableList
         testID="TrashBin-list"
-        style={styles.fill}
-        contentContainerStyle={empty ? styles.grow : undefined}
-        data={list ?? []}
-        keyExtractor={(item) => String(item.tableId)}
-        renderItem={({ item }) => (
-          <HomeCell
-            t={t}
-            navigation={navigation}
-            ThemeObj={ThemeObj}
-            tableModel={item}
-            sortType={sortType}
-            onClick={() => openRow(item)}
-          />
-        )}
-        ItemSeparatorComponent={() => <RowLine ThemeObj={ThemeObj} />}
-        ListFooterComponent={list?.length ? <RowLine ThemeObj={ThemeObj} /> : null}
-        ListEmptyComponent={
-          list ? (
-            <EmptyView ThemeObj={ThemeObj} text={t('回收站空空如也')} onClick={() => undefined} />
-          ) : null
+        list={list}
+        row={{ t, ThemeObj, navigation, sortType }}
+        onOpen={openRow}
+        empty={
+          <EmptyView ThemeObj={ThemeObj} text={t('回收站空空如也')} onClick={() => undefined} />
         }
-        {...refreshProps}
+        onRefresh={reloadData}
+        refreshWhenEmpty
       />
     </View>
   );
@@ -182,7 +146,6 @@ export default function TrashBinScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   headerButton: { height: 40, paddingHorizontal: 12, marginRight: 4 },
   headerText: { fontSize: 16 },
 });
