@@ -5,26 +5,6 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const appLayer = {
-  root: {
-    group: ['@/root', '@/root/*'],
-    message: 'Only the entry and the root import the root.',
-  },
-  features: {
-    group: [
-      'account',
-      'editor',
-      'hosting',
-      'library',
-      'store',
-      'transfer',
-      'bench',
-      'test',
-    ].flatMap((f) => [`@/${f}`, `@/${f}/*`]),
-    message: 'The base layer (app frame, platform, resources) does not import features.',
-  },
-};
-
 export default tseslint.config(
   {
     ignores: [
@@ -109,19 +89,6 @@ export default tseslint.config(
         'error',
         { propNamePattern: '{render*,header*,label}' },
       ],
-    },
-  },
-  // The app's layers: the root (entry, routes table, import gate) on top, the features in the
-  // middle, the base (frame, platform, resources) below. Imports point down only.
-  {
-    files: ['mobile/**/*.{ts,tsx}'],
-    ignores: ['mobile/index.ts', 'mobile/root/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appLayer.root] }] },
-  },
-  {
-    files: ['mobile/{app,platform,resources}/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [appLayer.root, appLayer.features] }],
     },
   },
   {

@@ -120,7 +120,7 @@ await Promise.all([
   ),
   step(
     'imports',
-    async (log) => (await quiet(log, process.execPath, ['scripts/check-imports.mjs'])).code === 0,
+    async (log) => (await quiet(log, process.execPath, ['scripts/imports.mjs'])).code === 0,
   ),
   step('types', async (log) => {
     const results = await Promise.all(
