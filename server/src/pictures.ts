@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { PictureUploadReply } from '@trevimal/sheet';
 import type { FastifyInstance } from 'fastify';
 
 import { Code, failure, Messages } from './api/envelope';
@@ -206,7 +207,7 @@ export async function registerPictures(app: FastifyInstance): Promise<void> {
         reply.code(404).send(failure(Code.notFound, Messages.notFound)),
       );
 
-      scope.post('', async (request) => {
+      scope.post('', async (request): Promise<PictureUploadReply> => {
         if (!request.isMultipart()) throw new UploadRefused(400, Messages.badRequest);
         const fields: Record<string, string> = {};
         let userId: number | undefined;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { API } from '@trevimal/sheet/api';
 import { sql } from 'kysely';
 
 import { eachEngine, makeTable, VER } from './harness';
@@ -24,6 +25,14 @@ eachEngine(
       const get = await fetch(`${api().origin}/api/table/load`);
       assert.equal(get.status, 404);
       assertEnvelope((await get.json()) as Record<string, unknown>, 404);
+    });
+
+    it('serves every path of the API contract and checks its body before the sign-in', async () => {
+      for (const path of Object.keys(API)) {
+        const reply = await api().post(path, { ver: 1 });
+        assert.equal(reply.status, 400, path);
+        assertEnvelope(reply.body, 400);
+      }
     });
 
     it('answers requests injected in-process, which come without a socket', async () => {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { parseHeights, parseWidths } from '@trevimal/sheet';
+import { API } from '@trevimal/sheet/api';
 import { Compile } from 'typebox/compile';
 
-import { tableLoadSchema } from '../src/api/routes/tables';
 import { type Api, type Auth, eachEngine, type Json, makeFolder, makeTable } from './harness';
 
 const TABLE_MEMBERS = [
@@ -28,7 +28,7 @@ const TABLE_MEMBERS = [
 
 // The pull's reply is written as text, past the route's serializer: each page is held to the
 // declared reply schema here.
-const tableLoadReply = Compile(tableLoadSchema.response[200]);
+const tableLoadReply = Compile(API['/table/load'].response[200]);
 
 /** Every table the user's pull returns, page by page from cursor 0. */
 async function pullAll(api: Api, auth: Auth, from = 0) {

@@ -1,9 +1,9 @@
+import type { RequestEnvelope } from '@trevimal/sheet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { tokensRepo } from '../repos/tokens';
 import { hashToken } from '../services/secrets';
 import { ApiError, Code, Messages } from './envelope';
-import type { RequestEnvelope } from './types';
 
 function userIdOf(value: RequestEnvelope['u_id']): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;

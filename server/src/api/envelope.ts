@@ -1,13 +1,6 @@
-import type { JsonText } from '../db/json';
+import type { Envelope } from '@trevimal/sheet';
 
-/** The one reply shape of the API, for successes, refusals and errors alike. */
-export interface Envelope<T = unknown> {
-  succeed: boolean;
-  code: number;
-  message: string;
-  data: T | null;
-  token?: string;
-}
+import type { JsonText } from '../db/json';
 
 export const Code = {
   ok: 0,

@@ -25,5 +25,3 @@ declare module 'fastify' {
     tokenHash: string;
   }
 }
-
-export type { RequestEnvelope } from './schemas';

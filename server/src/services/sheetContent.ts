@@ -9,7 +9,7 @@ export const DEFAULT_ROWS = 50;
 export const DEFAULT_WIDTH = 100;
 export const DEFAULT_HEIGHT = 30;
 export const SHEET_NAME_MAX = 31;
-export const SHEETS_PER_TABLE_MAX = 255;
+export { SHEETS_PER_TABLE_MAX } from '@trevimal/sheet/api';
 
 const BAD_SHEET = 'Sheet数据格式错误';
 

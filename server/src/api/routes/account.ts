@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { API } from '@trevimal/sheet/api';
 import type { FastifyInstance } from 'fastify';
-import Type from 'typebox';
 
 import { ATTEMPT_WINDOW_MS, attemptsRepo } from '../../repos/attempts';
 import { type NewUser, usersRepo } from '../../repos/users';
@@ -20,33 +20,6 @@ import {
 } from '../../services/session';
 import { exchangeWechatCode } from '../../services/wechat';
 import { ApiError, Code, ok, refuse } from '../envelope';
-import { body, reply, text, userRecordSchema } from '../schemas';
-
-const device = { nonce: text(200), dev_id: text(200), dev_info: text(500) };
-const accountBody = body({ account: text(200), password: text(200), ...device }, [
-  'account',
-  'password',
-]);
-const signInReply = reply(userRecordSchema);
-
-const thirdLoginSchema = {
-  body: body(
-    {
-      a_id: Type.String({ minLength: 1, maxLength: 200 }),
-      identity_token: text(10000),
-      nickname: text(200),
-      email: text(320),
-      ...device,
-    },
-    ['a_id'],
-  ),
-  response: signInReply,
-};
-
-const wechatLoginSchema = {
-  body: body({ code: text(500), ...device }, ['code']),
-  response: signInReply,
-};
 
 /** Failures of one account from one address: its owner elsewhere is not locked out. */
 const PAIR_LIMIT = 5;
@@ -81,89 +54,81 @@ async function findOrCreate(
 
 /** Sign-in and registration: the routes reached without a token. */
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    '/account/login',
-    { schema: { body: accountBody, response: signInReply } },
-    async (request) => {
-      const { account, password } = request.body;
-      if (hashingFull()) refuse(BUSY, Code.tooManyAttempts);
-      const now = Date.now();
-      const since = now - ATTEMPT_WINDOW_MS;
-      // Every form of a name counts against the one account it finds.
-      const key = accountKey(account);
-      const counters = [
-        [`pair:${request.ip} ${key}`, PAIR_LIMIT],
-        [`address:${request.ip}`, ADDRESS_LIMIT],
-        // Over all addresses: guessing does not grow with the addresses an attacker has.
-        [`account:${key}`, app.config.signInAccountLimit],
-      ] as const;
-      const [pairKey] = counters[0];
-      const reserved: string[] = [];
-      const releaseAll = async () => {
-        for (const counter of reserved) await attemptsRepo.release(app.db, counter);
-      };
-      // Counted before the password is checked, so that parallel attempts count as sequential ones.
-      for (const [counter, limit] of counters) {
-        const count = await attemptsRepo.reserve(app.db, counter, now, since);
-        if (count > limit) {
-          // The counters reached so far give their attempt back; this one keeps it.
-          await releaseAll();
-          refuse(TOO_MANY, Code.tooManyAttempts);
-        }
-        reserved.push(counter);
-      }
-      let user;
-      let matches;
-      try {
-        user = account ? await usersRepo.findByAccount(app.db, account) : undefined;
-        matches = await checkPassword(password, user?.password_hash ?? null);
-      } catch (error) {
-        // Not checked after all (too busy, or a fault of ours): not a failure.
+  app.post('/account/login', { schema: API['/account/login'] }, async (request) => {
+    const { account, password } = request.body;
+    if (hashingFull()) refuse(BUSY, Code.tooManyAttempts);
+    const now = Date.now();
+    const since = now - ATTEMPT_WINDOW_MS;
+    // Every form of a name counts against the one account it finds.
+    const key = accountKey(account);
+    const counters = [
+      [`pair:${request.ip} ${key}`, PAIR_LIMIT],
+      [`address:${request.ip}`, ADDRESS_LIMIT],
+      // Over all addresses: guessing does not grow with the addresses an attacker has.
+      [`account:${key}`, app.config.signInAccountLimit],
+    ] as const;
+    const [pairKey] = counters[0];
+    const reserved: string[] = [];
+    const releaseAll = async () => {
+      for (const counter of reserved) await attemptsRepo.release(app.db, counter);
+    };
+    // Counted before the password is checked, so that parallel attempts count as sequential ones.
+    for (const [counter, limit] of counters) {
+      const count = await attemptsRepo.reserve(app.db, counter, now, since);
+      if (count > limit) {
+        // The counters reached so far give their attempt back; this one keeps it.
         await releaseAll();
-        throw error;
+        refuse(TOO_MANY, Code.tooManyAttempts);
       }
-      if (!user || !matches) refuse(WRONG);
-      await attemptsRepo.clear(app.db, pairKey);
-      for (const counter of reserved.slice(1)) await attemptsRepo.release(app.db, counter);
-      const session = await signIn(app, user);
-      return ok(session.data, session.token);
-    },
-  );
+      reserved.push(counter);
+    }
+    let user;
+    let matches;
+    try {
+      user = account ? await usersRepo.findByAccount(app.db, account) : undefined;
+      matches = await checkPassword(password, user?.password_hash ?? null);
+    } catch (error) {
+      // Not checked after all (too busy, or a fault of ours): not a failure.
+      await releaseAll();
+      throw error;
+    }
+    if (!user || !matches) refuse(WRONG);
+    await attemptsRepo.clear(app.db, pairKey);
+    for (const counter of reserved.slice(1)) await attemptsRepo.release(app.db, counter);
+    const session = await signIn(app, user);
+    return ok(session.data, session.token);
+  });
 
-  app.post(
-    '/account/register',
-    { schema: { body: accountBody, response: signInReply } },
-    async (request) => {
-      const { account: typed, password } = request.body;
-      const account = checkAccount(typed, password);
-      const counter = `register:${request.ip}`;
-      const now = Date.now();
-      const count = await attemptsRepo.reserve(app.db, counter, now, now - ATTEMPT_WINDOW_MS);
-      if (count > app.config.registrationsPerAddress) {
-        throw new ApiError(Code.tooManyAttempts, TOO_MANY_REGISTRATIONS, 429);
-      }
-      if (await usersRepo.accountTaken(app.db, account)) refuse('该账号已被注册');
-      const fields = {
-        nickname: randomName(),
-        avatar: '',
-        email: '',
-        account,
-        account_key: account,
-        password_hash: await newPasswordHash(password),
-      };
-      let user;
-      try {
-        user = await usersRepo.create(app.db, fields, Date.now());
-      } catch (error) {
-        if (isUniqueViolation(error)) refuse('该账号已被注册');
-        throw error;
-      }
-      const session = await signIn(app, user);
-      return ok(session.data, session.token);
-    },
-  );
+  app.post('/account/register', { schema: API['/account/register'] }, async (request) => {
+    const { account: typed, password } = request.body;
+    const account = checkAccount(typed, password);
+    const counter = `register:${request.ip}`;
+    const now = Date.now();
+    const count = await attemptsRepo.reserve(app.db, counter, now, now - ATTEMPT_WINDOW_MS);
+    if (count > app.config.registrationsPerAddress) {
+      throw new ApiError(Code.tooManyAttempts, TOO_MANY_REGISTRATIONS, 429);
+    }
+    if (await usersRepo.accountTaken(app.db, account)) refuse('该账号已被注册');
+    const fields = {
+      nickname: randomName(),
+      avatar: '',
+      email: '',
+      account,
+      account_key: account,
+      password_hash: await newPasswordHash(password),
+    };
+    let user;
+    try {
+      user = await usersRepo.create(app.db, fields, Date.now());
+    } catch (error) {
+      if (isUniqueViolation(error)) refuse('该账号已被注册');
+      throw error;
+    }
+    const session = await signIn(app, user);
+    return ok(session.data, session.token);
+  });
 
-  app.post('/third/login', { schema: thirdLoginSchema }, async (request) => {
+  app.post('/third/login', { schema: API['/third/login'] }, async (request) => {
     const { a_id: appleId, identity_token: identityToken, nickname, email } = request.body;
     await verifyAppleIdentity(app.config, identityToken, appleId);
     const user = await findOrCreate(app, 'apple_id', appleId, {
@@ -175,7 +140,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(session.data, session.token);
   });
 
-  app.post('/wechat/login', { schema: wechatLoginSchema }, async (request) => {
+  app.post('/wechat/login', { schema: API['/wechat/login'] }, async (request) => {
     const identity = await exchangeWechatCode(app.config, request.body.code);
     const user = await findOrCreate(app, 'wechat_id', identity.id, {
       nickname: newNickname(identity.nickname, '微信用户'),

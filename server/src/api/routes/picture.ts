@@ -1,17 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { API } from '@trevimal/sheet/api';
 
 import { makeUploadToken } from '../../services/pictures';
 import { ok } from '../envelope';
-import { body, object, reply } from '../schemas';
-
-const uploadTokenSchema = {
-  body: body({}),
-  response: reply(object({ uploadToken: Type.String() }, ['uploadToken'])),
-};
 
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/picture/upload-token', { schema: uploadTokenSchema }, async (request) =>
+  app.post('/picture/upload-token', { schema: API['/picture/upload-token'] }, async (request) =>
     ok({ uploadToken: await makeUploadToken(app, request.userId) }),
   );
 };

@@ -1,84 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { API } from '@trevimal/sheet/api';
 
 import { sheetContentOf } from '../../parse';
 import { contentSize } from '../../repos/sheets';
 import { timeOr } from '../../services/owned';
-import { SHEETS_PER_TABLE_MAX } from '../../services/sheetContent';
 import { createSheet, handleSheets, loadSheet, saveSheet } from '../../services/sheets';
 import { checkStorage, TABLE_SIZE } from '../../services/storage';
 import { ok } from '../envelope';
 import { sheetRecord, tableRecord } from '../records';
-import {
-  body,
-  id,
-  nullable,
-  object,
-  reply,
-  sheetItemSchema,
-  sheetRecordSchema,
-  tableRecordSchema,
-  text,
-  time,
-  version,
-} from '../schemas';
-
-const nullableSheet = nullable(sheetRecordSchema);
-
-const createSchema = {
-  body: body(
-    { s_name: text(1000), table_id: id, c_time: time, u_time: time, dev_info: text(500) },
-    ['s_name', 'table_id'],
-  ),
-  response: reply(
-    object({ sheet: sheetRecordSchema, table: tableRecordSchema }, ['sheet', 'table']),
-  ),
-};
-
-const loadSchema = {
-  body: body({ table_id: id, sheet_id: id, version, u_time: time }, ['table_id', 'sheet_id']),
-  response: reply(object({ isSync: Type.Boolean(), sheet: nullableSheet }, ['isSync', 'sheet'])),
-};
-
-const updateSchema = {
-  body: body(
-    {
-      table_id: id,
-      sheet_id: id,
-      version,
-      u_time: time,
-      dev_info: text(500),
-      update_data: Type.Unsafe<unknown>({ type: ['string', 'object'] }),
-    },
-    ['table_id', 'sheet_id', 'version', 'update_data'],
-  ),
-  response: reply(
-    object({ isConflict: Type.Boolean(), version, sheet: nullableSheet }, [
-      'isConflict',
-      'version',
-      'sheet',
-    ]),
-  ),
-};
-
-const sheetList = Type.Array(sheetItemSchema, { maxItems: SHEETS_PER_TABLE_MAX });
-
-const handleSchema = {
-  body: body(
-    {
-      table_id: id,
-      sheets: sheetList,
-      u_time: time,
-      del_sheets: Type.Array(id, { maxItems: SHEETS_PER_TABLE_MAX }),
-      mod_sheets: sheetList,
-    },
-    ['table_id', 'sheets'],
-  ),
-  response: reply(),
-};
 
 export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/sheet/create', { schema: createSchema }, async (request) => {
+  app.post('/sheet/create', { schema: API['/sheet/create'] }, async (request) => {
     await checkStorage(app, request.userId, TABLE_SIZE);
     const createAt = timeOr(request.body.c_time, Date.now());
     const made = await createSheet(app.db, request.userId, request.body.table_id, {
@@ -89,7 +21,7 @@ export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ sheet: sheetRecord(made.sheet), table: tableRecord(made.table) });
   });
 
-  app.post('/sheet/load', { schema: loadSchema }, async (request) => {
+  app.post('/sheet/load', { schema: API['/sheet/load'] }, async (request) => {
     const { table_id: tableId, sheet_id: sheetId, version: held } = request.body;
     const updateAt = timeOr(request.body.u_time, Date.now());
     const sheet = await loadSheet(
@@ -103,7 +35,7 @@ export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/sheet/update',
-    { config: { sheetFields: 'update_data' }, schema: updateSchema },
+    { config: { sheetFields: 'update_data' }, schema: API['/sheet/update'] },
     async (request) => {
       const { table_id: tableId, sheet_id: sheetId, version: based } = request.body;
       const content = await sheetContentOf(app, request, request.body.update_data);
@@ -125,7 +57,7 @@ export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/sheet/handle', { schema: handleSchema }, async (request) => {
+  app.post('/sheet/handle', { schema: API['/sheet/handle'] }, async (request) => {
     await handleSheets(app.db, request.userId, request.body.table_id, {
       order: request.body.sheets,
       deleted: request.body.del_sheets ?? [],

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { API } from '@trevimal/sheet/api';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -15,29 +16,9 @@ import { checkAccount, isUniqueViolation, newPasswordHash } from '../../services
 import { exchangeWechatCode } from '../../services/wechat';
 import { ok, refuse } from '../envelope';
 import { userRecord } from '../records';
-import { body, reply, text, userRecordSchema } from '../schemas';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NICKNAME_CHANGES_PER_DAY = 3;
-
-const bindSchema = {
-  body: body({
-    account: text(200),
-    password: text(200),
-    a_id: text(200),
-    identity_token: text(10000),
-  }),
-  response: reply(userRecordSchema),
-};
-
-const wechatBindSchema = {
-  body: body({ code: text(500) }, ['code']),
-  response: reply(userRecordSchema),
-};
-
-const nicknameSchema = { body: body({ nickname: text(200) }, ['nickname']), response: reply() };
-
-const sessionEndSchema = { body: body({}), response: reply() };
 
 async function currentUser(app: FastifyInstance, userId: number) {
   const user = await usersRepo.findById(app.db, userId);
@@ -68,7 +49,7 @@ async function bindColumn(
 
 /** The signed-in user's own account: bindings, nickname, sign-out and deletion. */
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/user/bind', { schema: bindSchema }, async (request) => {
+  app.post('/user/bind', { schema: API['/user/bind'] }, async (request) => {
     const { account, password, a_id: appleId, identity_token: identityToken } = request.body;
     const user = await currentUser(app, request.userId);
     if (appleId) {
@@ -98,7 +79,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(userRecord(updated));
   });
 
-  app.post('/wechat/bind', { schema: wechatBindSchema }, async (request) => {
+  app.post('/wechat/bind', { schema: API['/wechat/bind'] }, async (request) => {
     const user = await currentUser(app, request.userId);
     if (user.wechat_id) refuse('已绑定微信，暂不支持解绑');
     const identity = await exchangeWechatCode(app.config, request.body.code);
@@ -112,7 +93,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(userRecord(updated));
   });
 
-  app.post('/user/update', { schema: nicknameSchema }, async (request) => {
+  app.post('/user/update', { schema: API['/user/update'] }, async (request) => {
     const nickname = request.body.nickname;
     // The same bounds as the app's prompt: more than 2 UTF-16 units, at most 10 characters.
     if (nickname.length <= 2 || !nickname.trim() || [...nickname].length > 10)
@@ -139,12 +120,12 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null);
   });
 
-  app.post('/user/logout', { schema: sessionEndSchema }, async (request) => {
+  app.post('/user/logout', { schema: API['/user/logout'] }, async (request) => {
     await tokensRepo.revoke(app.db, request.tokenHash);
     return ok(null);
   });
 
-  app.post('/user/delete', { schema: sessionEndSchema }, async (request) => {
+  app.post('/user/delete', { schema: API['/user/delete'] }, async (request) => {
     const userId = request.userId;
     await app.db.transaction().execute(async (trx) => {
       await historyRepo.deleteForUser(trx, userId);

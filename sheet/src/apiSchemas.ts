@@ -1,12 +1,5 @@
-/** Schemas shared by the routes: request envelope members and reply records. The route types are
- * drawn from them by the TypeBox type provider. */
-import {
-  type FieldKind,
-  type FieldList,
-  SHEET_RECORD,
-  TABLE_RECORD,
-  USER_RECORD,
-} from '@trevimal/sheet';
+// The building blocks of the API contract: request envelope members, reply records and the reply
+// envelope, as schemas from which both sides draw their types.
 import Type, {
   type Static,
   type TBoolean,
@@ -20,6 +13,8 @@ import Type, {
   type TString,
   type TUnsafe,
 } from 'typebox';
+
+import { type FieldKind, type FieldList, SHEET_RECORD, TABLE_RECORD, USER_RECORD } from './records';
 
 const int = Type.Integer();
 const str = Type.String();
@@ -39,7 +34,7 @@ function typeList<T>(types: readonly string[]): TUnsafe<T> {
 
 export const nullableText = typeList<string | null>(['string', 'null']);
 
-/** `ver` on every body; `u_id` and `token` are checked by the auth hook. */
+/** `ver` on every body; `u_id` and `token` are checked by the server's auth hook. */
 const envelopeMembers = {
   ver: text(200),
   u_id: Type.Optional(typeList<number | string | null>(['integer', 'string', 'null'])),
@@ -110,7 +105,8 @@ export function nullable<T extends TObject>(schema: T): TUnsafe<Static<T> | null
   return Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
 }
 
-type Envelope<D extends TSchema> = TObject<{
+/** The reply envelope's schema around a `data` schema. */
+type EnvelopeSchema<D extends TSchema> = TObject<{
   succeed: TBoolean;
   code: TInteger;
   message: TString;
@@ -118,7 +114,7 @@ type Envelope<D extends TSchema> = TObject<{
   token: TOptional<TString>;
 }>;
 
-function envelope<D extends TSchema>(data: D): { 200: Envelope<D> } {
+function envelope<D extends TSchema>(data: D): { 200: EnvelopeSchema<D> } {
   return {
     200: Type.Object({
       succeed: Type.Boolean(),
@@ -131,11 +127,10 @@ function envelope<D extends TSchema>(data: D): { 200: Envelope<D> } {
 }
 
 /** The reply envelope around a `data` object (null in refusals), or with `data` always null. */
-export function reply(): { 200: Envelope<TNull> };
-export function reply<T extends TObject>(data: T): { 200: Envelope<TUnsafe<Static<T> | null>> };
-export function reply(data?: TObject): { 200: Envelope<TSchema> } {
+export function reply(): { 200: EnvelopeSchema<TNull> };
+export function reply<T extends TObject>(
+  data: T,
+): { 200: EnvelopeSchema<TUnsafe<Static<T> | null>> };
+export function reply(data?: TObject): { 200: EnvelopeSchema<TSchema> } {
   return data ? envelope(nullable(data)) : envelope(Type.Null());
 }
-
-/** The reply type of a route's schema. */
-export type ReplyOf<S extends { response: { 200: TSchema } }> = Static<S['response'][200]>;
