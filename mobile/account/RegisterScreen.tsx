@@ -10,7 +10,6 @@ import { LoginAccountKey, storageSave } from '@/app/storage';
 import { AccountRegisterUrl, ThirdBindUrl } from '@/store/api/paths';
 import { RequestUtils } from '@/store/request/RequestUtils';
 import { deviceMeta } from '@/store/user/device';
-import type { UserModel } from '@/store/user/userModel';
 import { UserService } from '@/store/user/UserService';
 
 import { checkRegistration } from './signin/checkRegistration';
@@ -47,7 +46,7 @@ export default function RegisterScreen({
     }
     if (isBind) {
       runAttempt('绑定账号失败', async () => {
-        const reply = await RequestUtils.post<Partial<UserModel>>(ThirdBindUrl, {
+        const reply = await RequestUtils.post(ThirdBindUrl, {
           account,
           password,
         });

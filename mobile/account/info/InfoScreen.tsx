@@ -1,3 +1,4 @@
+import type { ApiPath } from '@trevimal/sheet';
 import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { ShowToast } from '@/app/components/ShowToast';
 import { log } from '@/app/log';
 import { appleSignIn } from '@/platform/apple';
 import { AccountDeleteUrl, LogoutUrl, UpdateInfoUrl } from '@/store/api/paths';
-import { RequestUtils } from '@/store/request/RequestUtils';
+import { type PostArgs, RequestUtils } from '@/store/request/RequestUtils';
 import { eraseLocalUser } from '@/store/user/eraseLocalUser';
 import { UserService } from '@/store/user/UserService';
 
@@ -34,9 +35,9 @@ const DeleteQuestions = [
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A request whose failure `post` has already shown: it only reaches the log. */
-async function postQuietly(path: string, body: Record<string, unknown> = {}) {
+async function postQuietly<P extends ApiPath>(path: P, ...body: PostArgs<P>) {
   try {
-    return await RequestUtils.post(path, body);
+    return await RequestUtils.post(path, ...body);
   } catch (error) {
     log.error('请求失败', path, error);
     return null;
@@ -79,9 +80,9 @@ export default function InfoScreen({
     await increaseNicknameEditCount();
   };
 
-  const endSession = async (path: string) => {
+  const endSession = async (path: typeof LogoutUrl | typeof AccountDeleteUrl) => {
     const userId = currentUser?.userId;
-    if (!(await postQuietly(path))) return;
+    if (!(await postQuietly(path, {}))) return;
     const ending =
       path === AccountDeleteUrl && typeof userId === 'number'
         ? eraseLocalUser(userId)

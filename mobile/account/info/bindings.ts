@@ -1,4 +1,6 @@
 // Binding an Apple ID or a WeChat account to the signed-in user.
+import type { ApiReply } from '@trevimal/sheet';
+
 import type { TFunction } from '@/app/i18n';
 import { log } from '@/app/log';
 import { appleSignIn } from '@/platform/apple';
@@ -7,13 +9,12 @@ import { WeChatAuthScope, WeChatAuthState } from '@/platform/wechat/types';
 import { BindWeChatUrl, ThirdBindUrl } from '@/store/api/paths';
 import { notice } from '@/store/notice';
 import { RequestUtils } from '@/store/request/RequestUtils';
-import type { UserModel } from '@/store/user/userModel';
 import { UserService } from '@/store/user/UserService';
 
 /** Lays the reply's user fields over the stored user without waiting; a failure is logged. */
-function applyReply(reply: { data?: unknown } | null): void {
+function applyReply(reply: ApiReply<typeof ThirdBindUrl> | null): void {
   if (!reply?.data || typeof reply.data !== 'object') return;
-  UserService.updateProfile(reply.data as Partial<UserModel>).catch((error: unknown) =>
+  UserService.updateProfile(reply.data).catch((error: unknown) =>
     log.error('更新用户信息失败', error),
   );
 }
@@ -28,9 +29,12 @@ export async function bindApple(): Promise<void> {
     return;
   }
   if (!credential.user) return;
-  const body: Record<string, unknown> = { a_id: credential.user };
-  if (credential.identityToken) body.identity_token = credential.identityToken;
-  applyReply(await RequestUtils.post(ThirdBindUrl, body));
+  applyReply(
+    await RequestUtils.post(ThirdBindUrl, {
+      a_id: credential.user,
+      ...(credential.identityToken ? { identity_token: credential.identityToken } : {}),
+    }),
+  );
 }
 
 /** WeChat's authorisation, then "/wechat/bind" with its code. */

@@ -1,12 +1,14 @@
 // The end of every sign-in: the user record, `login`, the app state, and leaving the sign-in screens.
+import type { ApiReply } from '@trevimal/sheet';
+
 import { log } from '@/app/log';
 import type { RootNavigation, RouteName } from '@/app/routes/types';
-import type { UserRecord } from '@/app/state';
-import type { ResponseEnvelope } from '@/store/request/RequestUtils';
-import { dataToUserModel, type UserModel } from '@/store/user/userModel';
+import type { UserModel } from '@/app/state';
+import { dataToUserModel } from '@/store/user/userModel';
 import { UserService } from '@/store/user/UserService';
 
-export type SignInReply = ResponseEnvelope | null;
+/** The reply of a sign-in or a registration; null when it failed. */
+export type SignInReply = ApiReply<'/account/login'> | null;
 
 /**
  * With a reply that carries `data`: builds the user (saving the token), waits for `login` and
@@ -14,7 +16,7 @@ export type SignInReply = ResponseEnvelope | null;
  */
 export async function completeSignIn(
   reply: SignInReply,
-  setCurrentUser: (user: UserRecord | null) => void,
+  setCurrentUser: (user: UserModel | null) => void,
 ): Promise<UserModel | null> {
   if (!reply?.data) return null;
   const user = dataToUserModel(reply.data, reply.token);

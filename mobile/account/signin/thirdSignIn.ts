@@ -25,11 +25,13 @@ export async function appleLogin(): Promise<SignInReply> {
     notice.show('apple login fail');
     return null;
   }
-  const body: Record<string, unknown> = { ...(await deviceMeta()), nickname };
-  if (credential.email) body.email = credential.email;
-  body.a_id = credential.user;
-  if (credential.identityToken) body.identity_token = credential.identityToken;
-  return RequestUtils.post(ThirdLoginUrl, body);
+  return RequestUtils.post(ThirdLoginUrl, {
+    ...(await deviceMeta()),
+    nickname,
+    ...(credential.email ? { email: credential.email } : {}),
+    a_id: credential.user,
+    ...(credential.identityToken ? { identity_token: credential.identityToken } : {}),
+  });
 }
 
 export async function requestWeixinLogin(code: string): Promise<SignInReply> {

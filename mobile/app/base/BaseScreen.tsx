@@ -4,11 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { t } from '@/app/i18n';
-import {
-  type AppState,
-  setCurrentUser as setCurrentUserAction,
-  type UserRecord,
-} from '@/app/state';
+import { type AppState, setCurrentUser as setCurrentUserAction, type UserModel } from '@/app/state';
 
 import type { ThemeColors } from './theme';
 import type { FrameProps } from './types';
@@ -73,7 +69,7 @@ export function BaseScreen<P extends object>({
   const currentUser = useSelector((state: AppState) => state.user.currentUser);
   const dispatch = useDispatch();
   const setCurrentUser = useCallback(
-    (user: UserRecord | null) => dispatch(setCurrentUserAction(user)),
+    (user: UserModel | null) => dispatch(setCurrentUserAction(user)),
     [dispatch],
   );
 

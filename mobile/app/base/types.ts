@@ -1,13 +1,13 @@
 import type { TFunction } from '@/app/i18n';
 import type { RootNavigation, RootRoute, RouteName } from '@/app/routes/types';
-import type { UserRecord } from '@/app/state';
+import type { UserModel } from '@/app/state';
 
 import type { ThemeColors } from './theme';
 
 /** What the frame hands to every routed screen. */
 export interface FrameProps {
-  currentUser: UserRecord | null;
-  setCurrentUser: (user: UserRecord | null) => void;
+  currentUser: UserModel | null;
+  setCurrentUser: (user: UserModel | null) => void;
   ThemeObj: ThemeColors;
   t: TFunction;
 }

@@ -1,18 +1,21 @@
 // Action types and creators of the app state.
+import type { UserField, UserRecord } from '@trevimal/sheet';
 
-/** The signed-in user record; its fields belong to the user service. */
-export type UserRecord = Record<string, unknown>;
+/** The signed-in user as the server describes it; a field the sign-in reply lacks stays absent. */
+export type UserModel = Pick<UserRecord, 'userId'> & {
+  [F in Exclude<UserField, 'userId'>]?: UserRecord[F] | null;
+};
 
 export const SET_CURRENT_USER = 'SET_CURRENT_USER';
 export const START_LOADING = 'start_loading';
 export const STOP_LOADING = 'stop_loading';
 
 export type AppAction =
-  | { type: typeof SET_CURRENT_USER; payload: UserRecord | null }
+  | { type: typeof SET_CURRENT_USER; payload: UserModel | null }
   | { type: typeof START_LOADING }
   | { type: typeof STOP_LOADING };
 
-export function setCurrentUser(user?: UserRecord | null): AppAction {
+export function setCurrentUser(user?: UserModel | null): AppAction {
   return { type: SET_CURRENT_USER, payload: user ? { ...user } : null };
 }
 

@@ -3,11 +3,11 @@ import {
   SET_CURRENT_USER,
   START_LOADING,
   STOP_LOADING,
-  type UserRecord,
+  type UserModel,
 } from './actions';
 
 export interface AppState {
-  user: { currentUser: UserRecord | null };
+  user: { currentUser: UserModel | null };
   loading: { isLoading: boolean };
 }
 
@@ -25,7 +25,7 @@ export function notificationReducer(
     case SET_CURRENT_USER:
       return {
         ...state,
-        user: { currentUser: (action as { payload: UserRecord | null }).payload },
+        user: { currentUser: (action as { payload: UserModel | null }).payload },
       };
     case START_LOADING:
       return { ...state, loading: { isLoading: true } };

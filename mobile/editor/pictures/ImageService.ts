@@ -1,4 +1,6 @@
 // Uploading a picture to the picture store under the daily limit.
+import type { PictureUploadReply } from '@trevimal/sheet';
+
 import { PictureBaseUrl, PictureUploadUrl } from '@/app/config';
 import { log } from '@/app/log';
 import { AppStore } from '@/app/state';
@@ -52,7 +54,7 @@ async function uploadToken(): Promise<string | null> {
   const cached = await cachedToken();
   if (cached) return cached;
   const askedFor = signedInUserId();
-  const reply = await RequestUtils.post<{ uploadToken?: unknown }>(ImageTokenUrl);
+  const reply = await RequestUtils.post(ImageTokenUrl);
   const token = reply?.data?.uploadToken;
   if (typeof token !== 'string' || !token) return null;
   // A sign-out while the token was on its way clears the cache; the token is not put back.
@@ -64,7 +66,8 @@ async function uploadToken(): Promise<string | null> {
 
 function storedKey(reply: unknown): string | null {
   if (!reply || typeof reply !== 'object') return null;
-  const { key, hash } = reply as { key?: unknown; hash?: unknown };
+  // A stored picture's reply; a refusal is an envelope, which has neither member.
+  const { key, hash } = reply as Partial<Record<keyof PictureUploadReply, unknown>>;
   return typeof key === 'string' && key && typeof hash === 'string' && hash ? key : null;
 }
 

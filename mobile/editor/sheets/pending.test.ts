@@ -88,3 +88,15 @@ test('after a save the changes are collected against the saved list', () => {
     { sheetId: 2, sheetName: 'Z' },
   ]);
 });
+
+test('an id written as text in the address goes to the server as the number it names', () => {
+  const fromAddress = [
+    { sheetId: '1', sheetName: 'A', extra: true },
+    { sheetId: 2, sheetName: 'B' },
+  ];
+  const got = handleBody(reorderSheets(startPending(managedSheets(fromAddress)), ['2', '1']), 9, 5);
+  assert.deepEqual(got?.sheets, [
+    { sheetId: 2, sheetName: 'B' },
+    { sheetId: 1, sheetName: 'A', extra: true },
+  ]);
+});

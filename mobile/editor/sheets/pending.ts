@@ -1,5 +1,7 @@
 // The sheet manager's collected changes: the working list, deletions, new names and the order
 // mark. Nothing here touches storage; the screen sends `handleBody` and then writes locally.
+import type { ApiRequest } from '@trevimal/sheet';
+
 import type { SheetItem } from '@/app/routes/types';
 
 export interface ManagedSheet {
@@ -17,13 +19,8 @@ export interface SheetPending {
   orderChanged: boolean;
 }
 
-export interface SheetHandleBody {
-  table_id: number;
-  sheets: SheetItem[];
-  u_time: number;
-  del_sheets?: number[];
-  mod_sheets?: { sheetId: number; sheetName: string }[];
-}
+/** The "/sheet/handle" body, always stamped. */
+export type SheetHandleBody = ApiRequest<'/sheet/handle'> & { u_time: number };
 
 function sheetIdOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
@@ -88,9 +85,9 @@ export function reorderSheets(p: SheetPending, keys: readonly string[]): SheetPe
   return { ...p, list: [...placed, ...rest], orderChanged: true };
 }
 
-/** The working list as the table's `sheets` holds it. */
-export function workingItems(p: SheetPending): SheetItem[] {
-  return p.list.map((s) => ({ ...s.item, sheetName: s.sheetName }));
+/** The working list as the table's `sheets` holds it, each id as the number it names. */
+export function workingItems(p: SheetPending): SheetHandleBody['sheets'] {
+  return p.list.map((s) => ({ ...s.item, sheetId: s.sheetId, sheetName: s.sheetName }));
 }
 
 /** The "/sheet/handle" body; null when nothing is pending. */

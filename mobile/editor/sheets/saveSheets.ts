@@ -11,7 +11,7 @@ import type { SheetHandleBody } from './pending';
 /** Whether the server took the changes; a refusal or a failed exchange has shown its toast. */
 export async function sendSheetChanges(body: SheetHandleBody): Promise<boolean> {
   try {
-    const reply = await RequestUtils.post(SheetHandleUrl, { ...body });
+    const reply = await RequestUtils.post(SheetHandleUrl, body);
     return reply?.succeed === true;
   } catch (error) {
     log.warn('sheet changes not sent', error);

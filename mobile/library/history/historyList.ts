@@ -1,14 +1,12 @@
 // The version list of one sheet as plain state: the request for the next page and what a reply
 // does to the list. Nothing of it is stored on the device.
+import type { ApiData, ApiRequest } from '@trevimal/sheet';
+
 import { log } from '@/app/log';
 import type { SheetItem, tableModel } from '@/store/db';
 
 /** One row of the server's version list. */
-export interface VersionRow {
-  historyId: number;
-  createTime: string;
-  deviceInfo: string;
-}
+export type VersionRow = ApiData<'/history/list'>['list'][number];
 
 export interface VersionListState {
   versions: readonly VersionRow[];
@@ -60,7 +58,7 @@ export function versionListRequest(
   tableId: number,
   sheetId: number,
   refresh: boolean,
-): Record<string, number> | null {
+): ApiRequest<'/history/list'> | null {
   if (!refresh && !state.hasMore) return null;
   return {
     table_id: tableId,

@@ -25,9 +25,6 @@ export interface VersionParams {
   table: string;
 }
 
-const recordOf = (data: unknown): SheetInput | null =>
-  data && typeof data === 'object' && !Array.isArray(data) ? (data as SheetInput) : null;
-
 function oneTab(table: tableModel | null): SheetItem[] {
   if (!table) return [];
   return parseSheetItems(table.sheets).filter(
@@ -46,8 +43,9 @@ export function useVersionPreview(
   const [ready, setReady] = useState(false);
   const [record, setRecord] = useState<SheetInput | null>(null);
   const busy = useRef(false);
-  const historyId = params.history_id;
-  const hasVersion = historyId !== undefined && historyId !== null && historyId !== '';
+  const historyId = Number(params.history_id);
+  const hasVersion =
+    params.history_id !== undefined && params.history_id !== null && params.history_id !== '';
   const ids = useMemo(
     () =>
       table ? { table_id: Number(table.tableId), sheet_id: Number(table.currentSheet) } : null,
@@ -59,7 +57,7 @@ export function useVersionPreview(
     if (!hasVersion || !ids) return;
     RequestUtils.post(HistoryPreviewUrl, { history_id: historyId, ...ids })
       .then((reply) => {
-        const version = recordOf(reply?.data);
+        const version = reply?.data;
         if (!version) return;
         setRecord(version);
         page.bridge.sendInitData(version);
@@ -79,7 +77,7 @@ export function useVersionPreview(
       u_time,
       dev_info,
     });
-    const restored = recordOf(reply?.data);
+    const restored = reply?.data;
     if (!restored) return;
     const stored = await storeRestoredSheet(
       ids.table_id,

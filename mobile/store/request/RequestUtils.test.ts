@@ -20,6 +20,9 @@ interface Sent {
 
 const sent: Sent[] = [];
 
+/** `post` with any path and members: these cases are about the exchange, not one path's members. */
+const postAny = RequestUtils.post as unknown as (path: string, params: object) => Promise<unknown>;
+
 /** Answers every request with the status and body text; a thrown value fails the request. */
 function answer(status: number, text: string | Error) {
   configureRequest({
@@ -59,7 +62,7 @@ describe('post: request envelope', () => {
   it('lays ver, u_id and token over the caller members of the same name', async () => {
     await signIn();
     answer(200, '{"succeed":true,"code":0,"message":"","data":{}}');
-    await RequestUtils.post('/table/load', { ver: 'x', u_id: 99, token: 'mine', sync_time: 0 });
+    await postAny('/table/load', { ver: 'x', u_id: 99, token: 'mine', sync_time: 0 });
     const [request] = sent;
     assert.equal(request?.url, 'https://api.example.test/table/load');
     assert.deepEqual(request?.headers, {
@@ -94,7 +97,7 @@ describe('post: request envelope', () => {
       200,
       '{"succeed":true,"code":0,"message":"","data":{"appleId":"apple-user-id","wechatId":"wx-open-id","nickname":"n"},"token":"tok-new"}',
     );
-    await RequestUtils.post('/third/login', {
+    await postAny('/third/login', {
       password: 'secret-pw',
       a_id: 'apple-user-id',
       identity_token: 'apple-jwt',
@@ -157,7 +160,7 @@ describe('post: replies', () => {
   for (const c of cases) {
     it(c.name, async () => {
       answer(c.status, c.body);
-      assert.deepEqual(await RequestUtils.post('/x', {}), c.result);
+      assert.deepEqual(await postAny('/x', {}), c.result);
       assert.deepEqual(takeNotices(), c.toasts);
       assert.equal(AppStore.getState().loading.isLoading, false);
     });
@@ -234,7 +237,7 @@ describe('post: failures', () => {
           },
         });
       }
-      const failed: unknown = await RequestUtils.post('/sheet/update', {}).then(
+      const failed: unknown = await postAny('/sheet/update', {}).then(
         () => assert.fail('the call gave a result'),
         (error: unknown) => error,
       );
@@ -254,14 +257,14 @@ describe('post: failures', () => {
 
   it('the loading flag is set while a request is in flight', async () => {
     answer(200, new TypeError('fetch failed'));
-    await assert.rejects(RequestUtils.post('/x', {}), /fetch failed/);
+    await assert.rejects(postAny('/x', {}), /fetch failed/);
     assert.equal(sent[0]?.loadingWhileSent, true);
     assert.equal(AppStore.getState().loading.isLoading, false);
   });
 
   it('a JSON reply that is not an object fails', async () => {
     answer(200, 'null');
-    await assert.rejects(RequestUtils.post('/x', {}));
+    await assert.rejects(postAny('/x', {}));
     assert.equal(AppStore.getState().loading.isLoading, false);
   });
 });

@@ -1,4 +1,6 @@
 // The one client of the app's HTTP API: envelope, loading flag, toasts and sign-out on code 1000.
+import type { ApiPath, ApiReply, ApiRequest } from '@trevimal/sheet';
+
 import { t } from '@/app/i18n';
 import { log } from '@/app/log';
 import { AppStore, startLoading, stopLoading } from '@/app/state';
@@ -12,17 +14,9 @@ import { getToken } from '@/store/user/token';
 
 import { replyForLog, SECRET_REQUEST_MEMBERS, withoutMembers } from './redact';
 
-/** The reply of every API path. */
-export interface ResponseEnvelope<T = unknown> {
-  succeed: boolean;
-  code: number | string;
-  message?: string;
-  data?: T;
-  /** The login token, in sign-in and registration replies. */
-  token?: string;
-}
-
-export type RequestParams = Record<string, unknown>;
+/** What follows the path in a call: its members, which may be left out when none is required. */
+export type PostArgs<P extends ApiPath> =
+  Record<string, never> extends ApiRequest<P> ? [params?: ApiRequest<P>] : [params: ApiRequest<P>];
 
 type FetchLike = (
   url: string,
@@ -73,17 +67,17 @@ function errorText(error: unknown): string {
  * Posts `params` with the envelope to `path`. Gives the whole reply when `succeed` is true,
  * null when the server refused; fails when the network fails or the reply is not JSON.
  */
-async function post<T = unknown>(
-  path: string,
-  params: RequestParams = {},
-): Promise<ResponseEnvelope<T> | null> {
+async function post<P extends ApiPath>(
+  path: P,
+  ...[params]: PostArgs<P>
+): Promise<ApiReply<P> | null> {
   // At a cold start on a screen other than home, the stored user may not be in the state yet.
   await restoreSignedInUser();
   const user = AppStore.getState().user.currentUser;
   const ver = await getVer();
   AppStore.dispatch(startLoading());
   try {
-    const body: RequestParams = { ...params, ver };
+    const body: Record<string, unknown> = { ...params, ver };
     if (user) {
       body.u_id = user.userId;
       body.token = await getToken();
@@ -107,7 +101,8 @@ async function post<T = unknown>(
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
       throw new ExchangeError(ServerErrorText, new Error(`服务器返回格式错误 ${response.status}`));
     }
-    const envelope = reply as ResponseEnvelope<T>;
+    // Of the path's reply schema: the server writes its replies through it.
+    const envelope = reply as ApiReply<P>;
     log.info('返回:', url, JSON.stringify(replyForLog(reply as Record<string, unknown>)));
 
     if (typeof envelope.message === 'string') notice.show(envelope.message);
@@ -123,7 +118,7 @@ async function post<T = unknown>(
       }
     } else {
       // A table or sheet deleted elsewhere: its local records would be refused for ever.
-      await forgetGone(params, envelope).catch((error: unknown) =>
+      await forgetGone(body, envelope).catch((error: unknown) =>
         log.error('删除本地记录失败', error),
       );
     }

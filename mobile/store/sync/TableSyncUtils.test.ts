@@ -108,14 +108,14 @@ describe('updateTable', () => {
   it('sends each field and stores it under its local name, stamping updateAt', async () => {
     const { tableId } = await newTable();
     const folderId = (await TableSyncUtils.addTable('夹', 1, 0)) as number;
-    const cases: [string, string | number, string][] = [
+    const cases = [
       ['pin', 1, 'pin'],
       ['star', 1, 'star'],
       ['t_name', '新名字', 'tableName'],
       ['folder', folderId, 'folder'],
       ['trash', 1, 'trash'],
       ['trash', 0, 'trash'],
-    ];
+    ] as const;
     for (const [field, value, local] of cases) {
       server.sent.length = 0;
       const before = Date.now();

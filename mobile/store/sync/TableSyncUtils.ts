@@ -1,5 +1,5 @@
 // Table and sheet changes: the server first, then the local records, then "refresh_home".
-import type { TableRecord } from '@trevimal/sheet';
+import type { ApiRequest } from '@trevimal/sheet';
 
 import { EventBus, RefreshHomeEventKey } from '@/app/events/EventBus';
 import { log } from '@/app/log';
@@ -15,41 +15,13 @@ import {
   UpdateSheetUrl,
   UpdateTableUrl,
 } from '@/store/api/paths';
-import type { SheetInput, sheetModel, TableInput } from '@/store/db';
+import type { SheetInput, sheetModel } from '@/store/db';
 import { forgetUndoPointers, HistoryManager, SheetManager, TableManager } from '@/store/db';
 import { RequestUtils } from '@/store/request/RequestUtils';
 import { deviceInfo } from '@/store/user/device';
 
-type TableValue = string | number | null;
-
-interface CreateTableData {
-  table: TableInput;
-  sheet?: SheetInput | null;
-}
-interface IncreaseData {
-  table: TableInput & { tableId: number };
-  sheet?: SheetInput[];
-}
-interface CreateSheetData {
-  sheet: SheetInput;
-  table: Pick<TableRecord, 'currentSheet' | 'sheets' | 'updateAt' | 'syncTime'>;
-}
-interface UpdateSheetData {
-  isConflict?: boolean;
-  sheet?: SheetInput | null;
-  version?: number;
-}
-interface LoadSheetData {
-  isSync?: boolean;
-  sheet?: SheetInput | null;
-}
-interface LoadTableData {
-  list?: TableInput[] | null;
-  /** Ids of tables and folders deleted for good since the cursor. */
-  deletedTables?: number[] | null;
-  nextSyncTime?: number;
-  hasMore?: boolean;
-}
+/** The members of a table update that each set one field. */
+type TableChange = Omit<ApiRequest<typeof UpdateTableUrl>, 'table_id' | 'u_time'>;
 
 const refreshHome = () => EventBus.emit(RefreshHomeEventKey);
 
@@ -60,10 +32,10 @@ function apiKeyToLocal(field: string): string {
   return field;
 }
 
-async function addTable(name: string, type: number, folder: number): Promise<number | null> {
+async function addTable(name: string, type: 0 | 1, folder: number): Promise<number | null> {
   const dev_info = await deviceInfo();
   const c_time = Date.now();
-  const reply = await RequestUtils.post<CreateTableData>(AddTableUrl, {
+  const reply = await RequestUtils.post(AddTableUrl, {
     t_name: name,
     type,
     folder,
@@ -79,14 +51,16 @@ async function addTable(name: string, type: number, folder: number): Promise<num
   return ids[0] ?? null;
 }
 
-async function updateTable(tableId: number, field: string, value: TableValue): Promise<boolean> {
+async function updateTable<F extends keyof TableChange>(
+  tableId: number,
+  field: F,
+  value: NonNullable<TableChange[F]>,
+): Promise<boolean> {
   if (!tableId) return false;
   const u_time = Date.now();
-  const reply = await RequestUtils.post(UpdateTableUrl, {
-    table_id: tableId,
-    u_time,
-    [field]: value,
-  });
+  const change: TableChange = {};
+  change[field] = value;
+  const reply = await RequestUtils.post(UpdateTableUrl, { table_id: tableId, u_time, ...change });
   if (!reply) return false;
   const done = await TableManager.getInstance().updateTable(
     tableId,
@@ -112,7 +86,7 @@ async function addTableWithSheet(
   const ins_sheets = JSON.stringify(
     sheets.map((sheet, i) => ({ ...sheet, createAt: c_time + i, updateAt: c_time + i })),
   );
-  const reply = await RequestUtils.post<IncreaseData>(TableIncreaseUrl, {
+  const reply = await RequestUtils.post(TableIncreaseUrl, {
     t_name: name,
     folder,
     c_time,
@@ -123,8 +97,7 @@ async function addTableWithSheet(
   const data = reply?.data;
   if (!data?.table) return null;
   // The server's owner stands in when nobody is in the app state any more.
-  const userId =
-    (AppStore.getState().user.currentUser?.userId as number | undefined) ?? data.table.userId;
+  const userId = AppStore.getState().user.currentUser?.userId ?? data.table.userId;
   const stamps = { userId, createAt: c_time, updateAt: c_time };
   await TableManager.getInstance().upsertTables([
     { ...data.table, tableName: name, type: 0, ...stamps },
@@ -138,7 +111,7 @@ async function addTableWithSheet(
 async function addSheet(name: string, tableId: number): Promise<number | null> {
   const dev_info = await deviceInfo();
   const c_time = Date.now();
-  const reply = await RequestUtils.post<CreateSheetData>(AddSheetUrl, {
+  const reply = await RequestUtils.post(AddSheetUrl, {
     s_name: name,
     table_id: tableId,
     c_time,
@@ -184,7 +157,7 @@ async function updateSheet(
   if (!latest) return 'saved';
   const dev_info = await deviceInfo();
   const u_time = Date.now();
-  const reply = await RequestUtils.post<UpdateSheetData>(UpdateSheetUrl, {
+  const reply = await RequestUtils.post(UpdateSheetUrl, {
     table_id: tableId,
     sheet_id: sheetId,
     u_time,
@@ -232,7 +205,7 @@ async function loadSheet(
   const local = await sheets.getSheetBy(sheetId);
   if (local && !checkServer) return local;
   const u_time = Date.now();
-  const reply = await RequestUtils.post<LoadSheetData>(LoadSheetUrl, {
+  const reply = await RequestUtils.post(LoadSheetUrl, {
     table_id: tableId,
     sheet_id: sheetId,
     // Without a copy no version can be in sync: 0 (below every server version) gets the
@@ -265,7 +238,7 @@ async function syncTable(userId: number | string): Promise<boolean> {
   const stored = Number(await storageLoad(key));
   let cursor = Number.isFinite(stored) ? stored : 0;
   for (;;) {
-    const reply = await RequestUtils.post<LoadTableData>(LoadTableUrl, { sync_time: cursor });
+    const reply = await RequestUtils.post(LoadTableUrl, { sync_time: cursor });
     const data = reply?.data;
     if (!data) {
       log.error('接口返回异常');
@@ -299,7 +272,7 @@ async function syncTable(userId: number | string): Promise<boolean> {
 
 async function deleteTables(tableIds: readonly number[] | null | undefined): Promise<boolean> {
   if (!tableIds?.length) return false;
-  const reply = await RequestUtils.post(DeleteTableUrl, { del_tables: tableIds });
+  const reply = await RequestUtils.post(DeleteTableUrl, { del_tables: [...tableIds] });
   if (reply?.succeed !== true) return false;
   await TableManager.getInstance().deleteTables(tableIds);
   refreshHome();

@@ -1,11 +1,10 @@
-import { USER_FIELDS, type UserField, type UserRecord } from '@trevimal/sheet';
+import { USER_FIELDS } from '@trevimal/sheet';
+
+import type { UserModel } from '@/app/state';
 
 import { saveToken } from './token';
 
-/** The signed-in user as the server describes it; a field the sign-in reply lacks stays absent. */
-export type UserModel = Pick<UserRecord, 'userId'> & {
-  [F in Exclude<UserField, 'userId'>]?: UserRecord[F] | null;
-};
+export type { UserModel };
 
 /** The user record of a sign-in reply's `data`; saves the reply's token on the way. */
 export function dataToUserModel(data: unknown, token: unknown): UserModel {

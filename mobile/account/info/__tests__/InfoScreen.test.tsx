@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/app/base/types';
 import { AlertConfirm } from '@/app/components/alerts';
 import { PressDebounceMs } from '@/app/components/CustomPressable';
 import { ShowToast } from '@/app/components/ShowToast';
-import type { UserRecord } from '@/app/state';
+import type { UserModel } from '@/app/state';
 import { NicknameEditCountKey } from '@/app/storage';
 import { appleSignIn } from '@/platform/apple';
 import { WeChatBridge } from '@/platform/wechat';
@@ -38,7 +38,7 @@ const ok = { succeed: true, code: 0, message: '', data: null };
 
 const user = { userId: 5, nickname: '老用户', account: 'acc5', appleId: '', wechatId: 'wx5' };
 
-function renderInfo(currentUser: UserRecord | null = user) {
+function renderInfo(currentUser: UserModel | null = user) {
   const props = { ...screenProps(['HomeScreen', 'MineScreen', 'InfoScreen']), currentUser };
   const view = render(<InfoScreen {...(props as unknown as ScreenProps<'InfoScreen'>)} />);
   return { ...props, view };

@@ -8,7 +8,7 @@ import { screenProps } from '@/account/signin/__tests__/fixtures';
 import type { ScreenProps } from '@/app/base/types';
 import { ShowToast } from '@/app/components/ShowToast';
 import { EventBus, RefreshMineEventKey } from '@/app/events/EventBus';
-import type { UserRecord } from '@/app/state';
+import type { UserModel } from '@/app/state';
 import { AppStore } from '@/app/state/AppStore';
 
 jest.mock('@/account/mine/CacheUtils', () => ({
@@ -19,7 +19,7 @@ jest.mock('@/app/components/ShowToast', () => ({ ShowToast: jest.fn() }));
 const getCacheSize = CacheUtils.getCacheSize as jest.Mock;
 const clearCache = CacheUtils.clearCache as jest.Mock;
 
-function renderMine(currentUser: UserRecord | null = null) {
+function renderMine(currentUser: UserModel | null = null) {
   const props = { ...screenProps(['HomeScreen', 'MineScreen']), currentUser };
   render(
     <Provider store={AppStore}>
