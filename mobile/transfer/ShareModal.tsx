@@ -1,15 +1,14 @@
 // The share sheet: Excel workbook, picture or PDF, and for the last two whether only the area
 // that holds content is taken. It decides nothing: it hands one choice to its host and closes.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { SvgClose } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { AlertOK } from '@/app/components/alerts';
+import { BottomSheet } from '@/app/components/BottomSheet';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { ItemView } from '@/app/components/ItemView';
-import { ToastModal } from '@/app/components/ToastModal';
 import type { TFunction } from '@/app/i18n';
 
 import type { ShareChoice } from './types';
@@ -65,94 +64,68 @@ export function ShareModal({ ThemeObj, t, visible, onClose, size, callBack }: Sh
   };
 
   return (
-    <ToastModal visible={visible} onClose={onClose}>
-      <Pressable
-        testID="ShareModal-mask"
-        accessibilityRole="button"
-        style={[styles.mask, { backgroundColor: ThemeObj.maskBg }]}
-        onPress={onClose}
-      >
-        {/* Taps on the sheet itself stay here. */}
-        <Pressable
-          testID="ShareModal"
-          style={[styles.sheet, { backgroundColor: ThemeObj.modalBg }]}
-          onPress={() => undefined}
-        >
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: ThemeObj.mainTextColor }]}>{t('分享表格')}</Text>
-            <CustomPressable
-              testID="ShareModal-close"
-              ThemeObj={ThemeObj}
-              onPress={onClose}
-              style={styles.close}
-              accessibilityLabel="close"
-            >
-              <SvgClose color={ThemeObj.mainTextColor} />
-            </CustomPressable>
-          </View>
-          <View style={[styles.card, { backgroundColor: ThemeObj.cellBg }]}>
-            <ItemView
-              testID="ShareModal-excel"
-              ThemeObj={ThemeObj}
-              title={t('导出为Excel文件')}
-              subTitle={t('可继续编辑')}
-              onClick={() => choose('excel')}
-            />
-          </View>
-          <Text style={[styles.label, { color: ThemeObj.subTextColor }]}>{t('其他')}</Text>
-          <View style={[styles.card, { backgroundColor: ThemeObj.cellBg }]}>
-            <ItemView
-              testID="ShareModal-image"
-              ThemeObj={ThemeObj}
-              title={t('导出为图片')}
-              onClick={() => choose(onlyContent ? 'image_selected' : 'image')}
-            />
-            <View style={[styles.line, { backgroundColor: ThemeObj.line }]} />
-            <ItemView
-              testID="ShareModal-pdf"
-              ThemeObj={ThemeObj}
-              title={t('导出为PDF')}
-              onClick={() => choose(onlyContent ? 'pdf_selected' : 'pdf')}
-            />
-          </View>
-          <CustomPressable
-            testID="ShareModal-onlyContent"
+    <BottomSheet
+      testID="ShareModal"
+      title={t('分享表格')}
+      minBottom={34}
+      ThemeObj={ThemeObj}
+      visible={visible}
+      onClose={onClose}
+    >
+      <View style={styles.body}>
+        <View style={[styles.card, { backgroundColor: ThemeObj.cellBg }]}>
+          <ItemView
+            testID="ShareModal-excel"
             ThemeObj={ThemeObj}
-            onPress={toggle}
-            style={styles.switchRow}
-          >
-            <View style={styles.switchLine} accessibilityState={{ checked: onlyContent }}>
-              <SvgTickBox
-                on={onlyContent}
-                color={onlyContent ? ThemeObj.mainColor : ThemeObj.subTextColor}
-              />
-              <Text
-                style={[
-                  styles.switchText,
-                  { color: onlyContent ? ThemeObj.mainTextColor : ThemeObj.subTextColor },
-                ]}
-              >
-                {t('仅导出有内容区域')}
-              </Text>
-            </View>
-          </CustomPressable>
-        </Pressable>
-      </Pressable>
-    </ToastModal>
+            title={t('导出为Excel文件')}
+            subTitle={t('可继续编辑')}
+            onClick={() => choose('excel')}
+          />
+        </View>
+        <Text style={[styles.label, { color: ThemeObj.subTextColor }]}>{t('其他')}</Text>
+        <View style={[styles.card, { backgroundColor: ThemeObj.cellBg }]}>
+          <ItemView
+            testID="ShareModal-image"
+            ThemeObj={ThemeObj}
+            title={t('导出为图片')}
+            onClick={() => choose(onlyContent ? 'image_selected' : 'image')}
+          />
+          <View style={[styles.line, { backgroundColor: ThemeObj.line }]} />
+          <ItemView
+            testID="ShareModal-pdf"
+            ThemeObj={ThemeObj}
+            title={t('导出为PDF')}
+            onClick={() => choose(onlyContent ? 'pdf_selected' : 'pdf')}
+          />
+        </View>
+        <CustomPressable
+          testID="ShareModal-onlyContent"
+          ThemeObj={ThemeObj}
+          onPress={toggle}
+          style={styles.switchRow}
+        >
+          <View style={styles.switchLine} accessibilityState={{ checked: onlyContent }}>
+            <SvgTickBox
+              on={onlyContent}
+              color={onlyContent ? ThemeObj.mainColor : ThemeObj.subTextColor}
+            />
+            <Text
+              style={[
+                styles.switchText,
+                { color: onlyContent ? ThemeObj.mainTextColor : ThemeObj.subTextColor },
+              ]}
+            >
+              {t('仅导出有内容区域')}
+            </Text>
+          </View>
+        </CustomPressable>
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 34,
-  },
-  header: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600' },
-  close: { position: 'absolute', right: 0, top: 10, width: 36, height: 36 },
+  body: { paddingHorizontal: 16 },
   card: { borderRadius: 10, overflow: 'hidden' },
   label: { fontSize: 14, marginTop: 16, marginBottom: 8, marginLeft: 4 },
   line: { height: StyleSheet.hairlineWidth, marginLeft: 16 },

@@ -1,15 +1,22 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SvgClose } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
-import { ToastModal } from '@/app/components/ToastModal';
+
+import { CustomPressable } from './CustomPressable';
+import { ToastModal } from './ToastModal';
 
 export interface BottomSheetProps {
   ThemeObj: ThemeColors;
   visible: boolean;
   onClose: () => void;
   testID: string;
+  /** Draws the header: this title and a close button (`<testID>-close`). */
+  title?: string;
+  /** The least room under the content; more where the device's safe area is larger. */
+  minBottom?: number;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -20,6 +27,8 @@ export function BottomSheet({
   visible,
   onClose,
   testID,
+  title,
+  minBottom = 16,
   style,
   children,
 }: BottomSheetProps) {
@@ -37,11 +46,28 @@ export function BottomSheet({
           testID={testID}
           style={[
             styles.sheet,
-            { backgroundColor: ThemeObj.modalBg, paddingBottom: Math.max(insets.bottom, 16) },
+            {
+              backgroundColor: ThemeObj.modalBg,
+              paddingBottom: Math.max(insets.bottom, minBottom),
+            },
             style,
           ]}
           onPress={() => undefined}
         >
+          {title === undefined ? null : (
+            <View style={styles.header}>
+              <Text style={[styles.title, { color: ThemeObj.mainTextColor }]}>{title}</Text>
+              <CustomPressable
+                testID={`${testID}-close`}
+                ThemeObj={ThemeObj}
+                onPress={onClose}
+                style={styles.close}
+                accessibilityLabel="close"
+              >
+                <SvgClose color={ThemeObj.mainTextColor} />
+              </CustomPressable>
+            </View>
+          )}
           {children}
         </Pressable>
       </Pressable>
@@ -52,4 +78,7 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   mask: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  header: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600' },
+  close: { position: 'absolute', right: 16, top: 10, width: 36, height: 36 },
 });

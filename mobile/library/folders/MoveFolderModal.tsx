@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SvgClose, SvgNewFolder } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
 import { AlertOK } from '@/app/components/alerts';
+import { BottomSheet } from '@/app/components/BottomSheet';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { EditableAlert } from '@/app/components/EditableAlert';
 import { EmptyFolderView } from '@/app/components/EmptyView';
@@ -15,7 +16,6 @@ import { AppStore } from '@/app/state';
 import { FolderCell } from '@/library/home/HomeCell';
 import { signedInUserId } from '@/library/home/HomePageScreen';
 import { usePagedList } from '@/library/home/usePagedList';
-import { BottomSheet } from '@/library/settings/BottomSheet';
 import { TableManager, type tableModel } from '@/store/db';
 import { TableSyncUtils } from '@/store/sync/TableSyncUtils';
 

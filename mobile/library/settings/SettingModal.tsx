@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SvgClose } from '@/app/Assets/icons';
 import type { ThemeColors } from '@/app/base/theme';
+import { BottomSheet } from '@/app/components/BottomSheet';
 import { CustomPressable } from '@/app/components/CustomPressable';
 import { EditableAlert } from '@/app/components/EditableAlert';
 import { ItemView } from '@/app/components/ItemView';
@@ -12,7 +12,6 @@ import type { RootNavigation } from '@/app/routes/types';
 import { SheetNameMaxSize } from '@/app/storage';
 import type { tableModel } from '@/store/db';
 
-import { BottomSheet } from './BottomSheet';
 import { handleAction, type SettingAction, type SettingChange } from './handleAction';
 
 export type { SettingAction } from './handleAction';
@@ -55,19 +54,13 @@ export function SettingModal({
 
   return (
     <>
-      <BottomSheet ThemeObj={ThemeObj} visible={visible} onClose={onClose} testID="SettingModal">
-        <View style={styles.header}>
-          <Text style={[styles.title, { color: ThemeObj.mainTextColor }]}>{t('设置')}</Text>
-          <CustomPressable
-            testID="SettingModal-close"
-            ThemeObj={ThemeObj}
-            onPress={onClose}
-            style={styles.close}
-            accessibilityLabel="close"
-          >
-            <SvgClose color={ThemeObj.mainTextColor} />
-          </CustomPressable>
-        </View>
+      <BottomSheet
+        testID="SettingModal"
+        title={t('设置')}
+        ThemeObj={ThemeObj}
+        visible={visible}
+        onClose={onClose}
+      >
         <View style={[styles.card, { backgroundColor: ThemeObj.cellBg }]}>
           <ItemView
             testID="SettingModal-pin"
@@ -157,9 +150,6 @@ function Line({ ThemeObj }: { ThemeObj: ThemeColors }) {
 }
 
 const styles = StyleSheet.create({
-  header: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600' },
-  close: { position: 'absolute', right: 16, top: 10, width: 36, height: 36 },
   card: { borderRadius: 10, overflow: 'hidden', marginHorizontal: 16, marginBottom: 12 },
   line: { height: StyleSheet.hairlineWidth, marginLeft: 16 },
   delete: { alignSelf: 'center', height: 44, paddingHorizontal: 24, marginTop: 4 },
