@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { encode, record } from '@trevimal/grid/test/records';
-import { commandText } from '@trevimal/sheet';
+import { commandText, encodeSourceData } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 
 import { usePhoneHosts } from './grid/host';
 
@@ -25,7 +25,7 @@ test('a text naming its cell, sent at once after a tap, lands in that cell', asy
   ];
   for (const [before, text] of cases) {
     const host = await hosts.open();
-    await host.send('init', record({ sourceData: encode([['a'], ['', before]]) }));
+    await host.send('init', sheetRecord({ sourceData: encodeSourceData([['a'], ['', before]]) }));
     await host.waitFor('select');
     const mark = await host.mark();
     await host.tapCell(1, 1);
@@ -34,7 +34,7 @@ test('a text naming its cell, sent at once after a tap, lands in that cell', asy
     await host.sendRaw(commandText('text', JSON.stringify({ text, row: 1, col: 1 })));
     assert.ok(Date.now() - tapped < LATE_TEXT_MS, 'the text came within the late-text window');
     const update = await host.save();
-    const expected = text ? encode([['a'], ['', text]]) : encode([['a']]);
+    const expected = text ? encodeSourceData([['a'], ['', text]]) : encodeSourceData([['a']]);
     assert.equal(update.sourceData, expected, `B2 "${before}", then "${text}" for it`);
     await host.close();
   }

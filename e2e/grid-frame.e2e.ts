@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { readPosted } from '@trevimal/grid/test/host';
-import { record } from '@trevimal/grid/test/records';
 import { startStatic } from '@trevimal/grid/test/static';
 import { commandText } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 import type { Frame, Page } from 'playwright-core';
 
 import { until } from './app';
@@ -85,7 +85,7 @@ test('an allowed parent gets webviewReady once and answers, addressed to its ori
       ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
       [commandText(type, JSON.stringify(payload)), suite.server.origin] as const,
     );
-  await send('init', record({}));
+  await send('init', sheetRecord());
   await send('text', 'framed');
   await send('save', {});
   const all = await receivedCount(page, 5);
@@ -106,7 +106,7 @@ test('a parent from an origin not allowed is neither heard nor answered', async 
   await countArrivals(frame);
   await page.evaluate(
     ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
-    [commandText('init', JSON.stringify(record({}))), suite.server.origin] as const,
+    [commandText('init', JSON.stringify(sheetRecord())), suite.server.origin] as const,
   );
   await arrived(frame, 1);
   assert.deepEqual(await received(page), []);
@@ -121,7 +121,7 @@ test("the page's own window posting a command to itself is ignored", async () =>
   await countArrivals(frame);
   await frame.evaluate(
     (t) => window.postMessage(t, '*'),
-    commandText('init', JSON.stringify(record({}))),
+    commandText('init', JSON.stringify(sheetRecord())),
   );
   await frame.evaluate((t) => window.postMessage(t, '*'), commandText('save', '{}'));
   await arrived(frame, 2);
@@ -129,7 +129,7 @@ test("the page's own window posting a command to itself is ignored", async () =>
   // The parent's own init after them is answered, and only it: nothing came of the two before.
   await page.evaluate(
     ([t, o]) => (window as unknown as { __send(t: string, o: string): void }).__send(t, o),
-    [commandText('init', JSON.stringify(record({}))), suite.server.origin] as const,
+    [commandText('init', JSON.stringify(sheetRecord())), suite.server.origin] as const,
   );
   assert.deepEqual(types(await receivedCount(page, 2)), ['webviewReady', 'select']);
   await context.close();

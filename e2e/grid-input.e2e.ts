@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { PhoneHost } from '@trevimal/grid/test/host';
-import { encode, record } from '@trevimal/grid/test/records';
 import { LATE_TEXT_MS, LIVE_SELECT_MS, LONG_PRESS_MS } from '@trevimal/grid/test/timing';
+import { encodeSourceData } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 
 import { nextFrames, until } from './app';
 import { guideDemo } from './grid/fixtures';
@@ -67,8 +68,8 @@ test('a mouse drag selects a range; its end posts the whole range', async () => 
   const host = await hosts.open();
   await host.send(
     'init',
-    record({
-      sourceData: encode([
+    sheetRecord({
+      sourceData: encodeSourceData([
         ['1', '2'],
         ['3', '4'],
       ]),
@@ -101,7 +102,7 @@ test('a mouse drag selects a range; its end posts the whole range', async () => 
 
 test('a slow drag posts select while it lasts, at most every 150 ms, and once at its end', async () => {
   const host = await hosts.open();
-  await host.send('init', record({}));
+  await host.send('init', sheetRecord());
   await host.waitFor('select');
   const a = await host.cellRect(0, 0);
   const mark = await host.mark();
@@ -137,7 +138,7 @@ test('a slow drag posts select while it lasts, at most every 150 ms, and once at
 
 test('a text arriving within 600 ms of a tap belongs to the cell active before it', async () => {
   const host = await hosts.open();
-  await host.send('init', record({}));
+  await host.send('init', sheetRecord());
   await host.waitFor('select');
   await host.tapCell(1, 1);
   await host.send('text', 'typed in A1');
@@ -145,13 +146,13 @@ test('a text arriving within 600 ms of a tap belongs to the cell active before i
   await host.settle(LATE_TEXT_MS + 100);
   await host.send('text', 'typed in B2');
   const update = await host.save();
-  assert.equal(update.sourceData, encode([['typed in A1'], ['', 'typed in B2']]));
+  assert.equal(update.sourceData, encodeSourceData([['typed in A1'], ['', 'typed in B2']]));
   await host.close();
 });
 
 test('a text arriving while a drag is under way belongs to the cell active before it', async () => {
   const host = await hosts.open();
-  await host.send('init', record({ lastXY: '0,1' }));
+  await host.send('init', sheetRecord({ lastXY: '0,1' }));
   await host.waitFor('select');
   const from = await host.cellRect(2, 2);
   const to = await host.cellRect(4, 3);
@@ -169,7 +170,7 @@ test('a text arriving while a drag is under way belongs to the cell active befor
     maxCol: 3,
   });
   const update = await host.save();
-  assert.equal(update.sourceData, encode([['', 'typed in B1']]));
+  assert.equal(update.sourceData, encodeSourceData([['', 'typed in B1']]));
   await host.close();
 });
 
@@ -178,9 +179,9 @@ test('scrolling moves the grid under the finger; a scroll is no tap', async () =
   const rows = Array.from({ length: 200 }, (_, i) => [String(i + 1)]);
   await host.send(
     'init',
-    record({
+    sheetRecord({
       heights: JSON.stringify({ heights: Array(200).fill(30).join(',') }),
-      sourceData: encode(rows),
+      sourceData: encodeSourceData(rows),
     }),
   );
   await host.waitFor('select');
@@ -228,7 +229,7 @@ test('scrolling moves the grid under the finger; a scroll is no tap', async () =
 
 test('a long press then a drag extends the selection; a handle drags at once', async () => {
   const host = await hosts.open();
-  await host.send('init', record({}));
+  await host.send('init', sheetRecord());
   await host.waitFor('select');
   const cdp = await host.context.newCDPSession(host.page);
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
@@ -282,7 +283,7 @@ test('zoom keeps the active cell where it is on screen and scales it', async () 
   const host = await hosts.open();
   await host.send(
     'init',
-    record({ heights: JSON.stringify({ heights: Array(100).fill(30).join(',') }) }),
+    sheetRecord({ heights: JSON.stringify({ heights: Array(100).fill(30).join(',') }) }),
   );
   await host.waitFor('select');
   await host.tapCell(6, 1);

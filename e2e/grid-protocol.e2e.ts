@@ -4,15 +4,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Message } from '@trevimal/grid/test/host';
-import { encode, record } from '@trevimal/grid/test/records';
+import { encodeSourceData } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 
 import { usePhoneHosts } from './grid/host';
 
 const hosts = usePhoneHosts();
 
 const sheet = () =>
-  record({
-    sourceData: encode([['1', 'x', 'abc'], ['2', '', 'ABC'], ['3']]),
+  sheetRecord({
+    sourceData: encodeSourceData([['1', 'x', 'abc'], ['2', '', 'ABC'], ['3']]),
   });
 
 const SNAPSHOT_MEMBERS = [

@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { PhoneHost } from '@trevimal/grid/test/host';
-import { encode, record } from '@trevimal/grid/test/records';
 import { startStatic, type StaticServer } from '@trevimal/grid/test/static';
+import { encodeSourceData } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 import type { Browser } from 'playwright-core';
 
 import { builtInTemplate, frozenImport, guideDemo, themedTemplate } from './grid/fixtures';
@@ -92,7 +93,7 @@ test('a full picture is the grid at zoom 1 × 2, with the theme bands and fills'
 });
 
 test('grid lines are drawn only while shown', async () => {
-  const sheet = record({ sourceData: encode([['a']]) });
+  const sheet = sheetRecord({ sourceData: encodeSourceData([['a']]) });
   const at: [number, number][] = [
     [200, 15 * 2],
     [150, 15 * 2],
@@ -105,8 +106,8 @@ test('grid lines are drawn only while shown', async () => {
 });
 
 test('"selection" crops the picture to the cells with content', async () => {
-  const sheet = record({
-    sourceData: encode([[], [], ['', '', 'x']]),
+  const sheet = sheetRecord({
+    sourceData: encodeSourceData([[], [], ['', '', 'x']]),
     cellStyles: JSON.stringify({ '4-3': { bg: '#FF0000' } }),
   });
   const d = await decode(await picture(sheet, 'selection'), [[300, 150]]);
@@ -114,12 +115,12 @@ test('"selection" crops the picture to the cells with content', async () => {
   assert.equal(d.width, 200 * 2);
   assert.equal(d.height, 90 * 2);
   assert.equal(d.colors[0], '#ff0000');
-  const empty = await decode(await picture(record({}), 'selection'), []);
+  const empty = await decode(await picture(sheetRecord(), 'selection'), []);
   assert.equal(empty.width, 600 * 2, 'an empty sheet gives the whole grid');
 });
 
 test('a grid too large for any picture answers "" at once', async () => {
-  const huge = record({ widths: JSON.stringify({ widths: Array(400).fill(2000).join(',') }) });
+  const huge = sheetRecord({ widths: JSON.stringify({ widths: Array(400).fill(2000).join(',') }) });
   const started = Date.now();
   assert.equal(await picture(huge, 'fullScreen'), '');
   assert.ok(Date.now() - started < 5000);
@@ -128,7 +129,7 @@ test('a grid too large for any picture answers "" at once', async () => {
 test('pictures in cells: CORS pictures are drawn, others become placeholders, still a picture', async () => {
   const cors = `${server.otherOrigin}/pic/cors.png`;
   const plain = `${server.otherOrigin}/pic/plain.png`;
-  const sheet = record({ sourceData: encode([[cors, plain]]) });
+  const sheet = sheetRecord({ sourceData: encodeSourceData([[cors, plain]]) });
   const image = await picture(sheet, 'fullScreen');
   assert.ok(image.length > 200);
   const d = await decode(image, [
@@ -151,8 +152,8 @@ test('a table draws alike whatever order "init" and "render" come in', async () 
     ['init, a frame, render, a frame, render', ['init', 'wait', 'render', 'wait', 'render']],
   ];
   // One header text in a size and weight of its own: every paint begins and ends with its font.
-  const table = record({
-    sourceData: encode([['线路']]),
+  const table = sheetRecord({
+    sourceData: encodeSourceData([['线路']]),
     cellStyles: JSON.stringify({ '0-0': { bold: 'true', fontSize: '20' } }),
   });
   const drawn: [string, Buffer][] = [];
@@ -204,8 +205,8 @@ test('the selection handles: none before edit mode, and whole over the headers i
   const opened = await PhoneHost.open(browser, `${server.origin}/grid/`);
   await opened.send(
     'init',
-    record({
-      sourceData: encode([
+    sheetRecord({
+      sourceData: encodeSourceData([
         ['a', 'b'],
         ['c', 'd'],
       ]),

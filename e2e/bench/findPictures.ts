@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 
 import { PhoneHost } from '@trevimal/grid/test/host';
-import { encode, record } from '@trevimal/grid/test/records';
+import { encodeSourceData } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 
 import { calm, FIRST_RUN_DONE, phoneAccount, RECORD_GRID_COMMANDS, useApp } from '../app';
 import { jpegFixture } from '../fixtures/pictures';
@@ -64,7 +65,7 @@ test('find and replace_all on a 10,000 × 30 sheet', async () => {
   const rows = Array.from({ length: 10_000 }, (_, r) =>
     Array.from({ length: 30 }, (_, c) => (c === 7 ? `订单${r}号` : `${r}-${c}`)),
   );
-  const sheet = encode(rows);
+  const sheet = encodeSourceData(rows);
   const timed = async (payload: unknown) =>
     host.page.evaluate(async (p) => {
       const before = window.__out.length;
@@ -85,7 +86,7 @@ test('find and replace_all on a 10,000 × 30 sheet', async () => {
   for (let run = 0; run < RUNS; run++) {
     await host.send(
       'init',
-      record({
+      sheetRecord({
         sheetId: 1,
         sheetName: 'big',
         widths: JSON.stringify({ widths: Array(30).fill(80).join(',') }),

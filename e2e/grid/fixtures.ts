@@ -1,8 +1,8 @@
 // Sheet records for the grid page tests beyond the plain one: the guide demo, themed, imported
 // and built-in tables.
-import { encode, record } from '@trevimal/grid/test/records';
 import { CN_DEFS_1, templateSheetRecord } from '@trevimal/mobile/test/templates';
 import { encodeSourceData, guideSheetModel } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 
 /** The guide demo table as the preview builds it (template form: no nonce, with row and col). */
 export function guideDemo(): Record<string, unknown> {
@@ -29,11 +29,11 @@ export function themedTemplate(): Record<string, unknown> {
     ['订书机', '中号', '15', '32', '=C5*D5', '补货'],
     ['合计', '', '=SUM(C2:C5)', '', '=SUM(E2:E5)', ''],
   ];
-  return record({
+  return sheetRecord({
     sheetId: 11,
     widths: JSON.stringify({ widths: '90,110,70,70,90,80' }),
     heights: JSON.stringify({ heights: ['40', ...Array(11).fill('32')].join(',') }),
-    sourceData: encode(rows),
+    sourceData: encodeSourceData(rows),
     cellStyles: JSON.stringify({
       '5-0': { bold: 'true' },
       '5-4': { decimal: '2', color: '#D32F2F', bold: true },
@@ -66,11 +66,11 @@ export function frozenImport(): Record<string, unknown> {
       i % 5 ? '已发货' : '待付款',
     ]);
   }
-  return record({
+  return sheetRecord({
     sheetId: 12,
     widths: JSON.stringify({ widths: '96.5,80,120,60,60,80,60,70' }),
     heights: JSON.stringify({ heights: ['36.75', ...Array(59).fill('22.3944')].join(',') }),
-    sourceData: encode(rows),
+    sourceData: encodeSourceData(rows),
     cellStyles: JSON.stringify({
       ...Object.fromEntries(
         header.map((_, c) => [`0-${c}`, { bold: true, bg: '#FFF2CC', fontFamily: 'Arial' }]),

@@ -8,10 +8,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { encodeSourceData } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 import { type Browser, chromium } from 'playwright-core';
 
 import { PhoneHost } from '../test/host';
-import { encode, record } from '../test/records';
 import { startStatic } from '../test/static';
 
 const gridBuild =
@@ -47,11 +48,11 @@ function bigSheet(rows: number, cols: number, formulas: number): Record<string, 
   for (let c = 0; c < cols; c += 1)
     styles[`0-${c}`] = { bold: 'true', bg: '#FFF2CC', fontSize: '15' };
   for (let r = 1; r < rows; r += 10) styles[`${r}-1`] = { color: '#C00000', decimal: '2' };
-  return record({
+  return sheetRecord({
     sheetId: 99,
     widths: JSON.stringify({ widths: Array(cols).fill(100).join(',') }),
     heights: JSON.stringify({ heights: Array(rows).fill(30).join(',') }),
-    sourceData: encode(data),
+    sourceData: encodeSourceData(data),
     cellStyles: JSON.stringify(styles),
     beau: JSON.stringify({
       allFontSize: 16,

@@ -1,5 +1,6 @@
 // Small sheet records for tests: the guide demo table and a helper for grids of texts.
-import { CELL_SEPARATOR as C, guideSheetModel, ROW_SEPARATOR as R } from '@trevimal/sheet';
+import { guideSheetModel } from '@trevimal/sheet';
+import { gridFields } from '@trevimal/sheet/testing';
 
 /** The guide demo table as the preview builds its sheet record. */
 export function guideDemoRecord(): Record<string, unknown> {
@@ -34,12 +35,5 @@ export function gridRecord(
   rows = 6,
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  return {
-    sheetId: 3,
-    sheetName: 'Sheet1',
-    widths: JSON.stringify({ widths: new Array(cols).fill('100').join(',') }),
-    heights: JSON.stringify({ heights: new Array(rows).fill('30').join(',') }),
-    sourceData: texts.map((r) => r.join(C)).join(R),
-    ...extra,
-  };
+  return { sheetId: 3, sheetName: 'Sheet1', ...gridFields(texts, { cols, rows }), ...extra };
 }
