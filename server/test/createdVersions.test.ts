@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { encodeSourceData, widthsText } from '@trevimal/sheet';
+
 import { type Api, type Auth, eachEngine, type Json } from './harness';
 
 /** 2026-03-01 12:05 in the history's time zone (Asia/Shanghai, UTC+8). */
@@ -35,8 +37,19 @@ eachEngine(
       clock.at = START;
       const auth = await api().signUp();
       const imported = [
-        { sheetName: '进货', sourceData: '品名›⁰数量›⁹苹果›⁰3', widths: '{"widths":"80,60"}' },
-        { sheetName: '出货', sourceData: '品名›⁰数量', cellStyles: '{"0-0":{"bold":"true"}}' },
+        {
+          sheetName: '进货',
+          sourceData: encodeSourceData([
+            ['品名', '数量'],
+            ['苹果', '3'],
+          ]),
+          widths: widthsText([80, 60]),
+        },
+        {
+          sheetName: '出货',
+          sourceData: encodeSourceData([['品名', '数量']]),
+          cellStyles: '{"0-0":{"bold":"true"}}',
+        },
       ];
       const made = await api().post('/table/increase', {
         ...auth,

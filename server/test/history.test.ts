@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { encodeSourceData } from '@trevimal/sheet';
 import { sql } from 'kysely';
 
 import { type Api, type Auth, eachEngine, type Json, makeTable } from './harness';
@@ -110,11 +111,11 @@ eachEngine('history', (api) => {
   });
 
   it('keeps a save refused as a conflict as a version of its device, which restores it', async () => {
-    const row = Array.from({ length: 20 }, (_, c) => `编辑-${c}`).join('›⁰');
+    const row = Array.from({ length: 20 }, (_, c) => `编辑-${c}`);
     const cases = [
       ['small', 'b-edits'],
       // Long enough to be read off the event loop, and on SQLite bound as bytes.
-      ['large', Array.from({ length: 600 }, () => row).join('›⁹')],
+      ['large', encodeSourceData(Array.from({ length: 600 }, () => row))],
     ] as const;
     for (const [name, refusedText] of cases) {
       const auth = await api().signUp();

@@ -1,32 +1,13 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { encodeSourceData } from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 import { sql } from 'kysely';
 
 import { type Api, type Auth, eachEngine, type Json, makeTable } from './harness';
 
-const SHEET_MEMBERS = [
-  'sheetId',
-  'userId',
-  'tableId',
-  'sheetName',
-  'widths',
-  'heights',
-  'merges',
-  'cellStyles',
-  'borders',
-  'beau',
-  'sourceData',
-  'zoom',
-  'showGridLine',
-  'showRowCol',
-  'lastXY',
-  'freeze',
-  'nonce',
-  'version',
-  'createAt',
-  'updateAt',
-];
+const SHEET_MEMBERS = Object.keys(sheetRecord());
 
 function save(api: Api, auth: Auth, table: Json, sheetId: number, version: number, data: Json) {
   return api.post('/sheet/update', {
@@ -102,7 +83,10 @@ eachEngine('sheets', (api) => {
     const auth = await api().signUp();
     const { table, sheet } = await makeTable(api(), auth);
     const fields = {
-      sourceData: '项目›⁰单价›⁹苹果›⁰=SUM(B1:B2)',
+      sourceData: encodeSourceData([
+        ['项目', '单价'],
+        ['苹果', '=SUM(B1:B2)'],
+      ]),
       cellStyles: '{"0-0":{"bold":"true"}}',
       zoom: 1.5,
       showGridLine: 0,
@@ -140,8 +124,8 @@ eachEngine('sheets', (api) => {
   it('checks and stores large sheet fields as it does small ones', async () => {
     const auth = await api().signUp();
     const { table, sheet } = await makeTable(api(), auth);
-    const row = Array.from({ length: 20 }, (_, c) => `项目-${c}`).join('›⁰');
-    const sourceData = Array.from({ length: 600 }, () => row).join('›⁹');
+    const row = Array.from({ length: 20 }, (_, c) => `项目-${c}`);
+    const sourceData = encodeSourceData(Array.from({ length: 600 }, () => row));
     const fields = { sourceData, widths: '[120,80]', cellStyles: '{"0-0":{"bold":"true"}}' };
     const saved = await save(api(), auth, table, sheet.sheetId, 1, fields);
     assert.equal(saved.body.data.isConflict, false);

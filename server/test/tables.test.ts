@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import { parseHeights, parseWidths } from '@trevimal/sheet';
+import { encodeSourceData, parseHeights, parseWidths, widthsText } from '@trevimal/sheet';
 import { API } from '@trevimal/sheet/api';
 import { Compile } from 'typebox/compile';
 
@@ -184,7 +184,12 @@ eachEngine('tables', (api) => {
   it('increases: new ids for the sent sheets, in order, and the table follows them', async () => {
     const auth = await api().signUp();
     const sheets = [
-      { sheetId: 77, sheetName: '一月', sourceData: 'a›⁰b', widths: '{"widths":"80,90"}' },
+      {
+        sheetId: 77,
+        sheetName: '一月',
+        sourceData: encodeSourceData([['a', 'b']]),
+        widths: widthsText([80, 90]),
+      },
       { sheetId: 77, sheetName: '二月', merges: '[{"row":0,"col":0,"rowspan":1,"colspan":2}]' },
     ];
     const reply = await api().post('/table/increase', {
@@ -205,8 +210,8 @@ eachEngine('tables', (api) => {
     assert.notEqual(sheet[0].sheetId, 77);
     assert.notEqual(sheet[0].sheetId, sheet[1].sheetId);
     for (const s of sheet) assert.deepEqual([s.tableId, s.version], [table.tableId, 1]);
-    assert.equal(sheet[0].sourceData, 'a›⁰b');
-    assert.equal(sheet[0].widths, '{"widths":"80,90"}');
+    assert.equal(sheet[0].sourceData, sheets[0]!.sourceData);
+    assert.equal(sheet[0].widths, sheets[0]!.widths);
     assert.equal(sheet[1].merges, sheets[1]!.merges);
     assert.deepEqual(JSON.parse(table.sheets), [
       { sheetId: sheet[0].sheetId, sheetName: '一月' },

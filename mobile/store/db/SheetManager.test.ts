@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { decodeSourceData, encodeStoredField } from '@trevimal/sheet';
+import {
+  decodeSourceData,
+  encodeSourceData,
+  encodeStoredField,
+  heightsText,
+  widthsText,
+} from '@trevimal/sheet';
+import { sheetRecord } from '@trevimal/sheet/testing';
 
 import { RealmDB } from './RealmDB';
 import { SheetManager } from './SheetManager';
@@ -30,13 +37,16 @@ const full: sheetModel = {
   userId: 1,
   tableId: 100,
   sheetName: '采购',
-  widths: '{"widths":"100,120,80"}',
-  heights: '{"heights":"35,35"}',
+  widths: widthsText([100, 120, 80]),
+  heights: heightsText([35, 35]),
   merges: '[{"row":0,"col":0,"rowspan":1,"colspan":4}]',
   cellStyles: '{"9-0":{"bold":"true","color":"#00B050","fontSize":"16"}}',
   borders: '[{"row":1,"col":2,"t":"#000000"}]',
   beau: '{}',
-  sourceData: '水果采购单›⁰›⁰›⁰›⁹项目›⁰单价›⁰斤›⁰金额',
+  sourceData: encodeSourceData([
+    ['水果采购单', '', '', ''],
+    ['项目', '单价', '斤', '金额'],
+  ]),
   zoom: 1.25,
   showGridLine: 0,
   showRowCol: 1,
@@ -51,24 +61,12 @@ const full: sheetModel = {
 describe('SheetManager addSheet and getSheetBy', () => {
   test('absent fields take their fill values', async () => {
     assert.deepEqual(await sheets.addSheet([base(1)]), [1]);
+    // An empty new sheet, without sizes or a nonce.
     assert.deepEqual(await sheets.getSheetBy(1), {
-      ...base(1),
+      ...sheetRecord({ sheetId: 1, userId: 1, tableId: 100, sheetName: 'Sheet1' }),
       widths: '{}',
       heights: '{}',
-      merges: '[]',
-      cellStyles: '{}',
-      borders: '[]',
-      beau: '{}',
-      sourceData: '',
-      zoom: 1,
-      showGridLine: 1,
-      showRowCol: 1,
-      lastXY: '0.0',
-      freeze: '',
       nonce: '',
-      version: 1,
-      createAt: 1,
-      updateAt: 1,
     });
     // stored fill values are the four-character twice-encoded texts
     const row = await stored(1);

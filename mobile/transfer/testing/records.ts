@@ -1,6 +1,7 @@
 // Sheet records for tests, written the way the grid page stores them.
 import fs from 'node:fs/promises';
 
+import { gridFields } from '@trevimal/sheet/testing';
 import { strFromU8, unzipSync } from 'fflate';
 
 import { ExcelJS, type Workbook } from '../exceljs';
@@ -20,15 +21,9 @@ export interface SheetSpec {
 
 /** A sheet record in plain form; widths and heights default to the rows' size at 100 × 30 px. */
 export function sheetRecord(spec: SheetSpec): ExportSheet {
-  const rows = spec.rows ?? [];
-  const cols = Math.max(1, ...rows.map((r) => r.length));
-  const widths = spec.widths ?? new Array<number>(cols).fill(100);
-  const heights = spec.heights ?? new Array<number>(Math.max(1, rows.length)).fill(30);
   return {
     sheetName: spec.name ?? 'Sheet1',
-    widths: JSON.stringify({ widths: widths.join(',') }),
-    heights: JSON.stringify({ heights: heights.join(',') }),
-    sourceData: rows.map((r) => r.join('›⁰')).join('›⁹'),
+    ...gridFields(spec.rows ?? [], { widths: spec.widths, heights: spec.heights }),
     cellStyles: JSON.stringify(spec.cellStyles ?? {}),
     beau: JSON.stringify(spec.beau ?? {}),
     merges: JSON.stringify(spec.merges ?? []),
