@@ -36,7 +36,11 @@ export const IMPORT_NOTICES: Record<RefusalReason, string> = {
  * held beside it.
  */
 export async function readTemplateJsonText(path: string, fileName: string): Promise<string> {
-  const bytes = await tempFiles.readFileBytes(path);
+  // The file's bytes and its parts are let go before the text is made.
+  return writeTemplateJson(await tempFiles.readFileBytes(path), fileName).finish();
+}
+
+function writeTemplateJson(bytes: Uint8Array, fileName: string): JsonTextBuilder {
   const parts = openWorkbook(bytes);
   const themeColors = extractThemeColors(parts.themeXml);
   const out = new JsonTextBuilder();
@@ -61,7 +65,7 @@ export async function readTemplateJsonText(path: string, fileName: string): Prom
     inflated -= parsed.inflated;
   });
   out.addAscii(']}');
-  return out.finish();
+  return out;
 }
 
 /** The `templateJson` of a workbook file. */

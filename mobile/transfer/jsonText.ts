@@ -1,9 +1,10 @@
-// A large JSON text written piece by piece and joined once, so that nothing is held beside it
-// as objects and no second copy of it is made. The engines keep a text at one byte a character
-// when every character of it fits in one byte, else at two, and a text joined from pieces at two
-// bytes when any piece is held at two: so characters beyond ASCII are written as \u escapes
-// wherever that makes the whole text smaller, and the pieces are then made anew from char codes,
-// which gives texts of one byte a character whatever the texts they came from.
+// A large JSON text written piece by piece and made once, so that nothing is held beside it as
+// objects and no second copy of it is made. The engines keep a text at one byte a character when
+// every character of it fits in one byte, else at two: so characters beyond ASCII are written as
+// \u escapes wherever that makes the whole text smaller, and the text is then written as bytes of
+// its exact length and decoded once. Large runs of ASCII are held in a smaller form until then
+// (`AsciiPart`).
+import { strFromU8 } from 'fflate';
 
 /** A character that a JSON string escapes: a quote, a backslash, a control character. */
 const ESCAPED = /["\\]|[^\u0020-\uffff]/;
@@ -48,10 +49,91 @@ export function asciiJson(json: string): string {
   return parts.length === 1 ? parts[0]! : parts.join('');
 }
 
+/** Where a part writes its text. */
+export interface TextSink {
+  /** Appends JSON text. */
+  text(json: string): void;
+  /** Appends JSON text given as UTF-16 code units, from `start` to before `end`. */
+  codes(codes: Uint16Array, start: number, end: number): void;
+}
+
+/**
+ * JSON text that the builder asks for when it makes the whole text, so that what it stands for
+ * can be held in a smaller form until then: its length and its characters beyond ASCII are known
+ * beforehand.
+ */
+export interface TextPart {
+  readonly length: number;
+  readonly wide: number;
+  writeTo(sink: TextSink): void;
+}
+
+const decoder = typeof TextDecoder === 'undefined' ? null : new TextDecoder();
+
+/** Texts at least this long are copied as bytes encoded once: they repeat, as formats' texts. */
+const KEPT_BYTES = 24;
+
+/** Writes into bytes sized beforehand: ASCII as it is, any other character as its \u escape. */
+class ByteWriter implements TextSink {
+  at = 0;
+  private encoded = new Map<string, Uint8Array>();
+  constructor(readonly bytes: Uint8Array) {}
+
+  text(json: string): void {
+    if (json.length < KEPT_BYTES) {
+      this.write(json);
+      return;
+    }
+    const bytes = this.encoded.get(json);
+    if (bytes === undefined) {
+      const start = this.at;
+      this.write(json);
+      this.encoded.set(json, this.bytes.slice(start, this.at));
+    } else {
+      this.bytes.set(bytes, this.at);
+      this.at += bytes.length;
+    }
+  }
+
+  codes(codes: Uint16Array, start: number, end: number): void {
+    for (let i = start; i < end; i++) this.code(codes[i]!);
+  }
+
+  private write(json: string): void {
+    for (let i = 0; i < json.length; i++) this.code(json.charCodeAt(i));
+  }
+
+  private code(code: number): void {
+    const { bytes } = this;
+    if (code < 0x80) bytes[this.at++] = code;
+    else {
+      bytes[this.at++] = BACKSLASH;
+      bytes[this.at++] = LETTER_U;
+      bytes[this.at++] = HEX[code >> 12]!;
+      bytes[this.at++] = HEX[(code >> 8) & 15]!;
+      bytes[this.at++] = HEX[(code >> 4) & 15]!;
+      bytes[this.at++] = HEX[code & 15]!;
+    }
+  }
+}
+
+/** Gathers the text as pieces, to be joined. */
+class PieceWriter implements TextSink {
+  readonly pieces: string[] = [];
+
+  text(json: string): void {
+    this.pieces.push(json);
+  }
+
+  codes(codes: Uint16Array, start: number, end: number): void {
+    for (let at = start; at < end; at += CODES) {
+      this.pieces.push(String.fromCharCode(...codes.subarray(at, Math.min(end, at + CODES))));
+    }
+  }
+}
+
 export class JsonTextBuilder {
-  private pieces: string[] = [];
-  /** Where the pieces of any characters are, and how many characters beyond ASCII they hold. */
-  private texts: number[] = [];
+  private pieces: (string | TextPart)[] = [];
   private wideChars = 0;
   private chars = 0;
 
@@ -60,40 +142,45 @@ export class JsonTextBuilder {
     let wide = 0;
     for (let i = 0; i < json.length; i++) if (json.charCodeAt(i) > 0x7f) wide++;
     this.wideChars += wide;
-    this.texts.push(this.pieces.length);
     this.pieces.push(json);
     this.chars += json.length;
   }
 
-  /** Appends JSON text held at one byte a character (`asciiJson`, digits and punctuation). */
+  /** Appends JSON text of ASCII alone. */
   addAscii(json: string): void {
     this.pieces.push(json);
     this.chars += json.length;
+  }
+
+  /** Appends JSON text written when the whole text is made. */
+  addPart(part: TextPart): void {
+    this.pieces.push(part);
+    this.chars += part.length;
+    this.wideChars += part.wide;
   }
 
   /** The whole text; the builder is empty afterwards. */
   finish(): string {
     const { pieces } = this;
     // An escape is six characters for one: the smaller text while the characters beyond ASCII
-    // are fewer than a fifth of all. A piece copied from a text held at two bytes is held so
-    // too, whatever its characters: such pieces are made anew.
-    if (this.wideChars * 5 < this.chars) {
-      const escaped = new Map<string, string>();
-      for (const at of this.texts) {
-        const piece = pieces[at]!;
-        // Separators and paddings repeat: escaped once each.
-        let ascii = piece.length <= 64 ? escaped.get(piece) : undefined;
-        if (ascii === undefined) {
-          ascii = asciiJson(piece);
-          if (piece.length <= 64) escaped.set(piece, ascii);
-        }
-        pieces[at] = ascii;
-      }
-    }
+    // are fewer than a fifth of all. The text is then ASCII alone: written as bytes of its exact
+    // length and decoded once, so no piece of it is held beside it as a text.
+    const escaped = this.wideChars * 5 < this.chars;
+    const length = escaped ? this.chars + 5 * this.wideChars : this.chars;
     this.pieces = [];
-    this.texts = [];
     this.wideChars = 0;
     this.chars = 0;
-    return pieces.join('');
+    const out = escaped ? new ByteWriter(new Uint8Array(length)) : new PieceWriter();
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i]!;
+      if (typeof piece === 'string') out.text(piece);
+      else piece.writeTo(out);
+      // What a part was made from is let go as soon as it is written.
+      pieces[i] = '';
+    }
+    if (out instanceof PieceWriter) return out.pieces.join('');
+    if (out.at !== length) throw new Error(`JSON text of ${out.at} bytes, not ${length}`);
+    // Bytes of ASCII alone read the same as UTF-8 and as Latin-1.
+    return decoder ? decoder.decode(out.bytes) : strFromU8(out.bytes, true);
   }
 }

@@ -7,10 +7,10 @@ import {
   CELL_SEPARATOR,
   type CellStyle,
   numberToExcelColumn,
-  ROW_SEPARATOR,
   sanitizeCellText,
 } from '@trevimal/sheet';
 
+import { CellEntries } from './cellEntries';
 import {
   argbToHex,
   excelHeightToPx,
@@ -26,6 +26,7 @@ import {
 } from './conversions';
 import { asciiJson, jsonChars, type JsonTextBuilder } from './jsonText';
 import { ImportRefused } from './readWorkbook';
+import { SheetLines } from './sheetLines';
 import {
   type CellXf,
   columnOf,
@@ -361,9 +362,9 @@ export interface SheetBounds {
 interface RowBuffer {
   row: number;
   texts: string[] | undefined;
-  /** Its cells' styles and borders as the record's JSON strings hold them. */
-  styles: string[];
-  borders: string[];
+  /** How many styled and bordered cells the sheet held before the row's own. */
+  stylesBefore: number;
+  bordersBefore: number;
   /** Whether a cell holds a value or a formula. */
   hasValue: boolean;
   /** Column of the last cell, and of the last one that carries something. */
@@ -396,12 +397,14 @@ export function parseWorksheet(
   bounds: SheetBounds,
   out: JsonTextBuilder,
 ): ParsedSheet {
-  // Each kept row's texts as one line, up to its last text (`lineCells` cells).
-  const lines: (string | undefined)[] = [];
-  const lineCells: number[] = [];
-  // Each kept row's styles and borders, joined as the record's JSON strings hold them.
-  const cellStyles: string[] = [];
-  const borders: string[] = [];
+  // Each kept row's texts as one line, up to its last text.
+  const lines = new SheetLines();
+  // The styled and bordered cells of the rows read, with their format's number: the texts of
+  // the formats, as the record's JSON strings hold them, by the format's number.
+  const cellStyles = new CellEntries();
+  const borders = new CellEntries();
+  const styleTexts: string[] = [];
+  const borderTexts: string[] = [];
   const heights: number[] = [];
   const columnWidths: number[] = [];
   const merges: [number, number, number, number][] = [];
@@ -429,17 +432,20 @@ export function parseWorksheet(
     const r = row.row - 1;
     if (row.texts) {
       // Holes join as empty texts.
-      lines[r] = row.texts.join(CELL_SEPARATOR);
-      lineCells[r] = row.texts.length;
+      lines.set(r, row.texts);
     }
-    if (row.styles.length) cellStyles.push(row.styles.join(','));
-    if (row.borders.length) borders.push(row.borders.join(','));
     if (row.lastCarried) {
       lastRow = row.row;
       if (row.lastCarried > lastCol) lastCol = row.lastCarried;
     }
   };
+  /** Drops the styled and bordered cells from a row's own on. */
+  const dropCells = (row: RowBuffer) => {
+    cellStyles.truncate(row.stylesBefore);
+    borders.truncate(row.bordersBefore);
+  };
   const dropPending = () => {
+    if (pending.length) dropCells(pending[0]!);
     dropped += pendingChars;
     pending = [];
     pendingChars = 0;
@@ -458,11 +464,13 @@ export function parseWorksheet(
         for (let c = min; c <= last; c++) columnWidths[c - 1] = width;
       },
       row(row, height) {
+        // A row that opens inside another: the other one is never kept.
+        if (current) dropCells(current);
         current = {
           row,
           texts: undefined,
-          styles: [],
-          borders: [],
+          stylesBefore: cellStyles.length,
+          bordersBefore: borders.length,
           hasValue: false,
           width: 0,
           lastCarried: 0,
@@ -488,9 +496,13 @@ export function parseWorksheet(
         }
         const result = styleOf(cell.xf, !!text);
         if (result) {
-          if (result.style) row.styles.push(`\\"${row.row - 1}-${c}\\":${result.style}`);
+          if (result.style) {
+            styleTexts[cell.xf] ??= result.style;
+            cellStyles.push(row.row - 1, c, cell.xf);
+          }
           if (result.border) {
-            row.borders.push(`{\\"row\\":${row.row - 1},\\"col\\":${c},${result.border}}`);
+            borderTexts[cell.xf] ??= `${result.border}}`;
+            borders.push(row.row - 1, c, cell.xf);
           }
           if (result.style || result.border) carried = true;
         }
@@ -510,6 +522,7 @@ export function parseWorksheet(
           cutting = false;
           commit(row);
         } else if (cutting) {
+          dropCells(row);
           dropped += row.chars;
         } else {
           pending.push(row);
@@ -547,14 +560,14 @@ export function parseWorksheet(
     lastRow = Math.max(lastRow, bottom);
     lastCol = Math.max(lastCol, right);
     for (let r = top - 1; r < bottom; r++) {
-      const line = lines[r];
+      const line = lines.text(r);
       if (!line) continue;
       // The texts were made safe as they were read, so the separators split them.
       const cells = line.split(CELL_SEPARATOR);
       for (let c = left - 1; c < right && c < cells.length; c++) {
         if (r !== top - 1 || c !== left - 1) cells[c] = '';
       }
-      lines[r] = cells.join(CELL_SEPARATOR);
+      lines.replace(r, cells.join(CELL_SEPARATOR));
     }
     mergeList.push({
       row: top - 1,
@@ -586,26 +599,23 @@ export function parseWorksheet(
     if (text === undefined) padding.set(n, (text = CELL_SEPARATOR.repeat(n)));
     return text;
   };
-  for (let r = 0; r < rows; r++) {
-    if (r) out.add(ROW_SEPARATOR);
-    const line = lines[r];
-    if (line === undefined) {
-      if (cols > 1) out.add(pad(cols - 1));
-      continue;
-    }
-    out.add(jsonChars(line));
-    if (cols > lineCells[r]!) out.add(pad(cols - lineCells[r]!));
-  }
+  out.addPart(lines.part(rows, cols, pad));
   out.addAscii('","cellStyles":"{');
-  cellStyles.forEach((row, i) => {
-    if (i) out.addAscii(',');
-    out.addAscii(row);
-  });
+  out.addPart(
+    cellStyles.part(
+      (r) => `\\"${r}-`,
+      (c) => `${c}\\":`,
+      styleTexts,
+    ),
+  );
   out.addAscii(`}","merges":${JSON.stringify(JSON.stringify(mergeList))},"borders":"[`);
-  borders.forEach((row, i) => {
-    if (i) out.addAscii(',');
-    out.addAscii(row);
-  });
+  out.addPart(
+    borders.part(
+      (r) => `{\\"row\\":${r},\\"col\\":`,
+      (c) => `${c},`,
+      borderTexts,
+    ),
+  );
   out.addAscii(`]","beau":${JSON.stringify(IMPORT_BEAU)}}`);
 
   return { cells: rows * cols, keptChars: previousEnd - dropped, inflated };

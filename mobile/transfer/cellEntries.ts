@@ -1,0 +1,81 @@
+// The styled and bordered cells of a worksheet while it streams: three numbers a cell in one
+// growing typed array (row, column, format), not a text a cell, so what the import holds stays
+// small and outside the engine's young objects. Their JSON text is written once the sheet is read,
+// mostly as references to texts that repeat: the row's and column's keys and the format's text.
+import type { TextPart, TextSink } from './jsonText';
+
+/** Numbers held a cell. */
+const STRIDE = 3;
+/** Cells held in each of the arrays: fixed, so no array is copied and dropped as they grow. */
+const SHIFT = 14;
+const CHUNK = 1 << SHIFT;
+
+export class CellEntries {
+  private chunks: Int32Array[] = [];
+  private size = 0;
+
+  /** Entries held. */
+  get length(): number {
+    return this.size;
+  }
+
+  /**
+   * Holds one cell: 0-based row and column (kept cells are within the grid's cap of cells, so
+   * they fit), and the number of its text in the writer's list.
+   */
+  push(row: number, col: number, text: number): void {
+    const index = this.size >> SHIFT;
+    const chunk = (this.chunks[index] ??= new Int32Array(CHUNK * STRIDE));
+    const at = (this.size & (CHUNK - 1)) * STRIDE;
+    chunk[at] = row;
+    chunk[at + 1] = col;
+    chunk[at + 2] = text;
+    this.size++;
+  }
+
+  /** Drops the entries from the `length`-th on. */
+  truncate(length: number): void {
+    if (length < this.size) this.size = length;
+  }
+
+  /**
+   * The entries' text, each entry `rowKey(row) + colKey(col) + texts[text]`, the entries
+   * separated by commas: a row's key is made once for each run of entries in that row (its comma
+   * in front but for the first entry), and a column's key once for each column.
+   */
+  part(
+    rowKey: (row: number) => string,
+    colKey: (col: number) => string,
+    texts: readonly string[],
+  ): TextPart {
+    const writeTo = (sink: TextSink) => {
+      const { chunks, size } = this;
+      const cols = new Map<number, string>();
+      let lastRow = -1;
+      let bare = '';
+      let withComma: string | null = null;
+      for (let n = 0; n < size; n++) {
+        const chunk = chunks[n >> SHIFT]!;
+        const at = (n & (CHUNK - 1)) * STRIDE;
+        const row = chunk[at]!;
+        const col = chunk[at + 1]!;
+        if (row !== lastRow) {
+          bare = rowKey(row);
+          withComma = null;
+          lastRow = row;
+        }
+        sink.text(n === 0 ? bare : (withComma ??= `,${bare}`));
+        let key = cols.get(col);
+        if (key === undefined) cols.set(col, (key = colKey(col)));
+        sink.text(key);
+        sink.text(texts[chunk[at + 2]!]!);
+      }
+    };
+    let length = 0;
+    writeTo({
+      text: (text) => (length += text.length),
+      codes: () => undefined,
+    });
+    return { length, wide: 0, writeTo };
+  }
+}
