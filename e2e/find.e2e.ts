@@ -14,15 +14,18 @@ import {
   phoneAccount,
   press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   ROW,
   screenOf,
-  tapGridCell,
+  selectAfter,
+  selectCell,
+  selects,
   until,
   useApp,
   watchPage,
 } from './app';
 import { newPhonePage, screenshot } from './harness';
-import { openTemplateTable, RECORD_SELECTS, selects } from './templateTable';
+import { openTemplateTable } from './templateTable';
 
 const app = useApp();
 
@@ -140,16 +143,7 @@ test('find, step, replace and the search order on a template table', async () =>
   // The cells hold what was put there: the second match "换", the others the tricky text.
   await press(bar.getByTestId('FindBar-cancel'));
   await editor.getByTestId('CellEditBar').waitFor();
-  const textAt = async (r: number, c: number) => {
-    const before = (await selects(page)).length;
-    await tapGridCell(page, editor, r, c);
-    return until(`cell ${r},${c}`, async () => {
-      const got = (await selects(page))
-        .slice(before)
-        .find((s) => s.selectRange?.minRow === r && s.selectRange.minCol === c);
-      return got ? (got.text ?? '') : null;
-    });
-  };
+  const textAt = async (r: number, c: number) => (await selectCell(page, editor, r, c)).text ?? '';
   const original = (r: number, c: number) => rows[r]![c]!;
   const [second, first] = [at[1]!, at[0]!];
   assert.equal(
@@ -180,11 +174,7 @@ test('quick insert: the date into a cell; the manager adds, renames and reorders
   const { editor } = await openTemplateTable(page);
   await editor.getByTestId('FloatingBar-edit').click();
   await editor.getByTestId('CellEditBar').waitFor();
-  let before = (await selects(page)).length;
-  await tapGridCell(page, editor, 2, 1);
-  await until('B3', async () =>
-    (await selects(page)).slice(before).some((s) => s.selectRange?.minRow === 2) ? true : null,
-  );
+  await selectCell(page, editor, 2, 1);
 
   await press(editor.getByTestId('SheetBar-more'));
   const panel = editor.getByTestId('ToolContainer');
@@ -197,7 +187,7 @@ test('quick insert: the date into a cell; the manager adds, renames and reorders
   assert.deepEqual(await chips(), ['✕', '✓', '□', '☑', '当前日期', '当前时间']);
   await screenshot(page, 'quick-insert-panel');
 
-  before = (await selects(page)).length;
+  const before = (await selects(page)).length;
   const textsBefore = (await gridCommands<string>(editor, 'text')).length;
   await press(quick.getByText('当前日期'));
   const today = (await page.evaluate(
@@ -209,9 +199,7 @@ test('quick insert: the date into a cell; the manager adds, renames and reorders
   });
   // Named with the cell shown when the chip was pressed: B3.
   assert.deepEqual(sent, [{ text: today, row: 2, col: 1 }]);
-  await until('the date in B3', async () =>
-    (await selects(page)).slice(before).some((s) => s.text === today) ? true : null,
-  );
+  await selectAfter(page, before, (s) => s.text === today, 'the date in B3');
 
   // The manager: add, rename the new text, drag it to the top, save, back.
   await press(quick.getByTestId('QuickInsertView-add'));

@@ -15,6 +15,7 @@ import {
   RECORD_GRID_COMMANDS,
   RECORD_SELECTS,
   screenOf,
+  selectAfter,
   selects,
   tapGridCell,
   until,
@@ -115,10 +116,7 @@ test('the web app and its grid page work under their policies, nothing refused',
   // The grid page, framed by the app's origin, answers a tap with its selection.
   const before = (await selects(page)).length;
   await tapGridCell(page, editor, 1, 1);
-  await until('a select from the grid page', async () => {
-    const got = await selects(page);
-    return got.length > before && got.at(-1)?.text === '120' ? true : null;
-  });
+  await selectAfter(page, before, (s) => s.text === '120', 'a select from the grid page');
   assert.deepEqual(await refusals(page), []);
   assert.deepEqual(refusedLines, []);
   assert.deepEqual(errors, []);

@@ -21,16 +21,19 @@ import {
   phoneAccount,
   press,
   RECORD_GRID_COMMANDS,
+  RECORD_SELECTS,
   ROW,
   screenOf,
-  tapGridCell,
+  selectAfter,
+  selectCell,
+  selects,
   until,
   useApp,
   watchPage,
 } from './app';
 import { jpegFixture } from './fixtures/pictures';
 import { newPhonePage, screenshot } from './harness';
-import { openTemplateTable, RECORD_SELECTS, selects } from './templateTable';
+import { openTemplateTable } from './templateTable';
 
 const app = useApp();
 const editorOf = (page: Page) => screenOf(page, 'TableScreen');
@@ -51,11 +54,7 @@ test('a picture from the file chooser goes into a cell and stays there', async (
   const { editor } = await openTemplateTable(page);
   await press(editor.getByTestId('FloatingBar-edit'));
   await editor.getByTestId('CellEditBar').waitFor();
-  let before = (await selects(page)).length;
-  await tapGridCell(page, editor, 2, 2);
-  await until('C3', async () =>
-    (await selects(page)).slice(before).some((s) => s.selectRange?.minRow === 2) ? true : null,
-  );
+  await selectCell(page, editor, 2, 2);
 
   await press(editor.getByTestId('SheetBar-more'));
   const panel = editor.getByTestId('ToolContainer');
@@ -84,7 +83,7 @@ test('a picture from the file chooser goes into a cell and stays there', async (
 
   // The photo: capped, compressed, uploaded, its address sent as the cell's text.
   const replied = page.waitForResponse((r) => r.url().endsWith('/upload'));
-  before = (await selects(page)).length;
+  const before = (await selects(page)).length;
   await choose(photo, 'album');
   const reply = await replied;
   const body = (await reply.json()) as { key: string; hash: string };
@@ -100,9 +99,7 @@ test('a picture from the file chooser goes into a cell and stays there', async (
   });
   // Named with the cell shown when the picture was asked for: C3.
   assert.deepEqual(texts, [{ text: url, row: 2, col: 2 }]);
-  await until('the cell holds the address', async () =>
-    (await selects(page)).slice(before).some((s) => s.text === url) ? true : null,
-  );
+  await selectAfter(page, before, (s) => s.text === url, 'the cell holds the address');
   // The stored picture is a JPEG no larger than the picker's cap.
   const served = await fetch(url);
   assert.equal(served.headers.get('content-type'), 'image/jpeg');
