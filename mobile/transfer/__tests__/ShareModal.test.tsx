@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, Pressable, Text } from 'react-native';
+import { Alert, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemeColor } from '@/app/base/theme';
 import { PressDebounceMs } from '@/app/components/CustomPressable';
@@ -107,4 +108,20 @@ test('a second press within the debounce counts once', () => {
   tap('ShareModal-onlyContent');
   expect(screen.getByTestId('SvgTickBoxOn')).toBeTruthy();
   expect(onChoice).not.toHaveBeenCalled();
+});
+
+test('the room below the choices is the safe area where that is more than 34', () => {
+  const room = (insetBottom: number) => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: insetBottom }}>
+        <Host size={{ row: 0, col: 0 }} onChoice={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('ShareModal').props.style as object) as {
+      paddingBottom?: number;
+    };
+    screen.unmount();
+    return style.paddingBottom;
+  };
+  expect([0, 34, 50].map(room)).toEqual([34, 34, 50]);
 });
