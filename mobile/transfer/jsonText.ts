@@ -6,6 +6,8 @@
 // (`AsciiPart`).
 import { strFromU8 } from 'fflate';
 
+import { fromCodes } from './codeUnits';
+
 /** A character that a JSON string escapes: a quote, a backslash, a control character. */
 const ESCAPED = /["\\]|[^\u0020-\uffff]/;
 
@@ -127,7 +129,7 @@ class PieceWriter implements TextSink {
 
   codes(codes: Uint16Array, start: number, end: number): void {
     for (let at = start; at < end; at += CODES) {
-      this.pieces.push(String.fromCharCode(...codes.subarray(at, Math.min(end, at + CODES))));
+      this.pieces.push(fromCodes(codes.subarray(at, Math.min(end, at + CODES))));
     }
   }
 }

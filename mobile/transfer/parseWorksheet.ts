@@ -264,7 +264,7 @@ function cellValue(cell: SheetCell, parts: WorkbookParts): unknown {
   const { value } = cell;
   switch (cell.type) {
     case 's':
-      return value === null ? '' : (parts.strings[Number(value)] ?? '');
+      return value === null ? '' : (parts.strings.get(Number(value)) ?? '');
     case 'str':
     case 'inlineStr':
       return value ?? '';
@@ -398,14 +398,15 @@ export function parseWorksheet(
   out: JsonTextBuilder,
 ): ParsedSheet {
   // Each kept row's texts as one line, up to its last text.
-  const lines = new SheetLines();
+  const lines = new SheetLines(bounds.cells);
   // The styled and bordered cells of the rows read, with their format's number: the texts of
   // the formats, as the record's JSON strings hold them, by the format's number.
   const cellStyles = new CellEntries();
   const borders = new CellEntries();
   const styleTexts: string[] = [];
   const borderTexts: string[] = [];
-  const heights: number[] = [];
+  // Rows' heights in points (NaN without one) in a typed array; rows past the cap reach no grid.
+  let heights = new Float64Array(0);
   const columnWidths: number[] = [];
   const merges: [number, number, number, number][] = [];
   const styleOf = styleConverter(parts.xfs, themeColors);
@@ -477,7 +478,15 @@ export function parseWorksheet(
           cells: 0,
           chars: 0,
         };
-        if (!overBudget && Number.isFinite(height)) heights[row - 1] = height;
+        if (!overBudget && Number.isFinite(height) && row <= bounds.cells) {
+          if (row > heights.length) {
+            const grown = new Float64Array(Math.min(bounds.cells, Math.max(1024, row * 2)));
+            grown.fill(NaN);
+            grown.set(heights);
+            heights = grown;
+          }
+          heights[row - 1] = height;
+        }
       },
       cell(cell) {
         const row = current;

@@ -1,15 +1,10 @@
 // The rows' texts of a worksheet while it streams: each kept row's cell texts, joined by the cell
-// separator, as UTF-16 code units in one growing typed array. They stay out of the engine's heap
-// of objects, where thousands of texts that outlive the read would make it grow, and they are
-// written into the record's JSON text from there.
+// separator, kept as their code units (`CodeUnits`) and written into the record's JSON text from
+// there.
 import { CELL_SEPARATOR, ROW_SEPARATOR } from '@trevimal/sheet';
 
+import { CodeUnits } from './codeUnits';
 import { jsonChars, type TextPart, type TextSink } from './jsonText';
-
-/** Code units given to `String.fromCharCode` at once. */
-const CODES = 8192;
-
-const SEPARATOR = [...CELL_SEPARATOR].map((char) => char.charCodeAt(0));
 
 /** Characters of a JSON text beyond ASCII. */
 function wideOf(json: string): number {
@@ -18,58 +13,74 @@ function wideOf(json: string): number {
   return wide;
 }
 
-/** Code units of each array the lines are kept in (a longer line has one of its own). */
-const CHUNK = 1 << 16;
+/** Numbers held a row: its array of code units (-1 without a line), its start and end there, and
+ * its number of cells. */
+const STRIDE = 4;
 
 export class SheetLines {
-  /** Arrays of fixed size, so that none is copied and dropped as the lines grow. */
-  private chunks: Uint16Array[] = [];
-  private codes = new Uint16Array(0);
-  private used = 0;
-  /** Per 0-based row: its array, where its line starts and ends there, its number of cells. */
-  private chunkOf: number[] = [];
-  private starts: number[] = [];
-  private ends: number[] = [];
-  private cells: number[] = [];
+  private units = new CodeUnits();
+  /** The rows' numbers, in a typed array: arrays of numbers made the young space grow. */
+  private rows = new Int32Array(0);
   /** Lines changed after they were kept. */
   private replaced = new Map<number, string>();
 
+  /** `limit`: rows from this one on are not kept, for no grid reaches them. */
+  constructor(private readonly limit: number) {}
+
   /** Keeps a row's texts (holes as empty texts) as its line. */
   set(row: number, texts: readonly (string | undefined)[]): void {
-    let length = (texts.length - 1) * SEPARATOR.length;
+    if (!(row >= 0 && row < this.limit)) return;
+    let length = (texts.length - 1) * CELL_SEPARATOR.length;
     for (const text of texts) if (text) length += text.length;
-    if (this.used + length > this.codes.length) {
-      this.codes = new Uint16Array(Math.max(CHUNK, length));
-      this.chunks.push(this.codes);
-      this.used = 0;
+    const { units } = this;
+    units.reserve(length);
+    const at = row * STRIDE;
+    if (at >= this.rows.length) {
+      const grown = new Int32Array(Math.min(this.limit, Math.max(1024, (row + 1) * 2)) * STRIDE);
+      grown.fill(-1);
+      grown.set(this.rows);
+      this.rows = grown;
     }
-    const { codes } = this;
-    let at = this.used;
-    this.chunkOf[row] = this.chunks.length - 1;
-    this.starts[row] = at;
+    const { rows } = this;
+    rows[at] = units.chunk;
+    rows[at + 1] = units.position;
     for (let i = 0; i < texts.length; i++) {
-      if (i) for (const code of SEPARATOR) codes[at++] = code;
+      if (i) units.put(CELL_SEPARATOR);
       const text = texts[i];
-      if (text) for (let j = 0; j < text.length; j++) codes[at++] = text.charCodeAt(j);
+      if (text) units.put(text);
     }
-    this.ends[row] = this.used = at;
-    this.cells[row] = texts.length;
+    rows[at + 2] = units.position;
+    rows[at + 3] = texts.length;
     this.replaced.delete(row);
+  }
+
+  /** Whether a row has a line kept. */
+  private has(row: number): boolean {
+    return row >= 0 && row * STRIDE < this.rows.length && this.rows[row * STRIDE]! >= 0;
+  }
+
+  private chunkOf(row: number): number {
+    return this.rows[row * STRIDE]!;
+  }
+
+  private start(row: number): number {
+    return this.rows[row * STRIDE + 1]!;
+  }
+
+  private end(row: number): number {
+    return this.rows[row * STRIDE + 2]!;
+  }
+
+  private cells(row: number): number {
+    return this.rows[row * STRIDE + 3]!;
   }
 
   /** A row's line; undefined for a row without one. */
   text(row: number): string | undefined {
     const replaced = this.replaced.get(row);
     if (replaced !== undefined) return replaced;
-    const start = this.starts[row];
-    if (start === undefined) return undefined;
-    const end = this.ends[row]!;
-    const codes = this.chunks[this.chunkOf[row]!]!;
-    const parts: string[] = [];
-    for (let at = start; at < end; at += CODES) {
-      parts.push(String.fromCharCode(...codes.subarray(at, Math.min(end, at + CODES))));
-    }
-    return parts.join('');
+    if (!this.has(row)) return undefined;
+    return this.units.text(this.chunkOf(row), this.start(row), this.end(row));
   }
 
   /** Changes a kept row's line; its number of cells stays. */
@@ -79,9 +90,9 @@ export class SheetLines {
 
   /** Whether a kept line reads the same inside a JSON string: no quote, backslash or control. */
   private plain(row: number): boolean {
-    const codes = this.chunks[this.chunkOf[row]!]!;
-    const end = this.ends[row]!;
-    for (let at = this.starts[row]!; at < end; at++) {
+    const codes = this.units.array(this.chunkOf(row));
+    const end = this.end(row);
+    for (let at = this.start(row); at < end; at++) {
       const code = codes[at]!;
       if (code === 0x22 || code === 0x5c || code < 0x20) return false;
     }
@@ -104,8 +115,7 @@ export class SheetLines {
     };
     for (let r = 0; r < rows; r++) {
       if (r) count(ROW_SEPARATOR);
-      const start = this.starts[r];
-      if (start === undefined) {
+      if (!this.has(r)) {
         if (cols > 1) count(pad(cols - 1));
         continue;
       }
@@ -114,25 +124,25 @@ export class SheetLines {
         texts.set(r, json);
         count(json);
       } else {
-        const end = this.ends[r]!;
-        const codes = this.chunks[this.chunkOf[r]!]!;
+        const start = this.start(r);
+        const end = this.end(r);
+        const codes = this.units.array(this.chunkOf(r));
         length += end - start;
         for (let at = start; at < end; at++) if (codes[at]! > 0x7f) wide++;
       }
-      if (cols > this.cells[r]!) count(pad(cols - this.cells[r]!));
+      if (cols > this.cells(r)) count(pad(cols - this.cells(r)));
     }
     const writeTo = (sink: TextSink) => {
       for (let r = 0; r < rows; r++) {
         if (r) sink.text(ROW_SEPARATOR);
-        const start = this.starts[r];
-        if (start === undefined) {
+        if (!this.has(r)) {
           if (cols > 1) sink.text(pad(cols - 1));
           continue;
         }
         const json = texts.get(r);
         if (json !== undefined) sink.text(json);
-        else sink.codes(this.chunks[this.chunkOf[r]!]!, start, this.ends[r]!);
-        if (cols > this.cells[r]!) sink.text(pad(cols - this.cells[r]!));
+        else sink.codes(this.units.array(this.chunkOf(r)), this.start(r), this.end(r));
+        if (cols > this.cells(r)) sink.text(pad(cols - this.cells(r)));
       }
     };
     return { length, wide, writeTo };

@@ -4,6 +4,7 @@
 import { DecodeUTF8, strFromU8, Unzip, UnzipInflate, unzipSync } from 'fflate';
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import { TextList } from './codeUnits';
 import type { WorkbookColor, WorkbookFont } from './conversions';
 
 /** Thrown when the parts inflate to more than their bound. */
@@ -34,7 +35,8 @@ export interface WorkbookParts {
   sheets: SheetPart[];
   /** Cell formats by number; the first is the workbook's default format. */
   xfs: CellXf[];
-  strings: string[];
+  /** The shared strings, kept as code units: a workbook may have very many. */
+  strings: TextList;
   themeXml: string | null;
   date1904: boolean;
   /** Bytes the small parts inflated to. */
@@ -215,8 +217,8 @@ export function readCellXfs(xml: string): CellXf[] {
 }
 
 /** The texts of the shared strings part, a rich text's runs joined; phonetic runs left out. */
-export function readSharedStrings(xml: string): string[] {
-  const strings: string[] = [];
+export function readSharedStrings(xml: string): TextList {
+  const strings = new TextList();
   let current: string[] | null = null;
   let inText = false;
   let phonetic = 0;
@@ -228,7 +230,7 @@ export function readSharedStrings(xml: string): string[] {
     },
     close(name) {
       if (name === 'si' && current) {
-        strings.push(current.join(''));
+        strings.push(current);
         current = null;
       } else if (name === 'rPh') phonetic--;
       else if (name === 't') inText = false;
@@ -337,7 +339,7 @@ export function readWorkbookParts(bytes: Uint8Array, maxBytes: number): Workbook
   return {
     sheets,
     xfs: stylesXml ? readCellXfs(stylesXml) : [],
-    strings: stringsXml ? readSharedStrings(stringsXml) : [],
+    strings: stringsXml ? readSharedStrings(stringsXml) : new TextList(),
     themeXml,
     date1904,
     inflated,
