@@ -243,16 +243,8 @@ export async function gridCommands<P = Record<string, unknown>>(
 
 /** Taps a cell of a screen's grid where it is on the screen, and does not wait afterwards. */
 export async function tapGridCell(page: Page, screen: Locator, row: number, col: number) {
-  const grid = await gridFrame(screen);
-  const box = await screen.locator('iframe').boundingBox();
-  assert.ok(box);
-  const r = (await grid.evaluate(`window.__gridTest.cellRect(${row}, ${col})`)) as {
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-  };
-  await page.touchscreen.tap(box.x + r.x + r.w / 2, box.y + r.y + r.h / 2);
+  const { x, y } = await cellCentre(screen, row, col);
+  await page.touchscreen.tap(x, y);
 }
 
 /** Waits until the grid page of a screen has had `count` "init" commands and gives them all. */
