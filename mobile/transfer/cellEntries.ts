@@ -3,6 +3,7 @@
 // small and outside the engine's young objects. Their JSON text is written once the sheet is read,
 // mostly as references to texts that repeat: the row's and column's keys and the format's text.
 import type { TextPart, TextSink } from './jsonText';
+import { int32s, release } from './releasable';
 
 /** Numbers held a cell. */
 const STRIDE = 3;
@@ -25,12 +26,19 @@ export class CellEntries {
    */
   push(row: number, col: number, text: number): void {
     const index = this.size >> SHIFT;
-    const chunk = (this.chunks[index] ??= new Int32Array(CHUNK * STRIDE));
+    const chunk = (this.chunks[index] ??= int32s(CHUNK * STRIDE));
     const at = (this.size & (CHUNK - 1)) * STRIDE;
     chunk[at] = row;
     chunk[at + 1] = col;
     chunk[at + 2] = text;
     this.size++;
+  }
+
+  /** Lets the entries go. */
+  release(): void {
+    for (const chunk of this.chunks) release(chunk);
+    this.chunks = [];
+    this.size = 0;
   }
 
   /** Drops the entries from the `length`-th on. */
@@ -48,7 +56,7 @@ export class CellEntries {
     colKey: (col: number) => string,
     texts: readonly string[],
   ): TextPart {
-    const writeTo = (sink: TextSink) => {
+    const write = (sink: TextSink) => {
       const { chunks, size } = this;
       const cols = new Map<number, string>();
       let lastRow = -1;
@@ -72,10 +80,15 @@ export class CellEntries {
       }
     };
     let length = 0;
-    writeTo({
+    write({
       text: (text) => (length += text.length),
       codes: () => undefined,
     });
+    // Written once: the entries go as soon as they are.
+    const writeTo = (sink: TextSink) => {
+      write(sink);
+      this.release();
+    };
     return { length, wide: 0, writeTo };
   }
 }

@@ -1,6 +1,8 @@
 // Texts kept as UTF-16 code units in typed arrays of a fixed size, outside the engine's heap of
 // objects: many texts that outlive a workbook's read make that heap's young space grow for good,
-// and a growing array would be copied and dropped as it grows.
+// and a growing array would be copied and dropped as it grows. Their memory is given back when
+// they are let go (`release`).
+import { int32s, release, uint16s } from './releasable';
 
 /** Code units of each array (a longer text has one of its own). */
 const CHUNK = 1 << 16;
@@ -19,7 +21,7 @@ export class CodeUnits {
   /** Makes room for `length` code units, written next with `put` in one array. */
   reserve(length: number): void {
     if (this.chunks.length && this.used + length <= this.codes.length) return;
-    this.codes = new Uint16Array(Math.max(CHUNK, length));
+    this.codes = uint16s(Math.max(CHUNK, length));
     this.chunks.push(this.codes);
     this.used = 0;
   }
@@ -46,6 +48,14 @@ export class CodeUnits {
     return this.chunks[chunk]!;
   }
 
+  /** Lets the texts go: nothing is read afterwards. */
+  release(): void {
+    for (const chunk of this.chunks) release(chunk);
+    this.chunks = [];
+    this.codes = new Uint16Array(0);
+    this.used = 0;
+  }
+
   /** The text of an array's code units from `start` to before `end`. */
   text(chunk: number, start: number, end: number): string {
     if (start === end) return '';
@@ -63,7 +73,7 @@ export class CodeUnits {
 export class TextList {
   private units = new CodeUnits();
   /** Each text's array, start and end. */
-  private spans = new Int32Array(3 * 1024);
+  private spans = int32s(3 * 1024);
   private count = 0;
 
   get length(): number {
@@ -77,8 +87,9 @@ export class TextList {
     this.units.reserve(length);
     const at = this.count * 3;
     if (at + 3 > this.spans.length) {
-      const grown = new Int32Array(this.spans.length * 2);
+      const grown = int32s(this.spans.length * 2);
       grown.set(this.spans);
+      release(this.spans);
       this.spans = grown;
     }
     this.spans[at] = this.units.chunk;
@@ -86,6 +97,13 @@ export class TextList {
     for (const piece of pieces) this.units.put(piece);
     this.spans[at + 2] = this.units.position;
     this.count++;
+  }
+
+  /** Lets the texts go: nothing is read afterwards. */
+  release(): void {
+    this.units.release();
+    release(this.spans);
+    this.count = 0;
   }
 
   /** The text at an index, as an array's element: undefined for any index it does not have. */

@@ -65,6 +65,7 @@ function writeTemplateJson(bytes: Uint8Array, fileName: string): JsonTextBuilder
     inflated -= parsed.inflated;
   });
   out.addAscii(']}');
+  parts.strings.release();
   return out;
 }
 

@@ -26,6 +26,7 @@ import {
 } from './conversions';
 import { asciiJson, jsonChars, type JsonTextBuilder } from './jsonText';
 import { ImportRefused } from './readWorkbook';
+import { float64s, release } from './releasable';
 import { SheetLines } from './sheetLines';
 import {
   type CellXf,
@@ -406,7 +407,7 @@ export function parseWorksheet(
   const styleTexts: string[] = [];
   const borderTexts: string[] = [];
   // Rows' heights in points (NaN without one) in a typed array; rows past the cap reach no grid.
-  let heights = new Float64Array(0);
+  let heights = float64s(0);
   const columnWidths: number[] = [];
   const merges: [number, number, number, number][] = [];
   const styleOf = styleConverter(parts.xfs, themeColors);
@@ -480,9 +481,10 @@ export function parseWorksheet(
         };
         if (!overBudget && Number.isFinite(height) && row <= bounds.cells) {
           if (row > heights.length) {
-            const grown = new Float64Array(Math.min(bounds.cells, Math.max(1024, row * 2)));
+            const grown = float64s(Math.min(bounds.cells, Math.max(1024, row * 2)));
             grown.fill(NaN);
             grown.set(heights);
+            release(heights);
             heights = grown;
           }
           heights[row - 1] = height;
@@ -596,6 +598,7 @@ export function parseWorksheet(
   for (let c = 0; c < cols; c++) widths.push(excelWidthToPx(columnWidths[c]));
   const heightsPx: number[] = [];
   for (let r = 0; r < rows; r++) heightsPx.push(excelHeightToPx(heights[r]));
+  release(heights);
 
   // The record, its fields in order; every row of the sheet text has `cols` cells.
   out.addAscii(`{"id":${id},"name":`);

@@ -5,6 +5,7 @@ import { CELL_SEPARATOR, ROW_SEPARATOR } from '@trevimal/sheet';
 
 import { CodeUnits } from './codeUnits';
 import { jsonChars, type TextPart, type TextSink } from './jsonText';
+import { int32s, release } from './releasable';
 
 /** Characters of a JSON text beyond ASCII. */
 function wideOf(json: string): number {
@@ -36,9 +37,10 @@ export class SheetLines {
     units.reserve(length);
     const at = row * STRIDE;
     if (at >= this.rows.length) {
-      const grown = new Int32Array(Math.min(this.limit, Math.max(1024, (row + 1) * 2)) * STRIDE);
+      const grown = int32s(Math.min(this.limit, Math.max(1024, (row + 1) * 2)) * STRIDE);
       grown.fill(-1);
       grown.set(this.rows);
+      release(this.rows);
       this.rows = grown;
     }
     const { rows } = this;
@@ -81,6 +83,14 @@ export class SheetLines {
     if (replaced !== undefined) return replaced;
     if (!this.has(row)) return undefined;
     return this.units.text(this.chunkOf(row), this.start(row), this.end(row));
+  }
+
+  /** Lets the lines go. */
+  release(): void {
+    this.units.release();
+    release(this.rows);
+    this.rows = new Int32Array(0);
+    this.replaced.clear();
   }
 
   /** Changes a kept row's line; its number of cells stays. */
@@ -132,6 +142,7 @@ export class SheetLines {
       }
       if (cols > this.cells(r)) count(pad(cols - this.cells(r)));
     }
+    // Written once: the lines go as soon as they are.
     const writeTo = (sink: TextSink) => {
       for (let r = 0; r < rows; r++) {
         if (r) sink.text(ROW_SEPARATOR);
@@ -144,6 +155,7 @@ export class SheetLines {
         else sink.codes(this.units.array(this.chunkOf(r)), this.start(r), this.end(r));
         if (cols > this.cells(r)) sink.text(pad(cols - this.cells(r)));
       }
+      this.release();
     };
     return { length, wide, writeTo };
   }

@@ -395,7 +395,7 @@ export function rowOf(ref: string): number {
  * each piece and the text made from it are short-lived garbage.
  */
 const ZIP_PIECE = 1 << 13;
-const TEXT_PIECE = 1 << 15;
+const TEXT_PIECE = 1 << 12;
 
 /** Feeds one worksheet's XML to the sink as it inflates; gives the bytes it inflated to. */
 export function readSheet(
