@@ -1,7 +1,7 @@
-// The styled and bordered cells of a worksheet while it streams: three numbers a cell in one
-// growing typed array (row, column, format), not a text a cell, so what the import holds stays
-// small and outside the engine's young objects. Their JSON text is written once the sheet is read,
-// mostly as references to texts that repeat: the row's and column's keys and the format's text.
+// The styled and bordered cells of a worksheet while it streams: three numbers a cell (row,
+// column, format) in typed arrays of a fixed size, not a text a cell, so what the import holds
+// stays small and outside the engine's heap of objects. Their JSON text is written when the whole
+// text is made, from texts that repeat: the row's and the column's keys and the format's text.
 import type { TextPart, TextSink } from './jsonText';
 import { int32s, release } from './releasable';
 

@@ -2,8 +2,8 @@
 // objects and no second copy of it is made. The engines keep a text at one byte a character when
 // every character of it fits in one byte, else at two: so characters beyond ASCII are written as
 // \u escapes wherever that makes the whole text smaller, and the text is then written as bytes of
-// its exact length and decoded once. Large runs of ASCII are held in a smaller form until then
-// (`AsciiPart`).
+// its exact length and decoded once. What large runs of it stand for is held in a smaller form
+// until then (`TextPart`).
 import { strFromU8 } from 'fflate';
 
 import { fromCodes } from './codeUnits';
@@ -62,10 +62,11 @@ export interface TextSink {
 
 /**
  * JSON text that the builder asks for when it makes the whole text, so that what it stands for
- * can be held in a smaller form until then: its length and its characters beyond ASCII are known
- * beforehand.
+ * can be held in a smaller form until then. It is written once: what it was made from may go as
+ * soon as it is.
  */
 export interface TextPart {
+  /** Its characters, and how many of them are beyond ASCII. */
   readonly length: number;
   readonly wide: number;
   writeTo(sink: TextSink): void;

@@ -1,8 +1,8 @@
 // One worksheet as one sheet in template form: texts, formulas, widths, heights, cell styles,
 // merged ranges and borders, cut to the part that holds something. The worksheet is read as a
-// stream of rows, and only what the sheet keeps is held: each row's texts as one line, its styles
-// and borders as the JSON text they stand as in the record, which is written once the sheet is
-// read.
+// stream of rows, and only what the sheet keeps is held, in typed arrays: each row's texts as one
+// line (`SheetLines`), its styled and bordered cells as numbers (`CellEntries`). The record's JSON
+// text is written from them when the whole text is made.
 import {
   CELL_SEPARATOR,
   type CellStyle,

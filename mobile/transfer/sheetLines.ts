@@ -14,13 +14,15 @@ function wideOf(json: string): number {
   return wide;
 }
 
-/** Numbers held a row: its array of code units (-1 without a line), its start and end there, and
- * its number of cells. */
+/**
+ * Numbers held a row: its array of code units (-1 without a line), where its line starts and ends
+ * there, and its number of cells.
+ */
 const STRIDE = 4;
 
 export class SheetLines {
   private units = new CodeUnits();
-  /** The rows' numbers, in a typed array: arrays of numbers made the young space grow. */
+  /** Each row's numbers, in a typed array: arrays of numbers kept the engine's young space large. */
   private rows = new Int32Array(0);
   /** Lines changed after they were kept. */
   private replaced = new Map<number, string>();
