@@ -7,7 +7,6 @@
 import { strFromU8 } from 'fflate';
 
 import { fromCodes } from './codeUnits';
-import { release, uint8s } from './releasable';
 
 /** A character that a JSON string escapes: a quote, a backslash, a control character. */
 const ESCAPED = /["\\]|[^\u0020-\uffff]/;
@@ -174,7 +173,8 @@ export class JsonTextBuilder {
     this.pieces = [];
     this.wideChars = 0;
     this.chars = 0;
-    const out = escaped ? new ByteWriter(uint8s(length)) : new PieceWriter();
+    // Plain bytes: a decoder may refuse those of a buffer that can be resized.
+    const out = escaped ? new ByteWriter(new Uint8Array(length)) : new PieceWriter();
     for (let i = 0; i < pieces.length; i++) {
       const piece = pieces[i]!;
       if (typeof piece === 'string') out.text(piece);
@@ -185,8 +185,6 @@ export class JsonTextBuilder {
     if (out instanceof PieceWriter) return out.pieces.join('');
     if (out.at !== length) throw new Error(`JSON text of ${out.at} bytes, not ${length}`);
     // Bytes of ASCII alone read the same as UTF-8 and as Latin-1.
-    const text = decoder ? decoder.decode(out.bytes) : strFromU8(out.bytes, true);
-    release(out.bytes);
-    return text;
+    return decoder ? decoder.decode(out.bytes) : strFromU8(out.bytes, true);
   }
 }

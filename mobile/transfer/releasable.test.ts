@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { float64s, int32s, release, uint8s, uint16s } from './releasable';
+import { float64s, int32s, release, uint16s } from './releasable';
 
 test('an array let go gives its memory back at once and is empty', () => {
-  for (const make of [uint8s, uint16s, int32s, float64s]) {
+  for (const make of [uint16s, int32s, float64s]) {
     const array = make(1 << 16);
     array.fill(7);
     assert.equal(array.length, 1 << 16);

@@ -7,7 +7,6 @@ function buffer(bytes: number): ArrayBuffer {
   return RESIZABLE ? new ArrayBuffer(bytes, { maxByteLength: bytes }) : new ArrayBuffer(bytes);
 }
 
-export const uint8s = (length: number) => new Uint8Array(buffer(length));
 export const uint16s = (length: number) => new Uint16Array(buffer(length * 2));
 export const int32s = (length: number) => new Int32Array(buffer(length * 4));
 export const float64s = (length: number) => new Float64Array(buffer(length * 8));
