@@ -106,7 +106,8 @@ test('the text is its records in their plainest JSON, whatever the workbook hold
     const records = JSON.parse(json) as TemplateJson;
     assert.equal(json, expectedText(records), name);
     for (const sheet of records.sheets) {
-      // The styles and borders are JSON of their own, each cell within the grid.
+      // The styles and borders are JSON of their own; in these workbooks each of their cells is
+      // within the grid.
       const rows = sheet.heights!.split(',').length;
       const cols = sheet.widths!.split(',').length;
       const styles = JSON.parse(sheet.cellStyles!) as Record<string, unknown>;
@@ -120,4 +121,35 @@ test('the text is its records in their plainest JSON, whatever the workbook hold
       for (const [r, c] of cells) assert.ok(r! < rows && c! < cols, `${name}: ${r}-${c}`);
     }
   }
+});
+
+test('rows out of order: one inside another, one past the cap before a nearer one', async () => {
+  const file = path.join(dir, 'out-of-order.xlsx');
+  await fs.writeFile(
+    file,
+    await withRows(
+      [
+        // The outer row never ends as a row: nothing of it is kept.
+        `<row r="2"><c r="A2" s="8"/><row r="3">${text(3, 'A', 'inner')}</row></row>`,
+        // Past the cap of cells, then a nearer row: the grid ends at the nearer one.
+        `<row r="400001" ht="40">${text(400_001, 'A', 'far')}<c r="B400001" s="8"/></row>`,
+        `<row r="4" ht="30">${text(4, 'B', 'back')}<c r="C4" s="8"/></row>`,
+      ].join(''),
+    ),
+  );
+  const json = await readTemplateJsonText(file, 'out-of-order.xlsx');
+  const data = (JSON.parse(json) as TemplateJson).sheets[1]!;
+  assert.equal(json, expectedText(JSON.parse(json) as TemplateJson));
+  assert.equal(data.sourceData, 'x›⁰1›⁰›⁹›⁰›⁰›⁹inner›⁰›⁰›⁹›⁰back›⁰');
+  assert.equal(data.heights, '22.3944,22.3944,22.3944,40');
+  // As the import has always had it, the far row's styles stay in the record, past its grid.
+  assert.deepEqual(Object.keys(JSON.parse(data.cellStyles!) as object), [
+    '0-0',
+    '0-1',
+    '2-0',
+    '400000-0',
+    '400000-1',
+    '3-1',
+    '3-2',
+  ]);
 });
