@@ -3,7 +3,7 @@
 // stays small and outside the engine's heap of objects. Their JSON text is written when the whole
 // text is made, from texts that repeat: the row's and the column's keys and the format's text.
 import type { TextPart, TextSink } from './jsonText';
-import { int32s, release } from './releasable';
+import { float64s, release } from './releasable';
 
 /** Numbers held a cell. */
 const STRIDE = 3;
@@ -12,7 +12,8 @@ const SHIFT = 14;
 const CHUNK = 1 << SHIFT;
 
 export class CellEntries {
-  private chunks: Int32Array[] = [];
+  // Numbers of any size: a row far past the grid keeps its styles in the record.
+  private chunks: Float64Array[] = [];
   private size = 0;
 
   /** Entries held. */
@@ -20,13 +21,10 @@ export class CellEntries {
     return this.size;
   }
 
-  /**
-   * Holds one cell: 0-based row and column (kept cells are within the grid's cap of cells, so
-   * they fit), and the number of its text in the writer's list.
-   */
+  /** Holds one cell: its 0-based row and column, and the number of its text in the writer's list. */
   push(row: number, col: number, text: number): void {
     const index = this.size >> SHIFT;
-    const chunk = (this.chunks[index] ??= int32s(CHUNK * STRIDE));
+    const chunk = (this.chunks[index] ??= float64s(CHUNK * STRIDE));
     const at = (this.size & (CHUNK - 1)) * STRIDE;
     chunk[at] = row;
     chunk[at + 1] = col;

@@ -133,6 +133,7 @@ test('rows out of order: one inside another, one past the cap before a nearer on
         `<row r="2"><c r="A2" s="8"/><row r="3">${text(3, 'A', 'inner')}</row></row>`,
         // Past the cap of cells, then a nearer row: the grid ends at the nearer one.
         `<row r="400001" ht="40">${text(400_001, 'A', 'far')}<c r="B400001" s="8"/></row>`,
+        `<row r="3000000001"><c r="A3000000001" s="8"/>${text(3e9 + 1, 'B', 'farther')}</row>`,
         `<row r="4" ht="30">${text(4, 'B', 'back')}<c r="C4" s="8"/></row>`,
       ].join(''),
     ),
@@ -142,13 +143,15 @@ test('rows out of order: one inside another, one past the cap before a nearer on
   assert.equal(json, expectedText(JSON.parse(json) as TemplateJson));
   assert.equal(data.sourceData, 'x›⁰1›⁰›⁹›⁰›⁰›⁹inner›⁰›⁰›⁹›⁰back›⁰');
   assert.equal(data.heights, '22.3944,22.3944,22.3944,40');
-  // As the import has always had it, the far row's styles stay in the record, past its grid.
+  // As the import has always had it, the far rows' styles stay in the record, past its grid.
   assert.deepEqual(Object.keys(JSON.parse(data.cellStyles!) as object), [
     '0-0',
     '0-1',
     '2-0',
     '400000-0',
     '400000-1',
+    '3000000000-0',
+    '3000000000-1',
     '3-1',
     '3-2',
   ]);
