@@ -136,10 +136,17 @@ test('rows and columns, quick calculation and more functions on a template table
   await panel.getByTestId('MoreTool-fill').waitFor();
   mark = (await selects(page)).length;
   await dragRange(page, editor, [1, 0], [4, 0]);
-  await selectAfter(page, mark, (s) => range(s)?.join() === '1,4,0,0', 'A2:A5');
+  const unfilled = await selectAfter(page, mark, (s) => range(s)?.join() === '1,4,0,0', 'A2:A5');
   mark = (await selects(page)).length;
   await press(panel.getByTestId('MoreTool-fill'));
-  const filled = await selectAfter(page, mark, () => true, 'after fill');
+  // The page may post the range again before the fill lands: wait for the texts to change.
+  const before = JSON.stringify(unfilled.texts);
+  const filled = await selectAfter(
+    page,
+    mark,
+    (s) => JSON.stringify(s.texts) !== before,
+    'after fill',
+  );
   assert.deepEqual(
     filled.texts?.map((r) => r[0]),
     ['1', '2', '3', '4'],
