@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { LONG_PRESS_MS } from '@trevimal/grid/test/timing';
 import { DRAG_HOLD_MS, PressDebounceMs } from '@trevimal/mobile/test/timing';
-import type { SelectData } from '@trevimal/sheet';
+import { encodeSourceData, type SelectData } from '@trevimal/sheet';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { type RunningServer, screenshot, startServer, useSuite } from './harness';
@@ -95,7 +95,6 @@ export function useApp(): App {
   return app;
 }
 
-/** An account name of 11 digits that starts with `prefix` and differs from run to run. */
 /** A table made through the API: its first sheet, then one sheet per further name, in order. */
 export async function tableWithSheets(
   app: App,
@@ -121,6 +120,35 @@ export async function tableWithSheets(
   return { tableId, sheetIds };
 }
 
+/** A table made through the API whose one sheet holds `rows` of cell texts. */
+export async function tableWithRows(
+  app: App,
+  session: Session,
+  name: string,
+  rows: readonly (readonly string[])[],
+): Promise<{ tableId: number; sheetId: number }> {
+  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
+    '/table/create',
+    { t_name: name, type: 0 },
+    session,
+  );
+  const tableId = made.data.table.tableId;
+  const sheetId = made.data.sheet.sheetId;
+  await app.api(
+    '/sheet/update',
+    {
+      table_id: tableId,
+      sheet_id: sheetId,
+      version: 1,
+      u_time: Date.now(),
+      update_data: JSON.stringify({ sourceData: encodeSourceData(rows) }),
+    },
+    session,
+  );
+  return { tableId, sheetId };
+}
+
+/** An account name of 11 digits that starts with `prefix` and differs from run to run. */
 export const phoneAccount = (prefix: string) => `${prefix}${String(Date.now()).slice(-8)}`;
 
 // Init scripts are plain page source: functions compiled for Node carry helpers the page does

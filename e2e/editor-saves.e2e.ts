@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { PressDebounceMs } from '@trevimal/mobile/test/timing';
-import { commandText, decodeSourceData, encodeSourceData } from '@trevimal/sheet';
+import { commandText, decodeSourceData } from '@trevimal/sheet';
 
 import {
   FIRST_RUN_DONE,
@@ -17,6 +17,7 @@ import {
   RECORD_SELECTS,
   screenOf,
   selectCell,
+  tableWithRows,
   until,
   useApp,
   watchPage,
@@ -32,22 +33,7 @@ test('a double tap on undo after two inserted rows undoes each insert once', asy
   const password = 'secret12';
   const session = await app.register(account, password);
   const tableName = '水果库存';
-  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
-    '/table/create',
-    { t_name: tableName, type: 0 },
-    session,
-  );
-  await app.api(
-    '/sheet/update',
-    {
-      table_id: made.data.table.tableId,
-      sheet_id: made.data.sheet.sheetId,
-      version: 1,
-      u_time: Date.now(),
-      update_data: JSON.stringify({ sourceData: encodeSourceData(FRUIT) }),
-    },
-    session,
-  );
+  await tableWithRows(app, session, tableName, FRUIT);
 
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);

@@ -17,6 +17,7 @@ import {
   phoneAccount,
   RECORD_GRID_COMMANDS,
   screenOf,
+  tableWithRows,
   tapGridCell,
   until,
   untilPulled,
@@ -83,24 +84,7 @@ test('a page of another site changes nothing in the grid page nor on the server'
   const account = phoneAccount('136');
   const password = 'secret12';
   const session = await app.register(account, password);
-  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
-    '/table/create',
-    { t_name: '对账单', type: 0 },
-    session,
-  );
-  const tableId = made.data.table.tableId;
-  const sheetId = made.data.sheet.sheetId;
-  await app.api(
-    '/sheet/update',
-    {
-      table_id: tableId,
-      sheet_id: sheetId,
-      version: 1,
-      u_time: Date.now(),
-      update_data: JSON.stringify({ sourceData: encodeSourceData(FRUIT) }),
-    },
-    session,
-  );
+  const { tableId, sheetId } = await tableWithRows(app, session, '对账单', FRUIT);
 
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_GRID_COMMANDS);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { decodeSourceData, encodeSourceData } from '@trevimal/sheet';
+import { decodeSourceData } from '@trevimal/sheet';
 import type { Page } from 'playwright-core';
 
 import {
@@ -17,6 +17,7 @@ import {
   screenOf,
   selectAfter,
   selects,
+  tableWithRows,
   tapGridCell,
   until,
   untilPulled,
@@ -72,26 +73,11 @@ test('the web app and its grid page work under their policies, nothing refused',
   const account = phoneAccount('137');
   const password = 'secret12';
   const session = await app.register(account, password);
-  const made = await app.api<{ data: { table: { tableId: number }; sheet: { sheetId: number } } }>(
-    '/table/create',
-    { t_name: '进货单', type: 0 },
-    session,
-  );
   const rows = [
     ['品名', '数量'],
     ['螺丝', '120'],
   ];
-  await app.api(
-    '/sheet/update',
-    {
-      table_id: made.data.table.tableId,
-      sheet_id: made.data.sheet.sheetId,
-      version: 1,
-      u_time: Date.now(),
-      update_data: JSON.stringify({ sourceData: encodeSourceData(rows) }),
-    },
-    session,
-  );
+  const { tableId } = await tableWithRows(app, session, '进货单', rows);
 
   const { context, page, errors } = await newPhonePage(app.browser);
   await context.addInitScript(RECORD_REFUSALS);
@@ -108,7 +94,7 @@ test('the web app and its grid page work under their policies, nothing refused',
   await app.signIn(page, account, password);
   // The sign-in's pull has stored the table before the page opens it at its address.
   await untilPulled(page, session.userId);
-  await page.goto(`${app.origin}/TableScreen?tableId=${made.data.table.tableId}`);
+  await page.goto(`${app.origin}/TableScreen?tableId=${tableId}`);
   const editor = screenOf(page, 'TableScreen');
   const shown = await nthInit(editor, 1);
   assert.deepEqual(decodeSourceData(shown.sourceData).slice(0, 2), rows);
